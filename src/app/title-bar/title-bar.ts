@@ -1,0 +1,32 @@
+import { Component, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/**
+ * The title bar of a pushed page: back control at the left, the app icon at the right.
+ * It alone runs left to right; projected content (a reload icon) goes before the title text.
+ */
+@Component({
+  selector: 'app-title-bar',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle],
+  template: `
+    <ion-header>
+      <ion-toolbar dir="ltr">
+        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        <ion-title><span class="title-bar__title"><ng-content />{{ title() }}</span></ion-title>
+        @if (icon()) {
+          <img slot="end" class="title-bar__icon" src="assets/imgs/icon.png" alt="" width="40" height="40" />
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host { display: contents; }
+    ion-toolbar { --color: #67b344; }
+    .title-bar__title { display: inline-flex; align-items: center; gap: 6px; font-weight: 700; }
+    .title-bar__icon { width: 40px; height: 40px; margin: 0 8px; border-radius: 8px; }
+  `,
+})
+export class TitleBar {
+  readonly title = input.required<string>();
+  readonly icon = input(true);
+}

@@ -1,0 +1,25 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppRoot } from './app/app-root';
+import { APP_CONFIG, loadAppConfig } from './app/app-config';
+import { registerIcons } from './app/icons';
+import { INTERFACE_SETTINGS } from './app/interface-settings';
+import { showStartupError } from './app/startup-error';
+import { RequestInterceptor } from './service/request-interceptor';
+
+async function start(): Promise<void> {
+  const config = await loadAppConfig(document.baseURI);
+  registerIcons();
+  await bootstrapApplication(AppRoot, {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(INTERFACE_SETTINGS),
+      provideHttpClient(withFetch(), withInterceptors([RequestInterceptor])),
+      { provide: APP_CONFIG, useValue: config },
+    ],
+  });
+}
+
+start().catch((error: unknown) => showStartupError(error));

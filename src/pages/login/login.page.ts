@@ -1,0 +1,63 @@
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBadge, IonButton, IonContent, IonInput, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { markAllTouched, showsErrors } from '../../app/forms';
+import { RootNav } from '../../app/root-nav';
+import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
+import type { User } from '../../service/records';
+import { isAccepted } from '../../service/values';
+
+export const LOGIN_REFUSED = 'للاسف لم يتم التسجيل الدخول يوجد خطأ فى الايميل او كلمة السر';
+
+@Component({
+  selector: 'app-login',
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonBadge, IonButton],
+  host: { class: 'ion-page' },
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage {
+  protected readonly MainService = inject(MainProvider);
+  private readonly rootNav = inject(RootNav);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  readonly heroForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(4)] }),
+  });
+
+  protected readonly showsErrors = showsErrors;
+
+  async onSubmit(): Promise<void> {
+    if (this.heroForm.invalid) {
+      this.validateAllFormFields(this.heroForm);
+      void this.MainService.Toast(LOGIN_REFUSED, 3000);
+      return;
+    }
+    const { username, password } = this.heroForm.getRawValue();
+    const reply = await this.MainService.withLoading(() => this.MainService.loginsend(username, password));
+    if (!reply) return;
+    if (!isAccepted(reply.res)) {
+      void this.MainService.Toast(LOGIN_REFUSED);
+      return;
+    }
+    if (!isUserRecord(reply.object) || typeof reply.token !== 'string') {
+      // An accepted sign-in without a usable user or token cannot be kept.
+      void this.MainService.Toast(CONNECTION_ERROR);
+      return;
+    }
+    this.MainService.setUser(reply.object);
+    this.MainService.setToken(reply.token);
+    void this.MainService.Toast('تم تسجيل الدخول بنجاح');
+    await this.rootNav.setRoot('MainTabsPage');
+  }
+
+  validateAllFormFields(group: FormGroup): void {
+    markAllTouched(group);
+    this.changes.markForCheck();
+  }
+}
+
+function isUserRecord(value: unknown): value is User {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,14 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { TitleBar } from '../../app/title-bar/title-bar';
+
+@Component({
+  selector: 'app-repors-visits-details',
+  imports: [TitleBar, IonContent],
+  host: { class: 'ion-page' },
+  template: `
+<app-title-bar title="تفاصيل التقرير" />
+<ion-content />
+  `,
+})
+export class ReporsVisitsDetailsPage {}

@@ -1,0 +1,14 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { TitleBar } from '../../app/title-bar/title-bar';
+
+@Component({
+  selector: 'app-review-order',
+  imports: [TitleBar, IonContent],
+  host: { class: 'ion-page' },
+  template: `
+<app-title-bar title="مراجعه الفاتوره" />
+<ion-content />
+  `,
+})
+export class ReviewOrderPage {}

@@ -1,0 +1,58 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
+import { APP_CONFIG } from '../app/app-config';
+import { ApiFailure, type ApiReply } from './api-reply';
+
+/** Form fields in the order they go out; every value is a text part. */
+export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
+
+/** Posts one operation as multipart form data and hands back its reply object, or throws an ApiFailure. */
+@Injectable({ providedIn: 'root' })
+export class ApiClient {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(APP_CONFIG);
+
+  /** The prefix of every operation's address. */
+  readonly apiUrl = `${this.config.apiBase}dash/api/v1/`;
+
+  async post(path: string, fields: FormFields): Promise<ApiReply> {
+    const body = new FormData();
+    for (const [name, value] of fields) body.append(name, value);
+    let text: string;
+    try {
+      text = await firstValueFrom(
+        this.http
+          .post(this.apiUrl + path, body, { responseType: 'text' })
+          .pipe(timeout(this.config.requestTimeoutMs)),
+      );
+    } catch (error) {
+      throw toFailure(error);
+    }
+    return parseReply(text);
+  }
+}
+
+function toFailure(error: unknown): ApiFailure {
+  if (error instanceof TimeoutError) return new ApiFailure('timeout', undefined, 'no answer within the time limit');
+  if (error instanceof HttpErrorResponse) {
+    return error.status === 0
+      ? new ApiFailure('network', undefined, error.message)
+      : new ApiFailure('status', error.status, error.message);
+  }
+  return new ApiFailure('network', undefined, String(error));
+}
+
+/** A 2xx body counts only when it is one JSON object. */
+export function parseReply(text: string): ApiReply {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ApiFailure('body', undefined, 'the reply is not JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new ApiFailure('body', undefined, 'the reply is not a JSON object');
+  }
+  return parsed as ApiReply;
+}

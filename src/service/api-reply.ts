@@ -1,0 +1,29 @@
+/** The JSON object of every backend reply. Callers read only the fields of their operation. */
+export interface ApiReply {
+  res?: unknown;
+  status?: unknown;
+  msg?: unknown;
+  data?: unknown;
+  imageUrl?: unknown;
+  object?: unknown;
+  token?: unknown;
+  total_count?: unknown;
+  total_sale?: unknown;
+  total_prec?: unknown;
+  total_reset?: unknown;
+  [field: string]: unknown;
+}
+
+/** Why a request did not give a reply. */
+export type FailureKind = 'network' | 'status' | 'body' | 'timeout';
+
+export class ApiFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly httpStatus: number | undefined,
+    detail: string,
+  ) {
+    super(detail);
+    this.name = 'ApiFailure';
+  }
+}

@@ -1,0 +1,108 @@
+import { inject } from '@angular/core';
+import { ApiClient, type FormFields } from './api-client';
+import type { ApiReply } from './api-reply';
+import { NO_FILTER, type Id, type ReportFilter } from './records';
+import { idText } from './values';
+
+/** One method per backend operation; each posts its fields in the order the backend expects. */
+export abstract class BackendOperations {
+  protected readonly api = inject(ApiClient);
+
+  /** The prefix of every operation's address. */
+  readonly apiUrl = this.api.apiUrl;
+
+  abstract token: string | undefined;
+
+  private send(path: string, ...fields: FormFields): Promise<ApiReply> {
+    return this.api.post(path, [['authorization', this.token ?? ''], ...fields]);
+  }
+
+  /** The filtered lists send `authorization` last. */
+  private sendFiltered(path: string, fields: FormFields): Promise<ApiReply> {
+    return this.api.post(path, [...fields, ['authorization', this.token ?? '']]);
+  }
+
+  loginsend(username: string, password: string): Promise<ApiReply> {
+    return this.api.post('login', [['username', username], ['password', password]]);
+  }
+
+  getdataclients(): Promise<ApiReply> {
+    return this.send('listClient');
+  }
+
+  getdatareviewclients(): Promise<ApiReply> {
+    return this.send('listClient/review');
+  }
+
+  approveClient(client_id: Id): Promise<ApiReply> {
+    return this.send('clients/approve', ['client_id', idText(client_id)]);
+  }
+
+  deapproveClient(client_id: Id): Promise<ApiReply> {
+    return this.send('clients/deapprove', ['client_id', idText(client_id)]);
+  }
+
+  registerClient(name: string, email: string, phone: string): Promise<ApiReply> {
+    return this.send('registerClient', ['name', name], ['email', email], ['phone', phone]);
+  }
+
+  getdatausers(): Promise<ApiReply> {
+    return this.send('listUsers');
+  }
+
+  getdataproducts(): Promise<ApiReply> {
+    return this.send('listProducts');
+  }
+
+  addCheckout(client_id: Id, products: string, payment_method: string): Promise<ApiReply> {
+    return this.send('checkout', ['client_id', idText(client_id)], ['products', products], ['payment_method', payment_method]);
+  }
+
+  updateCheckout(order_id: Id, products: string): Promise<ApiReply> {
+    return this.send('checkout/update', ['order_id', idText(order_id)], ['products', products]);
+  }
+
+  cancelCheckout(order_id: Id): Promise<ApiReply> {
+    return this.send('checkout/cancel', ['order_id', idText(order_id)]);
+  }
+
+  getdataorders(filter: ReportFilter = NO_FILTER, status = ''): Promise<ApiReply> {
+    return this.sendFiltered('listOrders', [
+      ['filter_user_id', filter.user_id],
+      ['filter_client_id', filter.client_id],
+      ['filter_from_date', filter.from_date],
+      ['filter_to_date', filter.to_date],
+      ['status', status],
+    ]);
+  }
+
+  getdatareports(filter: ReportFilter = NO_FILTER): Promise<ApiReply> {
+    return this.sendFiltered('listVisits', [
+      ['filter_user_id', filter.user_id],
+      ['filter_client_id', filter.client_id],
+      ['filter_from_date', filter.from_date],
+      ['filter_to_date', filter.to_date],
+    ]);
+  }
+
+  addVisitReport(client_id: Id, report: string, products: string): Promise<ApiReply> {
+    return this.send('addReport', ['client_id', idText(client_id)], ['report', report], ['products', products]);
+  }
+
+  getdatatargets(filter: ReportFilter = NO_FILTER, status = ''): Promise<ApiReply> {
+    return this.sendFiltered('listTarget', [
+      ['filter_user_id', filter.user_id],
+      ['filter_from_date', filter.from_date],
+      ['filter_to_date', filter.to_date],
+      ['status', status],
+    ]);
+  }
+
+  getdatatargetdetails(id: Id): Promise<ApiReply> {
+    return this.send(`listTargetDetails/${encodeURIComponent(idText(id))}`);
+  }
+
+  getdataoffers(): Promise<ApiReply> {
+    return this.send('listOffers');
+  }
+}

@@ -1,0 +1,92 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+import type { ApiReply } from './api-reply';
+import { BackendOperations } from './backend-operations';
+import { KeyValueStore } from './key-value-store';
+import type { User } from './records';
+
+export const CONNECTION_ERROR = 'يوجد مشكله في الاتصال بالانترنت';
+
+/** The app's one service: sign-in state, feedback, and the backend operations. */
+@Injectable({ providedIn: 'root' })
+export class MainProvider extends BackendOperations {
+  private readonly store = inject(KeyValueStore);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+
+  user: User | undefined;
+  token: string | undefined;
+  /** The overlay that the latest presentLoading opened. */
+  loader: HTMLIonLoadingElement | undefined;
+
+  /** An overlaid call is under way; further taps are ignored until it ends. */
+  private busy = false;
+
+  setUser(user: User): void {
+    this.user = user;
+    void this.store.writeUser(user).catch(() => undefined);
+  }
+
+  setToken(token: string): void {
+    this.token = token;
+    void this.store.writeToken(token).catch(() => undefined);
+  }
+
+  geteUser(): User | undefined {
+    return this.user;
+  }
+
+  getToken(): string | undefined {
+    return this.token;
+  }
+
+  /** Signs out; the token goes too, so no secret stays on a signed-out phone. */
+  logout(): void {
+    this.user = undefined;
+    this.token = undefined;
+    void this.store.removeUser().catch(() => undefined);
+    void this.store.removeToken().catch(() => undefined);
+  }
+
+  async Toast(message: string, duration = 500): Promise<void> {
+    const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+    await toast.present();
+  }
+
+  async presentLoading(): Promise<void> {
+    this.loader = await this.loadings.create({ message: 'انتظر من فضلك ... ' });
+    await this.loader.present();
+  }
+
+  /**
+   * The call pattern of every page: overlay, operation, overlay closed, then the reply.
+   * A failure shows the connection toast and gives undefined, as does a tap while another call runs.
+   */
+  async withLoading(operation: () => Promise<ApiReply>): Promise<ApiReply | undefined> {
+    if (this.busy) return undefined;
+    this.busy = true;
+    try {
+      const overlay = this.presentLoading();
+      const outcome = await settle(operation);
+      await overlay.catch(() => undefined);
+      await this.loader?.dismiss();
+      if (!outcome.ok) void this.Toast(CONNECTION_ERROR);
+      return outcome.reply;
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** A call without overlay whose failure shows nothing (the select lists of the report pages). */
+  async quietly(operation: () => Promise<ApiReply>): Promise<ApiReply | undefined> {
+    return (await settle(operation)).reply;
+  }
+}
+
+async function settle(operation: () => Promise<ApiReply>): Promise<{ ok: boolean; reply?: ApiReply }> {
+  try {
+    return { ok: true, reply: await operation() };
+  } catch {
+    return { ok: false };
+  }
+}

@@ -1,0 +1,90 @@
+/** Identifiers arrive as JSON numbers or texts and are kept in the type they came in. */
+export type Id = number | string;
+
+/** Every record keeps the fields it arrived with, read or not. */
+interface Rec {
+  [field: string]: unknown;
+}
+
+export interface User extends Rec {
+  id?: Id;
+  name?: string;
+  username?: string;
+  type_id?: number;
+}
+
+export interface Client extends Rec {
+  id?: Id;
+  name?: string;
+}
+
+export interface Product extends Rec {
+  id?: Id;
+  name?: string;
+  image?: string;
+  price?: number;
+  qty?: number;
+}
+
+export interface OrderLine extends Rec {
+  id?: Id;
+  qty?: number;
+  price?: number;
+  product?: Product;
+}
+
+export interface Order extends Rec {
+  id?: Id;
+  total?: number;
+  created_at?: string;
+  user?: User;
+  client?: Client;
+  payment_method?: string;
+  details?: OrderLine[];
+  status?: number;
+  cancel_user?: User | null;
+}
+
+export interface VisitReport extends Rec {
+  user?: User;
+  client?: Client;
+  created_at?: string;
+  report?: string;
+  products?: { product?: Product }[];
+}
+
+export interface Target extends Rec {
+  id?: Id;
+  from_date?: string;
+  to_date?: string;
+  prec?: number;
+  delegate_name?: string;
+}
+
+export interface TargetDetail extends Rec {
+  product?: Product;
+  count?: number;
+  sale?: number;
+  reset?: number;
+  prec?: number;
+}
+
+export interface Offer extends Rec {
+  image?: string;
+}
+
+/** One line of a new order, sent as `{"id":…,"qty":…}` in that member order. */
+export interface CartLine {
+  id: Id;
+  qty: number;
+}
+
+/** Filter values of a report page; an empty text means no filter. */
+export interface ReportFilter {
+  user_id: string;
+  client_id: string;
+  from_date: string;
+  to_date: string;
+}
+
+export const NO_FILTER: ReportFilter = { user_id: '', client_id: '', from_date: '', to_date: '' };
