@@ -1,0 +1,35 @@
+import { Component, input, model } from '@angular/core';
+import { IonItem, IonLabel, IonSelect, IonSelectOption } from '@ionic/angular';
+import { idText, shown } from '../../service/values';
+
+interface Named {
+  id?: unknown;
+  name?: unknown;
+}
+
+/** A report filter select: a first option with the empty value, then one option per record (label `name`, value `id` as text). */
+@Component({
+  selector: 'app-record-select',
+  imports: [IonItem, IonLabel, IonSelect, IonSelectOption],
+  template: `
+    <ion-item lines="full">
+      <ion-label position="stacked">{{ label() }}</ion-label>
+      <ion-select interface="action-sheet" cancelText="الغاء" [value]="value()" (ionChange)="value.set($event.detail.value ?? '')">
+        <ion-select-option value="">{{ allText() }}</ion-select-option>
+        @for (record of records(); track $index) {
+          <ion-select-option [value]="idText(record.id)">{{ shown(record.name) }}</ion-select-option>
+        }
+      </ion-select>
+    </ion-item>
+  `,
+})
+export class RecordSelect {
+  readonly label = input.required<string>();
+  /** The first option's text, which stands for no filter. */
+  readonly allText = input.required<string>();
+  readonly records = input.required<readonly Named[]>();
+  readonly value = model('');
+
+  protected readonly idText = idText;
+  protected readonly shown = shown;
+}

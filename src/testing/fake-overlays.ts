@@ -1,0 +1,37 @@
+import { Injectable } from '@angular/core';
+
+export interface ShownToast {
+  message: string;
+  duration: number;
+  position: string;
+}
+
+export interface ShownAlert {
+  header?: string;
+  message?: string;
+  buttons?: unknown[];
+}
+
+/** Records what the app shows instead of drawing Ionic overlays. */
+@Injectable()
+export class FakeOverlays {
+  readonly toasts: ShownToast[] = [];
+  readonly alerts: ShownAlert[] = [];
+  /** Every overlay event in order: "loading:open", "loading:close", "toast:<text>", "alert:<header>". */
+  readonly events: string[] = [];
+  openLoadings = 0;
+
+  toast(options: ShownToast): void {
+    this.toasts.push(options);
+    this.events.push(`toast:${options.message}`);
+  }
+
+  alert(options: ShownAlert): void {
+    this.alerts.push(options);
+    this.events.push(`alert:${options.header ?? ''}`);
+  }
+
+  get toastTexts(): string[] {
+    return this.toasts.map((toast) => toast.message);
+  }
+}

@@ -1,0 +1,116 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection, type EnvironmentProviders, type Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ToastController,
+  type ActionSheetOptions,
+  type AlertOptions,
+  type ToastOptions,
+} from '@ionic/angular';
+import { APP_CONFIG, type AppConfig } from '../app/app-config';
+import { RootNav } from '../app/root-nav';
+import { RequestInterceptor } from '../service/request-interceptor';
+import { FakeOverlays } from './fake-overlays';
+import { FakeRootNav } from './fake-root-nav';
+
+export const TEST_CONFIG: AppConfig = { apiBase: 'https://backend.test/', requestTimeoutMs: 60_000 };
+export const API = 'https://backend.test/dash/api/v1/';
+
+/** The app's providers with Ionic's overlays and the root stack replaced by recorders. */
+export function provideTestApp(config: AppConfig = TEST_CONFIG): (Provider | EnvironmentProviders)[] {
+  return [
+    provideZonelessChangeDetection(),
+    provideHttpClient(withFetch(), withInterceptors([RequestInterceptor])),
+    provideHttpClientTesting(),
+    { provide: APP_CONFIG, useValue: config },
+    FakeOverlays,
+    FakeRootNav,
+    { provide: RootNav, useExisting: FakeRootNav },
+    { provide: ToastController, useFactory: toastController, deps: [FakeOverlays] },
+    { provide: LoadingController, useFactory: loadingController, deps: [FakeOverlays] },
+    { provide: AlertController, useFactory: alertController, deps: [FakeOverlays] },
+    { provide: ActionSheetController, useFactory: actionSheetController, deps: [FakeOverlays] },
+  ];
+}
+
+function toastController(overlays: FakeOverlays): Partial<ToastController> {
+  return {
+    create: (options?: ToastOptions) =>
+      Promise.resolve({
+        present: () => {
+          overlays.toast({ message: String(options?.message ?? ''), duration: options?.duration ?? 0, position: options?.position ?? '' });
+          return Promise.resolve();
+        },
+      } as unknown as HTMLIonToastElement),
+  };
+}
+
+function loadingController(overlays: FakeOverlays): Partial<LoadingController> {
+  return {
+    create: () =>
+      Promise.resolve({
+        present: () => {
+          overlays.openLoadings++;
+          overlays.events.push('loading:open');
+          return Promise.resolve();
+        },
+        dismiss: () => {
+          overlays.openLoadings--;
+          overlays.events.push('loading:close');
+          return Promise.resolve(true);
+        },
+      } as unknown as HTMLIonLoadingElement),
+  };
+}
+
+function alertController(overlays: FakeOverlays): Partial<AlertController> {
+  return {
+    create: (options?: AlertOptions) =>
+      Promise.resolve({
+        present: () => {
+          overlays.alert({ header: options?.header, message: String(options?.message ?? ''), buttons: options?.buttons });
+          return Promise.resolve();
+        },
+        onDidDismiss: () => new Promise(() => undefined),
+      } as unknown as HTMLIonAlertElement),
+  };
+}
+
+/** Sheets are recorded as alerts are, with their buttons, so a test can press one. */
+function actionSheetController(overlays: FakeOverlays): Partial<ActionSheetController> {
+  return {
+    create: (options?: ActionSheetOptions) =>
+      Promise.resolve({
+        present: () => {
+          overlays.alert({ header: options?.header, buttons: options?.buttons });
+          return Promise.resolve();
+        },
+        onDidDismiss: () => new Promise(() => undefined),
+      } as unknown as HTMLIonActionSheetElement),
+  };
+}
+
+/** The multipart fields of a request, in the order they were sent. */
+export function fieldsOf(request: TestRequest): [string, string][] {
+  const body = request.request.body as FormData;
+  return [...body.entries()].map(([name, value]) => [name, String(value)]);
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let round = 0; round < rounds; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Waits until the operation's request is out, answers it with a JSON body, and lets the page handle it. */
+export async function answer(path: string, body: unknown, status = 200): Promise<TestRequest> {
+  const http = TestBed.inject(HttpTestingController);
+  await settle();
+  const request = http.expectOne(API + path);
+  request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: status === 200 ? 'OK' : 'Error' });
+  await settle();
+  return request;
+}
