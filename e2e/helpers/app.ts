@@ -1,0 +1,62 @@
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD } from './server.js';
+
+/** Polls an assertion until it holds: the app is zoneless, so the DOM settles a moment after an event. */
+export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 10_000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+}
+
+/** The toasts shown so far, in order. */
+export function toasts(page: Page): Promise<{ message: string; duration: number }[]> {
+  return page.evaluate(() => (window as unknown as { __toasts: { message: string; duration: number }[] }).__toasts.slice());
+}
+
+export async function expectToast(page: Page, message: string, duration?: number): Promise<void> {
+  await eventually(async () => {
+    const shown = await toasts(page);
+    const match = shown.find((toast) => toast.message === message && (duration === undefined || toast.duration === duration));
+    if (!match) throw new Error(`no toast "${message}"; seen: ${JSON.stringify(shown)}`);
+  });
+}
+
+/** Signs in through the sign-in page and waits for the tab bar. */
+export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.locator('app-login ion-input[formcontrolname="username"] input').fill(username);
+  await page.locator('app-login ion-input[formcontrolname="password"] input').fill(password);
+  await page.locator('app-login ion-button', { hasText: 'دخول' }).click();
+  await page.locator('ion-tab-bar').waitFor();
+}
+
+/** Presses the phone's back button. */
+export async function backButton(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The titles of the tab bar, in bar order. */
+export function tabTitles(page: Page): Promise<string[]> {
+  return page.locator('ion-tab-bar ion-tab-button ion-label').allTextContents().then((titles) => titles.map((title) => title.trim()));
+}
+
+export async function selectTab(page: Page, title: string): Promise<void> {
+  await page.locator('ion-tab-bar ion-tab-button', { hasText: title }).click();
+}
+
+/** The page on top of the root stack (the last ion-page child of the root ion-nav that is not hidden). */
+export function topPage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'));
+    return pages.at(-1)?.tagName.toLowerCase() ?? '';
+  });
+}

@@ -1,0 +1,61 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const PHONE = { width: 390, height: 844 };
+
+/** The Chromium on PATH (or CHROMIUM_PATH); browsers are never downloaded. */
+export function chromiumPath(): string {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A fresh phone-sized profile; toasts are recorded as they appear, since they last only half a second. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'ar-EG', hasTouch: true });
+  await context.addInitScript(() => {
+    const seen: { message: string; duration: number }[] = [];
+    (window as unknown as { __toasts: typeof seen }).__toasts = seen;
+    new MutationObserver((mutations) => {
+      for (const mutation of mutations) {
+        for (const node of mutation.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            const toast = node as HTMLElement & { message?: unknown; duration?: number };
+            seen.push({ message: String(toast.message ?? ''), duration: Number(toast.duration ?? 0) });
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return context;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = process.env['E2E_SCREENSHOTS'] ?? join(tmpdir(), 'e2e-screenshots');
+  execFileSync('mkdir', ['-p', dir]);
+  const file = join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export function tempProfileDir(): string {
+  return mkdtempSync(join(tmpdir(), 'e2e-profile-'));
+}
