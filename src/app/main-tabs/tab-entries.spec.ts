@@ -1,0 +1,28 @@
+import { tabsFor } from './tab-entries';
+
+describe('the tab bar follows the user type', () => {
+  const REVIEWER = ['العملاء', 'مراجعه ', 'التارجت', 'تقارير ', 'العروض', 'تسجيل خروج'];
+  it.each<[unknown, string[]]>([
+    [2, ['العملاء', 'تقرير الطلبيات', 'التارجت', 'العروض', 'تسجيل خروج']],
+    [3, REVIEWER],
+    [4, REVIEWER],
+    [5, REVIEWER],
+    [6, REVIEWER],
+    [8, ['تقرير الطلبيات', 'تقرير التارجت', 'تقرير الزيارات', 'تسجيل خروج']],
+    [1, ['تسجيل خروج']],
+    [7, ['تسجيل خروج']],
+    [9, ['تسجيل خروج']],
+    [undefined, ['تسجيل خروج']],
+  ])('type %j', (typeId, titles) => {
+    expect(tabsFor(typeId).map((entry) => entry.name)).toEqual(titles);
+  });
+
+  it('opens the right pages with icons', () => {
+    expect(tabsFor(8).map((entry) => [entry.controller, entry.icon])).toEqual([
+      ['ReportOrdersPage', 'apps-outline'],
+      ['ReportTargetsPage', 'menu-outline'],
+      ['ReporsVisitsPage', 'checkmark-circle-outline'],
+      ['LogoutPage', 'log-out-outline'],
+    ]);
+  });
+});

@@ -1,0 +1,124 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { FakeOverlays } from '../testing/fake-overlays';
+import { API, provideTestApp, settle, TEST_CONFIG } from '../testing/test-providers';
+import { ApiFailure } from './api-reply';
+import { CONNECTION_ERROR, MainProvider } from './main-provider';
+
+function setUp(config = TEST_CONFIG) {
+  TestBed.configureTestingModule({ providers: provideTestApp(config) });
+  return {
+    service: TestBed.inject(MainProvider),
+    http: TestBed.inject(HttpTestingController),
+    overlays: TestBed.inject(FakeOverlays),
+  };
+}
+
+describe('a request counts as failed on no connection, a status outside 2xx, or a 2xx body that is not one JSON object', () => {
+  const outcomes: [name: string, answer: (http: HttpTestingController) => void, kind: string, alert: boolean][] = [
+    ['no connection', (h) => h.expectOne(`${API}listClient`).error(new ProgressEvent('error')), 'network', false],
+    ['404', (h) => h.expectOne(`${API}listClient`).flush('gone', { status: 404, statusText: 'Not Found' }), 'status', false],
+    ['401', (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 401, statusText: 'Unauthorized' }), 'status', false],
+    ['400', (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 400, statusText: 'Bad Request' }), 'status', true],
+    ['500', (h) => h.expectOne(`${API}listClient`).flush('oops', { status: 500, statusText: 'Server Error' }), 'status', true],
+    ['503', (h) => h.expectOne(`${API}listClient`).flush('busy', { status: 503, statusText: 'Unavailable' }), 'status', false],
+    ['200 with an HTML page', (h) => h.expectOne(`${API}listClient`).flush('<html><body>hi</body></html>'), 'body', false],
+    ['200 with a JSON list', (h) => h.expectOne(`${API}listClient`).flush('[1,2]'), 'body', false],
+    ['200 with JSON null', (h) => h.expectOne(`${API}listClient`).flush('null'), 'body', false],
+    ['200 with an empty body', (h) => h.expectOne(`${API}listClient`).flush(''), 'body', false],
+  ];
+
+  it.each(outcomes)('%s', async (_name, respond, kind, alert) => {
+    const { service, http, overlays } = setUp();
+    const pending = service.getdataclients();
+    await settle();
+    respond(http);
+    await expect(pending).rejects.toMatchObject({ kind });
+    await settle();
+    expect(overlays.alerts).toEqual(
+      alert ? [{ header: 'يوجد خطا', message: 'من فضلك كلم الدعم الفني', buttons: ['OK'] }] : [],
+    );
+  });
+
+  it('hands a 2xx JSON object back as the reply, whatever its flags say', async () => {
+    const { service, http } = setUp();
+    const pending = service.addCheckout(1, '[]', 'الدفع كاش');
+    await settle();
+    http.expectOne(`${API}checkout`).flush('{"status":1,"msg":"x"}');
+    await expect(pending).resolves.toEqual({ status: 1, msg: 'x' });
+  });
+
+  it('gives up on a request with no answer within the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const { service, http } = setUp({ ...TEST_CONFIG, requestTimeoutMs: 1_000 });
+      const pending = service.getdataoffers();
+      const outcome = pending.catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(1_001);
+      expect(await outcome).toBeInstanceOf(ApiFailure);
+      expect(await outcome).toMatchObject({ kind: 'timeout' });
+      http.expectOne(`${API}listOffers`);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the call pattern closes the overlay before the page sees the outcome', () => {
+  it('reply: overlay opened, closed, then the reply is handed back', async () => {
+    const { service, http, overlays } = setUp();
+    const pending = service.withLoading(() => service.getdataclients()).then((reply) => {
+      overlays.events.push('page:reply');
+      return reply;
+    });
+    await settle();
+    http.expectOne(`${API}listClient`).flush('{"data":[]}');
+    expect(await pending).toEqual({ data: [] });
+    expect(overlays.events).toEqual(['loading:open', 'loading:close', 'page:reply']);
+  });
+
+  it('failure: overlay closed, the connection toast shown, undefined handed back', async () => {
+    const { service, http, overlays } = setUp();
+    const pending = service.withLoading(() => service.getdataclients());
+    await settle();
+    http.expectOne(`${API}listClient`).flush('x', { status: 500, statusText: 'Error' });
+    expect(await pending).toBeUndefined();
+    await settle();
+    expect(overlays.openLoadings).toBe(0);
+    expect(overlays.toasts).toEqual([{ message: CONNECTION_ERROR, duration: 500, position: 'bottom' }]);
+    expect(overlays.alerts.map((alert) => alert.header)).toEqual(['يوجد خطا']);
+  });
+
+  it('a second call while the first runs sends nothing', async () => {
+    const { service, http } = setUp();
+    const first = service.withLoading(() => service.getdataclients());
+    const second = service.withLoading(() => service.getdataclients());
+    expect(await second).toBeUndefined();
+    await settle();
+    http.expectOne(`${API}listClient`).flush('{"data":[]}');
+    await first;
+    const third = service.withLoading(() => service.getdataclients());
+    await settle();
+    http.expectOne(`${API}listClient`).flush('{"data":[1]}');
+    expect(await third).toEqual({ data: [1] });
+  });
+
+  it('quiet calls show nothing on failure', async () => {
+    const { service, http, overlays } = setUp();
+    const pending = service.quietly(() => service.getdatausers());
+    await settle();
+    http.expectOne(`${API}listUsers`).flush('x', { status: 404, statusText: 'Not Found' });
+    expect(await pending).toBeUndefined();
+    expect(overlays.events).toEqual([]);
+  });
+
+  it('every Toast call shows a toast of its own for 500 ms at the bottom', async () => {
+    const { service, overlays } = setUp();
+    await service.Toast('أ');
+    await service.Toast('أ');
+    expect(overlays.toasts).toEqual([
+      { message: 'أ', duration: 500, position: 'bottom' },
+      { message: 'أ', duration: 500, position: 'bottom' },
+    ]);
+  });
+});
