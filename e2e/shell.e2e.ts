@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { backButton, eventually, expectToast, selectTab, signIn, tabTitles, toasts, topPage } from './helpers/app.js';
+import { screenshot } from './helpers/browser.js';
+import { useSession } from './helpers/session.js';
+
+const REFUSED = 'للاسف لم يتم التسجيل الدخول يوجد خطأ فى الايميل او كلمة السر';
+const REVIEWER_TABS = ['العملاء', 'مراجعه', 'التارجت', 'تقارير', 'العروض', 'تسجيل خروج'];
+
+describe('the app shell against the reference backend', () => {
+  const session = useSession();
+
+  for (const [username, tabs] of [
+    ['rep1', ['العملاء', 'تقرير الطلبيات', 'التارجت', 'العروض', 'تسجيل خروج']],
+    ['area', REVIEWER_TABS],
+    ['sales', REVIEWER_TABS],
+    ['accounts', REVIEWER_TABS],
+    ['operations', REVIEWER_TABS],
+    ['viewer', ['تقرير الطلبيات', 'تقرير التارجت', 'تقرير الزيارات', 'تسجيل خروج']],
+  ] as const) {
+    it(`${username} signs in and lands on their tabs, first tab at the right`, async () => {
+      const page = await session.phone();
+      await signIn(page, username);
+      await expectToast(page, 'تم تسجيل الدخول بنجاح', 500);
+      assert.deepEqual(await tabTitles(page), tabs);
+      const buttons = page.locator('ion-tab-bar ion-tab-button');
+      const first = await buttons.first().boundingBox();
+      const last = await buttons.last().boundingBox();
+      assert.ok(first && last && first.x > last.x, 'the first tab stands at the right end');
+      await eventually(async () => assert.equal(await buttons.first().getAttribute('aria-selected'), 'true'));
+      if (username === 'rep1' || username === 'area' || username === 'viewer') await screenshot(page, `tabs-${username}`);
+      await page.context().close();
+    });
+  }
+
+  it('a wrong password shows the refusal and keeps both values', async () => {
+    const page = await session.phone();
+    await page.locator('app-login ion-input[formcontrolname="username"] input').fill('rep1');
+    await page.locator('app-login ion-input[formcontrolname="password"] input').fill('wrong-password');
+    await page.keyboard.press('Enter');
+    await expectToast(page, REFUSED, 500);
+    assert.equal(await page.locator('app-login ion-input[formcontrolname="username"] input').inputValue(), 'rep1');
+    assert.equal(await page.locator('app-login ion-input[formcontrolname="password"] input').inputValue(), 'wrong-password');
+    assert.equal(await topPage(page), 'app-login');
+    await page.context().close();
+  });
+
+  it('an empty form shows both badges and the 3-second toast and sends nothing', async () => {
+    const page = await session.phone();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/dash/api/')) sent.push(request.url());
+    });
+    await page.locator('app-login ion-button', { hasText: 'دخول' }).click();
+    await expectToast(page, REFUSED, 3000);
+    await eventually(async () =>
+      assert.deepEqual(await page.locator('app-login ion-badge').allTextContents().then((texts) => texts.map((text) => text.trim())), [
+        'اسم المستخدم مطلوب',
+        'يجب ادخال كلمة السر',
+      ]),
+    );
+    await screenshot(page, 'login-errors');
+    assert.deepEqual(sent, []);
+    await page.context().close();
+  });
+
+  it('a restart opens the tab page directly; sign-out returns to sign-in, and a restart keeps it there', async () => {
+    const page = await session.phone();
+    await screenshot(page, 'login');
+    await signIn(page, 'rep1');
+    await page.reload();
+    await page.locator('ion-tab-bar').waitFor();
+    assert.equal(await page.evaluate(() => document.querySelector('app-login')), null);
+    assert.deepEqual(await tabTitles(page), ['العملاء', 'تقرير الطلبيات', 'التارجت', 'العروض', 'تسجيل خروج']);
+
+    await selectTab(page, 'تسجيل خروج');
+    await page.locator('app-login').waitFor();
+    await eventually(async () => assert.equal(await page.locator('ion-tab-bar').count(), 0));
+    await page.reload();
+    await page.locator('app-login').waitFor();
+    assert.equal(await page.locator('ion-tab-bar').count(), 0);
+    await page.context().close();
+  });
+
+  it('the back button on the tab page asks before leaving; a second press does nothing; الغاء closes it', async () => {
+    const page = await session.phone();
+    await signIn(page, 'rep1');
+    await backButton(page);
+    const dialog = page.locator('ion-alert');
+    await dialog.waitFor();
+    assert.equal((await dialog.locator('.alert-title').textContent())?.trim(), 'خروج');
+    assert.equal((await dialog.locator('.alert-message').textContent())?.trim(), 'هل تريد الخروج من التطبيق ؟');
+    await screenshot(page, 'exit-confirm');
+    await backButton(page);
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('ion-alert').count(), 1);
+    await dialog.locator('button', { hasText: 'الغاء' }).click();
+    await eventually(async () => assert.equal(await page.locator('ion-alert').count(), 0));
+    await backButton(page);
+    await page.locator('ion-alert').waitFor();
+    await page.context().close();
+  });
+
+  it('a page pushed from a menu covers the tab bar, and the back button pops it', async () => {
+    const page = await session.phone();
+    await signIn(page, 'area');
+    await selectTab(page, 'مراجعه');
+    await page.locator('app-menu-reviews ion-button', { hasText: 'مراجعه التقارير' }).click();
+    await page.locator('app-report-visits').waitFor();
+    await eventually(async () => assert.equal(await topPage(page), 'app-report-visits'));
+    await eventually(async () => assert.equal(await page.locator('app-main-tabs').isVisible(), false));
+    await backButton(page);
+    await eventually(async () => assert.equal(await topPage(page), 'app-main-tabs'));
+    await eventually(async () => assert.equal(await page.locator('ion-tab-bar').isVisible(), true));
+    assert.equal(await page.locator('ion-alert').count(), 0);
+    await page.context().close();
+  });
+});
+
+describe('the app with its backend gone', () => {
+  const session = useSession();
+
+  it('a sign-in shows the connection toast', async () => {
+    const page = await session.phone();
+    await session.server.stop();
+    await page.locator('app-login ion-input[formcontrolname="username"] input').fill('rep1');
+    await page.locator('app-login ion-input[formcontrolname="password"] input').fill('demo1234');
+    await page.locator('app-login ion-button', { hasText: 'دخول' }).click();
+    await expectToast(page, 'يوجد مشكله في الاتصال بالانترنت', 500);
+    assert.equal((await toasts(page)).length, 1);
+    await eventually(async () => assert.equal(await page.locator('ion-loading').count(), 0));
+    await page.context().close();
+  });
+});
