@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, inject, viewChild, type AfterViewInit } from '@angular/core';
+import { Component, DOCUMENT, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { AlertController, IonApp, IonNav, Platform } from '@ionic/angular';
 import { App } from '@capacitor/app';
 import { MainProvider } from '../service/main-provider';
@@ -20,7 +20,7 @@ export class AppRoot implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly alerts = inject(AlertController);
   private readonly rootNav = inject(RootNav);
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild.required(IonNav, { read: ElementRef });
 
   readonly rootPage = LoaderPage;
   alertShown = false;
@@ -32,7 +32,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.rootNav.attach(this.nav());
+    this.rootNav.attach(this.nav().nativeElement as HTMLIonNavElement);
   }
 
   async initializeApp(): Promise<void> {

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
 import { loadPage, pageNameOf, type NavPage } from './page-registry';
 
 export interface NavOptions {
@@ -9,9 +8,9 @@ export interface NavOptions {
 /** The root navigation stack: every page opened after sign-in goes onto it, above the tab page. */
 @Injectable({ providedIn: 'root' })
 export class RootNav {
-  private nav: IonNav | undefined;
+  private nav: HTMLIonNavElement | undefined;
 
-  attach(nav: IonNav): void {
+  attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
   }
 
@@ -46,7 +45,7 @@ export class RootNav {
     if (this.nav) this.nav.swipeGesture = enabled;
   }
 
-  private required(): IonNav {
+  private required(): HTMLIonNavElement {
     if (!this.nav) throw new Error('the root stack is not attached yet');
     return this.nav;
   }
