@@ -1,0 +1,59 @@
+import type { Writable } from 'node:stream';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+import { migrateToLatest, openSqlite, type Store } from './db/database.js';
+import { Api } from './http/api.js';
+import { installErrorReplies } from './http/errors.js';
+import { authRoutes } from './routes/auth.js';
+import { clientRoutes } from './routes/clients.js';
+import { orderRoutes } from './routes/orders.js';
+import { staticRoutes } from './routes/static.js';
+import { targetRoutes } from './routes/targets.js';
+import { visitRoutes } from './routes/visits.js';
+
+export interface AppOptions {
+  /** An open, migrated database; by default the SQLite file of the config is opened and migrated. */
+  store?: Store;
+  now?: () => Date;
+  /** Where the JSON log lines go; standard error by default. */
+  logStream?: Writable;
+}
+
+// Every key that could carry a secret, wherever it sits in a log object.
+const REDACT = ['password', 'authorization', 'token', 'password_hash'].flatMap((key) => [
+  key,
+  `*.${key}`,
+  `*.*.${key}`,
+]);
+
+const FORM_LIMITS = { fields: 20, fieldNameSize: 100, fieldSize: 512 * 1024, files: 0, parts: 20, headerPairs: 100 };
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const store = options.store ?? openSqlite(config.dbFile);
+  if (options.store === undefined) await migrateToLatest(store);
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      stream: options.logStream ?? process.stderr,
+      redact: { paths: [...REDACT, 'req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+    },
+    trustProxy: false,
+  });
+  if (options.store === undefined) app.addHook('onClose', async () => store.db.destroy());
+
+  installErrorReplies(app);
+  await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
+  await app.register(multipart, { limits: FORM_LIMITS });
+
+  const api = new Api(app, { db: store.db, config, now: options.now ?? (() => new Date()) });
+  authRoutes(api);
+  clientRoutes(api);
+  orderRoutes(api);
+  visitRoutes(api);
+  targetRoutes(api);
+  await staticRoutes(app, config);
+  return app;
+}

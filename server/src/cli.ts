@@ -1,0 +1,92 @@
+import { readFileSync } from 'node:fs';
+import { createInterface } from 'node:readline';
+import { Writable } from 'node:stream';
+import { hashPassword } from './auth/passwords.js';
+import { loadConfig } from './config.js';
+import { migrateToLatest, openSqlite } from './db/database.js';
+import { formatDateTime } from './rules/dates.js';
+import { USER_TYPES } from './rules/roles.js';
+import { seedDemo } from './seed/demo.js';
+import { importData } from './seed/import.js';
+
+const USAGE = `usage: npm run cli -- <command>
+  migrate                              create or upgrade the schema in DB_FILE
+  seed                                 put the demo data into an empty database (password: DEMO_PASSWORD)
+  add-user <username> <type_id> <name> add a user; the password is read from standard input
+  import <file.json>                   add clients, products, targets and offers from a JSON file
+settings come from the environment (DB_FILE, IMAGES_DIR, DEMO_PASSWORD, ...); see README.md`;
+
+class UsageError extends Error {}
+
+/** Reads one line from standard input, without echo when it is a terminal. */
+async function readSecret(prompt: string): Promise<string> {
+  const terminal = process.stdin.isTTY === true;
+  if (terminal) process.stderr.write(prompt);
+  const muted = new Writable({ write: (_chunk, _encoding, done) => done() });
+  const rl = createInterface({ input: process.stdin, output: terminal ? muted : undefined, terminal });
+  try {
+    for await (const line of rl) return line;
+    return '';
+  } finally {
+    rl.close();
+    if (terminal) process.stderr.write('\n');
+  }
+}
+
+async function main(args: string[]): Promise<string> {
+  const [command, ...rest] = args;
+  const config = loadConfig(process.env);
+  const store = openSqlite(config.dbFile);
+  try {
+    await migrateToLatest(store);
+    switch (command) {
+      case 'migrate':
+        return `schema of ${config.dbFile} is up to date`;
+      case 'seed': {
+        await seedDemo(store.db, { password: config.demoPassword, imagesDir: config.imagesDir, now: new Date() });
+        return `demo data written to ${config.dbFile}`;
+      }
+      case 'add-user': {
+        const [username, type, ...name] = rest;
+        if (username === undefined || !/^[A-Za-z0-9._-]{2,50}$/.test(username)) {
+          throw new UsageError('the user name must be 2 to 50 letters, digits, ".", "_" or "-"');
+        }
+        if (!USER_TYPES.includes(Number(type))) throw new UsageError(`type_id must be one of ${USER_TYPES.join(', ')}`);
+        if (name.join(' ').trim() === '') throw new UsageError('the display name is missing');
+        const password = await readSecret('password: ');
+        if (password.length < 8) throw new UsageError('the password must have at least 8 characters');
+        const taken = await store.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
+        if (taken !== undefined) throw new UsageError(`the user name ${username} is taken`);
+        await store.db
+          .insertInto('users')
+          .values({
+            username,
+            name: name.join(' ').trim(),
+            type_id: Number(type),
+            password_hash: await hashPassword(password),
+            created_at: formatDateTime(new Date()),
+          })
+          .execute();
+        return `user ${username} added`;
+      }
+      case 'import': {
+        if (rest[0] === undefined) throw new UsageError('the JSON file is missing');
+        const result = await importData(store.db, JSON.parse(readFileSync(rest[0], 'utf8')), config.imagesDir, new Date());
+        const missing = result.missingPictures.length > 0 ? `; pictures to copy into ${config.imagesDir}: ${result.missingPictures.join(', ')}` : '';
+        return `imported ${result.clients} clients, ${result.products} products, ${result.targets} targets, ${result.offers} offers${missing}`;
+      }
+      default:
+        throw new UsageError(command === undefined ? 'no command given' : `unknown command ${command}`);
+    }
+  } finally {
+    await store.db.destroy();
+  }
+}
+
+try {
+  process.stdout.write(`${await main(process.argv.slice(2))}\n`);
+} catch (err) {
+  const usage = err instanceof UsageError ? `\n${USAGE}` : '';
+  process.stderr.write(`${(err as Error).message}${usage}\n`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,89 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  port: number;
+  host: string;
+  dbFile: string;
+  imagesDir: string;
+  wwwDir: string;
+  /** Ends with "/"; null means "derive from the Host header of each request". */
+  publicBaseUrl: string | null;
+  corsOrigins: string[];
+  tokenTtlMs: number;
+  demoPassword: string;
+  /** True when DEMO_PASSWORD was not set and the documented default is in use. */
+  demoPasswordIsDefault: boolean;
+  seedDemo: boolean;
+  logLevel: string;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+const DEFAULT_CORS = 'capacitor://localhost,https://localhost,http://localhost';
+const DAY_MS = 24 * 60 * 60 * 1000;
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** The server package folder (dist/src/config.js sits two levels below it). */
+export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export class ConfigError extends Error {}
+
+export function loadConfig(env: NodeJS.ProcessEnv): Config {
+  const value = (name: string): string | undefined => {
+    const raw = env[name]?.trim();
+    return raw === undefined || raw === '' ? undefined : raw;
+  };
+  const dbFile = resolve(value('DB_FILE') ?? resolve(serverDir, 'data', 'demo.sqlite'));
+  const demoPassword = value('DEMO_PASSWORD');
+  if (demoPassword !== undefined && demoPassword.length < 8) {
+    throw new ConfigError('DEMO_PASSWORD must have at least 8 characters');
+  }
+  return {
+    port: wholeNumber('PORT', value('PORT') ?? '8100', 0, 65535),
+    host: value('HOST') ?? '127.0.0.1',
+    dbFile,
+    imagesDir: resolve(value('IMAGES_DIR') ?? resolve(dirname(dbFile), 'images')),
+    wwwDir: resolve(value('WWW_DIR') ?? resolve(serverDir, '..', 'www')),
+    publicBaseUrl: baseUrl(value('PUBLIC_BASE_URL')),
+    corsOrigins: (value('CORS_ORIGINS') ?? DEFAULT_CORS).split(',').map((o) => o.trim()).filter(Boolean),
+    tokenTtlMs: positiveNumber('TOKEN_TTL_DAYS', value('TOKEN_TTL_DAYS') ?? '30') * DAY_MS,
+    demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    demoPasswordIsDefault: demoPassword === undefined,
+    seedDemo: value('SEED_DEMO') === '1',
+    logLevel: oneOf('LOG_LEVEL', value('LOG_LEVEL') ?? 'info', LOG_LEVELS),
+  };
+}
+
+function wholeNumber(name: string, text: string, min: number, max: number): number {
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < min || n > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return n;
+}
+
+function positiveNumber(name: string, text: string): number {
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0) throw new ConfigError(`${name} must be a number above 0, got "${text}"`);
+  return n;
+}
+
+function oneOf(name: string, text: string, allowed: string[]): string {
+  if (!allowed.includes(text)) throw new ConfigError(`${name} must be one of ${allowed.join(', ')}`);
+  return text;
+}
+
+function baseUrl(text: string | undefined): string | null {
+  if (text === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`PUBLIC_BASE_URL is not an address: "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError('PUBLIC_BASE_URL must start with http:// or https://');
+  }
+  const href = url.origin + url.pathname;
+  return href.endsWith('/') ? href : `${href}/`;
+}

@@ -1,0 +1,144 @@
+import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
+import type { Migration } from 'kysely/migration';
+
+/** The SQL flavours the schema is written for; only the identity column differs. */
+export type Flavor = 'sqlite' | 'postgres';
+
+type ColumnBuilder = (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+
+function identity(flavor: Flavor): ColumnBuilder {
+  return flavor === 'postgres'
+    ? (col) => col.primaryKey().generatedByDefaultAsIdentity()
+    : (col) => col.primaryKey().autoIncrement();
+}
+
+const required: ColumnBuilder = (col) => col.notNull();
+
+function initial(flavor: Flavor): Migration {
+  const id = identity(flavor);
+  const ref = (table: string): ColumnBuilder => (col) => col.notNull().references(`${table}.id`);
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'integer', id)
+        .addColumn('username', 'text', (col) => col.notNull().unique())
+        .addColumn('name', 'text', required)
+        .addColumn('type_id', 'integer', required)
+        .addColumn('password_hash', 'text', required)
+        .addColumn('created_at', 'text', required)
+        .execute();
+
+      await db.schema
+        .createTable('tokens')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('token_hash', 'text', (col) => col.notNull().unique())
+        .addColumn('created_at', 'text', required)
+        .addColumn('expires_at', 'text', required)
+        .execute();
+      await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
+
+      await db.schema
+        .createTable('login_throttle')
+        .addColumn('username', 'text', (col) => col.primaryKey())
+        .addColumn('failures', 'integer', required)
+        .addColumn('window_started_at', 'text', required)
+        .addColumn('locked_until', 'text')
+        .execute();
+
+      await db.schema
+        .createTable('clients')
+        .addColumn('id', 'integer', id)
+        .addColumn('name', 'text', required)
+        .addColumn('email', 'text', required)
+        .addColumn('phone', 'text', required)
+        .addColumn('owner_id', 'integer', ref('users'))
+        .addColumn('state', 'text', required)
+        .addColumn('decided_by', 'integer', (col) => col.references('users.id'))
+        .addColumn('created_at', 'text', required)
+        .execute();
+      await db.schema.createIndex('clients_state_owner').on('clients').columns(['state', 'owner_id']).execute();
+
+      await db.schema
+        .createTable('products')
+        .addColumn('id', 'integer', id)
+        .addColumn('name', 'text', required)
+        .addColumn('price_cents', 'integer', required)
+        .addColumn('image', 'text', required)
+        .execute();
+
+      await db.schema
+        .createTable('orders')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', ref('users'))
+        .addColumn('client_id', 'integer', ref('clients'))
+        .addColumn('payment_method', 'text', required)
+        .addColumn('status', 'integer', required)
+        .addColumn('total_cents', 'bigint', required)
+        .addColumn('cancel_user_id', 'integer', (col) => col.references('users.id'))
+        .addColumn('created_at', 'text', required)
+        .execute();
+      await db.schema.createIndex('orders_status').on('orders').column('status').execute();
+      await db.schema.createIndex('orders_user_created').on('orders').columns(['user_id', 'created_at']).execute();
+      await db.schema.createIndex('orders_client').on('orders').column('client_id').execute();
+
+      await db.schema
+        .createTable('order_lines')
+        .addColumn('id', 'integer', id)
+        .addColumn('order_id', 'integer', (col) => col.notNull().references('orders.id').onDelete('cascade'))
+        .addColumn('product_id', 'integer', ref('products'))
+        .addColumn('qty', 'integer', required)
+        .addColumn('price_cents', 'integer', required)
+        .execute();
+      await db.schema.createIndex('order_lines_order').on('order_lines').column('order_id').execute();
+
+      await db.schema
+        .createTable('visits')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', ref('users'))
+        .addColumn('client_id', 'integer', ref('clients'))
+        .addColumn('report', 'text', required)
+        .addColumn('created_at', 'text', required)
+        .execute();
+      await db.schema.createIndex('visits_user_created').on('visits').columns(['user_id', 'created_at']).execute();
+
+      await db.schema
+        .createTable('visit_products')
+        .addColumn('id', 'integer', id)
+        .addColumn('visit_id', 'integer', (col) => col.notNull().references('visits.id').onDelete('cascade'))
+        .addColumn('product_id', 'integer', ref('products'))
+        .execute();
+      await db.schema.createIndex('visit_products_visit').on('visit_products').column('visit_id').execute();
+
+      await db.schema
+        .createTable('targets')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', ref('users'))
+        .addColumn('from_date', 'text', required)
+        .addColumn('to_date', 'text', required)
+        .execute();
+      await db.schema.createIndex('targets_user_from').on('targets').columns(['user_id', 'from_date']).execute();
+
+      await db.schema
+        .createTable('target_lines')
+        .addColumn('id', 'integer', id)
+        .addColumn('target_id', 'integer', (col) => col.notNull().references('targets.id').onDelete('cascade'))
+        .addColumn('product_id', 'integer', ref('products'))
+        .addColumn('count', 'integer', required)
+        .execute();
+      await db.schema.createIndex('target_lines_target').on('target_lines').column('target_id').execute();
+
+      await db.schema
+        .createTable('offers')
+        .addColumn('id', 'integer', id)
+        .addColumn('title', 'text', required)
+        .addColumn('image', 'text', required)
+        .execute();
+    },
+  };
+}
+
+export function migrations(flavor: Flavor): Record<string, Migration> {
+  return { '0001_initial': initial(flavor) };
+}

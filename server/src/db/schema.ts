@@ -1,0 +1,116 @@
+import type { Generated } from 'kysely';
+
+/** Local time "YYYY-MM-DD HH:MM:SS" for business records, ISO-8601 UTC for security records. */
+type Text = string;
+
+export interface UserTable {
+  id: Generated<number>;
+  username: string;
+  name: string;
+  type_id: number;
+  password_hash: string;
+  created_at: Text;
+}
+
+export interface TokenTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: Text;
+  expires_at: Text;
+}
+
+export interface LoginThrottleTable {
+  username: string;
+  failures: number;
+  window_started_at: Text;
+  locked_until: Text | null;
+}
+
+export type ClientState = 'waiting' | 'approved' | 'rejected';
+
+export interface ClientTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  phone: string;
+  owner_id: number;
+  state: ClientState;
+  decided_by: number | null;
+  created_at: Text;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  name: string;
+  price_cents: number;
+  image: string;
+}
+
+export interface OrderTable {
+  id: Generated<number>;
+  user_id: number;
+  client_id: number;
+  payment_method: string;
+  status: number;
+  total_cents: number;
+  cancel_user_id: number | null;
+  created_at: Text;
+}
+
+export interface OrderLineTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  qty: number;
+  price_cents: number;
+}
+
+export interface VisitTable {
+  id: Generated<number>;
+  user_id: number;
+  client_id: number;
+  report: string;
+  created_at: Text;
+}
+
+export interface VisitProductTable {
+  id: Generated<number>;
+  visit_id: number;
+  product_id: number;
+}
+
+export interface TargetTable {
+  id: Generated<number>;
+  user_id: number;
+  from_date: Text;
+  to_date: Text;
+}
+
+export interface TargetLineTable {
+  id: Generated<number>;
+  target_id: number;
+  product_id: number;
+  count: number;
+}
+
+export interface OfferTable {
+  id: Generated<number>;
+  title: string;
+  image: string;
+}
+
+export interface DB {
+  users: UserTable;
+  tokens: TokenTable;
+  login_throttle: LoginThrottleTable;
+  clients: ClientTable;
+  products: ProductTable;
+  orders: OrderTable;
+  order_lines: OrderLineTable;
+  visits: VisitTable;
+  visit_products: VisitProductTable;
+  targets: TargetTable;
+  target_lines: TargetLineTable;
+  offers: OfferTable;
+}

@@ -1,0 +1,38 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { InputError } from '../rules/errors.js';
+
+export class Unauthorized extends Error {}
+
+export class NotFound extends Error {}
+
+const ERROR_NAMES: Record<number, string> = { 403: 'forbidden', 404: 'not_found', 413: 'too_large', 415: 'bad_request' };
+
+const NOT_MULTIPART = new Set(['FST_ERR_CTP_INVALID_MEDIA_TYPE', 'FST_INVALID_MULTIPART_CONTENT_TYPE']);
+
+export function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof InputError) {
+      return reply.code(400).send({ error: 'bad_request', field: err.field, message: err.message });
+    }
+    if (err instanceof Unauthorized) {
+      return reply.code(401).send({ error: 'unauthorized', message: 'a valid token is required; sign in again' });
+    }
+    if (err instanceof NotFound) return reply.code(404).send({ error: 'not_found', message: err.message });
+    if (NOT_MULTIPART.has(err.code)) {
+      return reply.code(400).send({ error: 'bad_request', field: 'body', message: 'the request must be multipart/form-data' });
+    }
+    if (err.code === 'FST_FILES_LIMIT') {
+      return reply.code(400).send({ error: 'bad_request', field: 'body', message: 'file parts are not accepted' });
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: ERROR_NAMES[status] ?? 'bad_request', message: err.message });
+    }
+    request.log.error({ err }, 'request failed');
+    return reply.code(500).send({ error: 'internal', message: 'internal server error' });
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ error: 'not_found', message: `nothing at ${request.method} ${request.url}` }),
+  );
+}

@@ -1,0 +1,62 @@
+import type { FastifyRequest } from 'fastify';
+import { isDay } from '../rules/dates.js';
+import { InputError } from '../rules/errors.js';
+import { parseIdentifier } from '../rules/lines.js';
+
+/** Text parts of a multipart form, with readers that answer 400 on malformed values. */
+export class Fields {
+  constructor(private readonly values: Map<string, string>) {}
+
+  /** A field that must be present; its value may be empty. */
+  text(name: string): string {
+    const value = this.values.get(name);
+    if (value === undefined) throw new InputError(name, `missing field ${name}`);
+    return value;
+  }
+
+  /** A field that may be left out; absent reads as empty. */
+  optionalText(name: string): string {
+    return this.values.get(name) ?? '';
+  }
+
+  id(name: string): number {
+    const id = parseIdentifier(this.text(name));
+    if (id === null) throw new InputError(name, `${name} must be a record id`);
+    return id;
+  }
+
+  optionalId(name: string): number | null {
+    return this.optionalText(name) === '' ? null : this.id(name);
+  }
+
+  optionalDay(name: string): string | null {
+    const value = this.optionalText(name);
+    if (value === '') return null;
+    if (!isDay(value)) throw new InputError(name, `${name} must be a date written YYYY-MM-DD`);
+    return value;
+  }
+
+  oneOf<T extends string>(name: string, allowed: readonly T[]): T {
+    const value = this.optionalText(name);
+    const found = allowed.find((a) => a === value);
+    if (found === undefined) {
+      throw new InputError(name, `${name} must be one of ${allowed.map((a) => JSON.stringify(a)).join(', ')}`);
+    }
+    return found;
+  }
+}
+
+export async function readFields(request: FastifyRequest): Promise<Fields> {
+  if (!request.isMultipart()) throw new InputError('body', 'the request must be multipart/form-data');
+  const values = new Map<string, string>();
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      part.file.resume();
+      throw new InputError(part.fieldname, `file parts are not accepted (${part.fieldname})`);
+    }
+    if (part.valueTruncated) throw new InputError(part.fieldname, `field ${part.fieldname} is too long`);
+    if (values.has(part.fieldname)) throw new InputError(part.fieldname, `field ${part.fieldname} is given twice`);
+    values.set(part.fieldname, typeof part.value === 'string' ? part.value : JSON.stringify(part.value));
+  }
+  return new Fields(values);
+}

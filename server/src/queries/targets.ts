@@ -1,0 +1,109 @@
+import { sql, type Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
+import { END_OF_DAY } from '../rules/dates.js';
+import { APPROVED, type Scope } from '../rules/roles.js';
+import { lineProgress, totals, type Progress, type Totals } from '../rules/targets.js';
+import { groupBy } from './replies.js';
+
+export interface TargetQuery {
+  scope: Scope;
+  userId: number | null;
+  /** Targets whose period overlaps [from, to]; null leaves a side open. */
+  from: string | null;
+  to: string | null;
+}
+
+export interface TargetReply {
+  id: number;
+  user_id: number;
+  delegate_name: string;
+  from_date: string;
+  to_date: string;
+  prec: number;
+}
+
+export interface TargetDetailReply extends Progress {
+  id: number;
+  product: { id: number; name: string; image: string };
+}
+
+function matching(db: Kysely<DB>, q: TargetQuery) {
+  let query = db.selectFrom('targets as t');
+  if (q.scope.kind === 'none') query = query.where(sql<boolean>`1 = 0`);
+  if (q.scope.kind === 'own') query = query.where('t.user_id', '=', q.scope.userId);
+  if (q.userId !== null) query = query.where('t.user_id', '=', q.userId);
+  if (q.from !== null) query = query.where('t.to_date', '>=', q.from);
+  if (q.to !== null) query = query.where('t.from_date', '<=', q.to);
+  return query;
+}
+
+/**
+ * Target lines with the quantity sold: that product in the representative's
+ * fully approved orders dated within the target's period.
+ */
+function linesWithSales(db: Kysely<DB>) {
+  return db
+    .selectFrom('target_lines as tl')
+    .innerJoin('targets as tt', 'tt.id', 'tl.target_id')
+    .select((eb) => [
+      'tl.id',
+      'tl.target_id',
+      'tl.product_id',
+      'tl.count',
+      eb
+        .selectFrom('order_lines as ol')
+        .innerJoin('orders as o', 'o.id', 'ol.order_id')
+        .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('ol.qty'), sql<number>`0`).as('sold'))
+        .whereRef('ol.product_id', '=', 'tl.product_id')
+        .whereRef('o.user_id', '=', 'tt.user_id')
+        .where('o.status', '=', APPROVED)
+        .whereRef('o.created_at', '>=', 'tt.from_date')
+        .where(sql<boolean>`o.created_at <= tt.to_date || ${END_OF_DAY}`)
+        .as('sale'),
+    ]);
+}
+
+function progressOf(line: { count: number; sale: number | string | null }): Progress {
+  return lineProgress(Number(line.count), Number(line.sale ?? 0));
+}
+
+export async function listTargets(db: Kysely<DB>, q: TargetQuery): Promise<TargetReply[]> {
+  const targets = await matching(db, q)
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['t.id', 't.user_id', 'u.name as delegate_name', 't.from_date', 't.to_date'])
+    .orderBy('t.from_date', 'desc')
+    .orderBy('t.id', 'desc')
+    .execute();
+  if (targets.length === 0) return [];
+  const lines = await linesWithSales(db)
+    .where('tl.target_id', 'in', matching(db, q).select('t.id'))
+    .execute();
+  const byTarget = groupBy(lines, (l) => l.target_id);
+  return targets.map((t) => ({ ...t, prec: totals((byTarget.get(t.id) ?? []).map(progressOf)).total_prec }));
+}
+
+/** The target's lines and totals, or null when it does not exist or is out of the user's scope. */
+export async function targetDetails(
+  db: Kysely<DB>,
+  scope: Scope,
+  targetId: number,
+  productImage: (file: string) => string,
+): Promise<({ data: TargetDetailReply[] } & Totals) | null> {
+  const visible = await matching(db, { scope, userId: null, from: null, to: null })
+    .select('t.id')
+    .where('t.id', '=', targetId)
+    .executeTakeFirst();
+  if (visible === undefined) return null;
+  const lines = await linesWithSales(db)
+    .innerJoin('products as p', 'p.id', 'tl.product_id')
+    .select(['p.name as p_name', 'p.image as p_image'])
+    .where('tl.target_id', '=', targetId)
+    .orderBy('tl.id')
+    .execute();
+  const data = lines.map((l) => ({
+    id: l.id,
+    ...progressOf(l),
+    product: { id: l.product_id, name: l.p_name, image: productImage(l.p_image) },
+  }));
+  return { data, ...totals(data) };
+}

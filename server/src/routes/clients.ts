@@ -1,0 +1,46 @@
+import type { Api } from '../http/api.js';
+import { clientsInScope } from '../queries/clients.js';
+import { clientFormProblem, normalizeClientForm } from '../rules/clients.js';
+import { formatDateTime } from '../rules/dates.js';
+import { refuse } from '../rules/errors.js';
+import { msg } from '../rules/messages.js';
+import { isRepresentative, isReviewer, scopeOf } from '../rules/roles.js';
+import type { ClientState } from '../db/schema.js';
+
+export function clientRoutes(api: Api): void {
+  const { db } = api.deps;
+
+  api.list('listClient', async ({ user }) => ({ data: await clientsInScope(db, scopeOf(user), 'approved') }));
+
+  api.list('listClient/review', async ({ user }) => ({ data: await clientsInScope(db, scopeOf(user), 'waiting') }));
+
+  const decide = (path: string, state: ClientState, done: string) =>
+    api.action(path, 'res', async ({ fields, user }) => {
+      const clientId = fields.id('client_id');
+      if (!isReviewer(user)) refuse(msg.notAllowed);
+      const client = await db.selectFrom('clients').select('state').where('id', '=', clientId).executeTakeFirst();
+      if (client === undefined) refuse(msg.clientMissing);
+      const changed = await db
+        .updateTable('clients')
+        .set({ state, decided_by: user.id })
+        .where('id', '=', clientId)
+        .where('state', '=', 'waiting')
+        .executeTakeFirst();
+      if (changed.numUpdatedRows === 0n) refuse(msg.clientDecided);
+      return { msg: done };
+    });
+  decide('clients/approve', 'approved', msg.clientApproved);
+  decide('clients/deapprove', 'rejected', msg.clientRejected);
+
+  api.action('registerClient', 'status', async ({ fields, user, now }) => {
+    const form = normalizeClientForm({ name: fields.text('name'), email: fields.text('email'), phone: fields.text('phone') });
+    if (!isRepresentative(user)) refuse(msg.notAllowed);
+    const problem = clientFormProblem(form);
+    if (problem !== null) refuse(problem);
+    await db
+      .insertInto('clients')
+      .values({ ...form, owner_id: user.id, state: 'waiting', decided_by: null, created_at: formatDateTime(now) })
+      .execute();
+    return { msg: msg.clientRegistered };
+  });
+}

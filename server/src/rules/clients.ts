@@ -1,0 +1,23 @@
+import { msg } from './messages.js';
+
+export interface ClientForm {
+  name: string;
+  email: string;
+  phone: string;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+?[0-9][0-9 -]{3,28}[0-9]$/;
+const MAX_TEXT = 200;
+
+export function normalizeClientForm(form: ClientForm): ClientForm {
+  return { name: form.name.trim(), email: form.email.trim(), phone: form.phone.trim() };
+}
+
+/** Why a new client cannot be registered, or null when it can. */
+export function clientFormProblem(form: ClientForm): string | null {
+  if (form.name === '' || form.name.length > MAX_TEXT) return msg.nameRequired;
+  if (!EMAIL.test(form.email) || form.email.length > MAX_TEXT) return msg.emailInvalid;
+  if (!PHONE.test(form.phone)) return msg.phoneInvalid;
+  return null;
+}

@@ -1,0 +1,29 @@
+export const MAX_FAILURES = 5;
+export const WINDOW_MS = 15 * 60 * 1000;
+export const LOCK_MS = 15 * 60 * 1000;
+
+export interface ThrottleState {
+  failures: number;
+  windowStartedAt: Date;
+  lockedUntil: Date | null;
+}
+
+export type Attempt = { allowed: false } | { allowed: true; state: ThrottleState };
+
+/**
+ * Counts a sign-in attempt as failed before the password is checked, so that
+ * parallel guesses cannot slip past the limit; a success then clears the state.
+ */
+export function beginAttempt(state: ThrottleState | null, now: Date): Attempt {
+  if (state?.lockedUntil && state.lockedUntil > now) return { allowed: false };
+  const fresh = state === null || now.getTime() - state.windowStartedAt.getTime() > WINDOW_MS;
+  const failures = (fresh ? 0 : state.failures) + 1;
+  return {
+    allowed: true,
+    state: {
+      failures,
+      windowStartedAt: fresh ? now : state.windowStartedAt,
+      lockedUntil: failures >= MAX_FAILURES ? new Date(now.getTime() + LOCK_MS) : null,
+    },
+  };
+}
