@@ -1,14 +1,54 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBadge, IonButton, IonContent, IonInput, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { markAllTouched, showsErrors } from '../../app/forms';
 import { TitleBar } from '../../app/title-bar/title-bar';
+import { MainProvider } from '../../service/main-provider';
+import { isAccepted, shown } from '../../service/values';
+import { emailAddress } from './email-address';
 
+/** Registers a new client; the backend decides when it shows in the lists. */
 @Component({
   selector: 'app-clients-add',
-  imports: [TitleBar, IonContent],
+  imports: [ReactiveFormsModule, TitleBar, IonContent, IonList, IonItem, IonLabel, IonInput, IonBadge, IonButton],
   host: { class: 'ion-page' },
-  template: `
-<app-title-bar title="اضافه عميل" />
-<ion-content />
-  `,
+  templateUrl: './clients-add.page.html',
+  styleUrl: './clients-add.page.scss',
 })
-export class ClientsAddPage {}
+export class ClientsAddPage {
+  protected readonly MainService = inject(MainProvider);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  readonly object = { name: '', email: '', phone: '' };
+
+  readonly heroForm = new FormGroup({
+    name: new FormControl(this.object.name, { nonNullable: true, validators: [Validators.required] }),
+    email: new FormControl(this.object.email, { nonNullable: true, validators: [Validators.required, emailAddress] }),
+    // Text, not a number: a leading zero is part of the phone number.
+    phone: new FormControl(this.object.phone, { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  readonly name = this.heroForm.controls.name;
+  readonly email = this.heroForm.controls.email;
+  readonly phone = this.heroForm.controls.phone;
+
+  protected readonly showsErrors = showsErrors;
+
+  async onSubmit(): Promise<void> {
+    if (this.heroForm.invalid) {
+      this.validateAllFormFields(this.heroForm);
+      return;
+    }
+    const { name, email, phone } = this.heroForm.getRawValue();
+    const reply = await this.MainService.withLoading(() => this.MainService.registerClient(name, email, phone));
+    if (!reply || !isAccepted(reply.status)) return;
+    void this.MainService.Toast(shown(reply.msg));
+    this.heroForm.reset();
+    this.changes.markForCheck();
+  }
+
+  validateAllFormFields(group: FormGroup): void {
+    markAllTouched(group);
+    this.changes.markForCheck();
+  }
+}

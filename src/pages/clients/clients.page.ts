@@ -1,14 +1,55 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, inject, signal } from '@angular/core';
+import { ActionSheetController, IonContent, IonIcon } from '@ionic/angular';
+import { RootNav } from '../../app/root-nav';
+import { MainProvider } from '../../service/main-provider';
+import type { Client } from '../../service/records';
+import { listOf, shown } from '../../service/values';
 
+/** Height of one client row; the virtual list needs it fixed. */
+export const CLIENT_ROW_HEIGHT = 56;
+
+/** The client list: the representative's starting point for orders and visit reports. */
 @Component({
   selector: 'app-clients',
-  imports: [IonContent],
+  imports: [IonContent, IonIcon, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
   host: { class: 'ion-page' },
-  template: `
-<ion-content>
-  <div class="title-line"><span>العملاء</span></div>
-</ion-content>
-  `,
+  templateUrl: './clients.page.html',
+  styleUrl: './clients.page.scss',
 })
-export class ClientsPage {}
+export class ClientsPage {
+  protected readonly MainService = inject(MainProvider);
+  private readonly rootNav = inject(RootNav);
+  private readonly sheets = inject(ActionSheetController);
+
+  readonly clients = signal<Client[] | undefined>(undefined);
+
+  protected readonly rowHeight = CLIENT_ROW_HEIGHT;
+  protected readonly shown = shown;
+
+  constructor() {
+    void this.getdataclients();
+  }
+
+  async getdataclients(): Promise<void> {
+    const reply = await this.MainService.withLoading(() => this.MainService.getdataclients());
+    if (!reply) return;
+    this.clients.set(listOf<Client>(reply.data));
+  }
+
+  async presentActionSheet(client: Client): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: 'برجاء اختيار',
+      buttons: [
+        { text: 'طلبيه جديده', handler: () => void this.rootNav.push('ProductsPage', { client }) },
+        { text: 'تقرير زياره', handler: () => void this.rootNav.push('ReportVisitPage', { client }) },
+        { text: 'الغاء', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  openAddClient(): Promise<void> {
+    return this.rootNav.push('ClientsAddPage');
+  }
+}

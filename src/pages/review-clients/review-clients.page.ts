@@ -1,14 +1,49 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
 import { TitleBar } from '../../app/title-bar/title-bar';
+import type { ApiReply } from '../../service/api-reply';
+import { MainProvider } from '../../service/main-provider';
+import type { Client } from '../../service/records';
+import { isAccepted, listOf, shown } from '../../service/values';
 
+/** New clients waiting for a reviewer's decision. */
 @Component({
   selector: 'app-review-clients',
-  imports: [TitleBar, IonContent],
+  imports: [TitleBar, IonContent, IonIcon],
   host: { class: 'ion-page' },
-  template: `
-<app-title-bar title="مراجعه العملاء" />
-<ion-content />
-  `,
+  templateUrl: './review-clients.page.html',
+  styleUrl: './review-clients.page.scss',
 })
-export class ReviewClientsPage {}
+export class ReviewClientsPage {
+  protected readonly MainService = inject(MainProvider);
+
+  readonly clients = signal<Client[] | undefined>(undefined);
+
+  protected readonly shown = shown;
+
+  constructor() {
+    void this.getdatareviewclients();
+  }
+
+  async getdatareviewclients(): Promise<void> {
+    const reply = await this.MainService.withLoading(() => this.MainService.getdatareviewclients());
+    if (!reply) return;
+    this.clients.set(listOf<Client>(reply.data));
+  }
+
+  approveClient(client: Client): Promise<void> {
+    return this.decide(() => this.MainService.approveClient(client.id ?? ''));
+  }
+
+  deapproveClient(client: Client): Promise<void> {
+    return this.decide(() => this.MainService.deapproveClient(client.id ?? ''));
+  }
+
+  /** One tap, one decision; the list is fetched again only when the backend took it. */
+  private async decide(operation: () => Promise<ApiReply>): Promise<void> {
+    const reply = await this.MainService.withLoading(operation);
+    if (!reply || !isAccepted(reply.res)) return;
+    void this.MainService.Toast(shown(reply.msg));
+    await this.getdatareviewclients();
+  }
+}

@@ -1,0 +1,149 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { registerIcons } from '../../app/icons';
+import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
+import type { Client } from '../../service/records';
+import { FakeOverlays } from '../../testing/fake-overlays';
+import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
+import { ReviewClientsPage } from './review-clients.page';
+
+const WAITING: Client[] = [
+  { id: 11, name: 'مخبز الفجر' },
+  { id: '12', name: 'محل السلام' },
+  { id: 13, name: 'كافيه القمر' },
+];
+
+function setUp() {
+  registerIcons();
+  TestBed.configureTestingModule({ providers: provideTestApp() });
+  TestBed.inject(MainProvider).token = 'tok';
+  const fixture = TestBed.createComponent(ReviewClientsPage);
+  fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), http: TestBed.inject(HttpTestingController) };
+}
+
+async function withWaiting() {
+  const set = setUp();
+  await answer('listClient/review', { data: WAITING });
+  return set;
+}
+
+function drawn(fixture: ComponentFixture<ReviewClientsPage>) {
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  return { rows: texts('.review-row__name'), empty: texts('.empty-text') };
+}
+
+function tap(fixture: ComponentFixture<ReviewClientsPage>, row: number, icon: 'approve' | 'deapprove'): void {
+  fixture.detectChanges();
+  (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(`.review-row .${icon}`)[row].click();
+}
+
+/** The most loading overlays that were open at the same moment. */
+function deepestOverlay(events: string[]): number {
+  let open = 0;
+  let deepest = 0;
+  for (const event of events) {
+    if (event === 'loading:open') deepest = Math.max(deepest, ++open);
+    if (event === 'loading:close') open--;
+  }
+  return deepest;
+}
+
+describe('the list of clients waiting for approval', () => {
+  it('draws no list block before the first answer', () => {
+    expect(drawn(setUp().fixture)).toEqual({ rows: [], empty: [] });
+  });
+
+  it.each<[string, unknown, string[], string[]]>([
+    ['an empty list', [], [], ['لا يوجد عملا']],
+    ['three clients, in the order received', WAITING, ['مخبز الفجر', 'محل السلام', 'كافيه القمر'], []],
+    ['no data', undefined, [], []],
+  ])('%s', async (_case, data, rows, empty) => {
+    const { fixture } = setUp();
+    const request = await answer('listClient/review', { data });
+    expect(fieldsOf(request)).toEqual([['authorization', 'tok']]);
+    expect(drawn(fixture)).toEqual({ rows, empty });
+  });
+
+  it('a failed reload keeps the rows', async () => {
+    const { fixture, page, overlays, http } = await withWaiting();
+    const reload = page.getdatareviewclients();
+    await settle();
+    http.expectOne(`${API}listClient/review`).error(new ProgressEvent('error'));
+    await reload;
+    await settle();
+    expect(drawn(fixture).rows).toHaveLength(3);
+    expect(overlays.toastTexts).toEqual([CONNECTION_ERROR]);
+  });
+});
+
+describe('a decision on a waiting client', () => {
+  it.each([
+    [0, 'approve', 'clients/approve', '11'],
+    [1, 'approve', 'clients/approve', '12'],
+    [2, 'deapprove', 'clients/deapprove', '13'],
+    [1, 'deapprove', 'clients/deapprove', '12'],
+  ] as const)('row %i, %s icon: posts to %s with client_id %s', async (row, icon, path, clientId) => {
+    const { fixture } = await withWaiting();
+    tap(fixture, row, icon);
+    const request = await answer(path, { res: 0 });
+    expect(fieldsOf(request)).toEqual([['authorization', 'tok'], ['client_id', clientId]]);
+  });
+
+  it('an accepted decision shows the msg, then reloads with its own overlay after the first one closed', async () => {
+    const { fixture, overlays } = setUp();
+    await answer('listClient/review', { data: [WAITING[0]] });
+    tap(fixture, 0, 'approve');
+    await answer('clients/approve', { res: '1', msg: 'تمت الموافقه' });
+    await answer('listClient/review', { data: [] });
+    expect(overlays.events).toEqual([
+      'loading:open',
+      'loading:close',
+      'loading:open',
+      'loading:close',
+      'toast:تمت الموافقه',
+      'loading:open',
+      'loading:close',
+    ]);
+    expect(deepestOverlay(overlays.events)).toBe(1);
+    expect(drawn(fixture)).toEqual({ rows: [], empty: ['لا يوجد عملا'] });
+  });
+
+  it.each<[string, unknown]>([
+    ['res 0', { res: 0, msg: 'لا يمكن' }],
+    ['only status 1', { status: 1, msg: 'x' }],
+    ['an empty object', {}],
+  ])('%s: no toast, no reload, the row stays', async (_case, reply) => {
+    const { fixture, overlays, http } = await withWaiting();
+    tap(fixture, 0, 'deapprove');
+    await answer('clients/deapprove', reply);
+    await settle();
+    http.expectNone(`${API}listClient/review`);
+    expect(overlays.toastTexts).toEqual([]);
+    expect(drawn(fixture).rows).toHaveLength(3);
+  });
+
+  it('a failed decision shows the connection toast and keeps the list without reloading', async () => {
+    const { fixture, overlays, http } = await withWaiting();
+    tap(fixture, 2, 'approve');
+    await settle();
+    http.expectOne(`${API}clients/approve`).flush('x', { status: 500, statusText: 'Error' });
+    await settle();
+    http.expectNone(`${API}listClient/review`);
+    expect(overlays.toastTexts).toEqual([CONNECTION_ERROR]);
+    expect(overlays.alerts.map((alert) => alert.header)).toEqual(['يوجد خطا']);
+    expect(drawn(fixture).rows).toHaveLength(3);
+  });
+
+  it('a second tap while a decision is under way sends nothing', async () => {
+    const { fixture, http } = await withWaiting();
+    tap(fixture, 0, 'approve');
+    await settle();
+    tap(fixture, 1, 'deapprove');
+    await settle();
+    http.expectNone(`${API}clients/deapprove`);
+    await answer('clients/approve', { res: 0 });
+  });
+});
