@@ -1,14 +1,110 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, inject, input, signal } from '@angular/core';
+import { IonButton, IonContent, IonItem, IonRadio, IonRadioGroup } from '@ionic/angular';
 import { TitleBar } from '../../app/title-bar/title-bar';
+import { MainProvider } from '../../service/main-provider';
+import type { CartLine, Client, Id, Product } from '../../service/records';
+import { addMoney, amount, isAccepted, listOf, sameId, shown, wholeImageUrl } from '../../service/values';
+import { LineCard } from './line-card';
+import { QtyControl } from './qty-control';
 
+export const CASH = 'الدفع كاش';
+export const DEFERRED = 'الدفع اجل';
+export const PRODUCTS_REQUIRED = 'المنتجات مطلوبه';
+
+/** One product card and the gap under it; the virtual grid needs it fixed. */
+export const PRODUCT_SLOT_HEIGHT = 134;
+
+/** A new order for one client: quantities per product, the payment option, and sending. */
 @Component({
   selector: 'app-products',
-  imports: [TitleBar, IonContent],
+  imports: [
+    TitleBar,
+    IonContent,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    LineCard,
+    QtyControl,
+  ],
   host: { class: 'ion-page' },
-  template: `
-<app-title-bar title="طلبيه جديده" />
-<ion-content />
-  `,
+  templateUrl: './products.page.html',
+  styleUrl: './products.page.scss',
 })
-export class ProductsPage {}
+export class ProductsPage {
+  protected readonly MainService = inject(MainProvider);
+
+  readonly client = input<Client>();
+
+  readonly products = signal<Product[] | undefined>(undefined);
+  readonly total = signal(0);
+  readonly cart = signal<CartLine[]>([]);
+  readonly payment_method = signal(CASH);
+
+  protected readonly slotHeight = PRODUCT_SLOT_HEIGHT;
+  protected readonly CASH = CASH;
+  protected readonly DEFERRED = DEFERRED;
+  protected readonly shown = shown;
+  protected readonly wholeImageUrl = wholeImageUrl;
+
+  constructor() {
+    void this.getdataproducts();
+  }
+
+  async getdataproducts(): Promise<void> {
+    const reply = await this.MainService.withLoading(() => this.MainService.getdataproducts());
+    if (!reply) return;
+    this.products.set(listOf<Product>(reply.data));
+  }
+
+  addQty(product: Product): void {
+    product.qty = amount(product.qty) + 1;
+    this.total.update((total) => addMoney(total, amount(product.price)));
+    this.addToCart(product);
+  }
+
+  miusQty(product: Product): void {
+    const qty = amount(product.qty);
+    if (qty <= 0) return;
+    product.qty = qty - 1;
+    this.total.update((total) => addMoney(total, -amount(product.price)));
+    this.addToCart(product);
+  }
+
+  /** Keeps the product's one line in step with its quantity: gone at 0, appended at the end when new. */
+  addToCart(product: Product): void {
+    const lines = [...this.cart()];
+    const qty = amount(product.qty);
+    const index = lines.findIndex((line) => sameId(line.id, product.id));
+    if (index < 0) {
+      lines.push({ id: product.id as Id, qty });
+    } else if (qty <= 0) {
+      lines.splice(index, 1);
+    } else {
+      lines[index] = { id: lines[index].id, qty };
+    }
+    this.cart.set(lines);
+  }
+
+  async sendBill(): Promise<void> {
+    const lines = this.cart();
+    if (lines.length === 0) {
+      void this.MainService.Toast(PRODUCTS_REQUIRED);
+      return;
+    }
+    const reply = await this.MainService.withLoading(() =>
+      this.MainService.addCheckout(this.client()?.id ?? '', JSON.stringify(lines), this.payment_method()),
+    );
+    if (!reply || !isAccepted(reply.res)) return;
+    void this.MainService.Toast(shown(reply.msg));
+    this.total.set(0);
+    this.cart.set([]);
+    this.payment_method.set(CASH);
+    for (const product of this.products() ?? []) product.qty = 0;
+  }
+}

@@ -1,0 +1,226 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { registerIcons } from '../../app/icons';
+import { CONNECTION_ERROR } from '../../service/main-provider';
+import type { Product } from '../../service/records';
+import { FakeOverlays } from '../../testing/fake-overlays';
+import { FakeRootNav } from '../../testing/fake-root-nav';
+import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
+import { CASH, DEFERRED, PRODUCTS_REQUIRED, ProductsPage } from './products.page';
+
+const CLIENT = { id: 31, name: 'مكتبة النور', phone: '0100' };
+
+function catalogue(): Product[] {
+  return [
+    { id: 1, name: 'قلم', image: 'https://img.test/pen.svg', price: 12.5, qty: 0 },
+    { id: '2', name: 'كراسه', image: 'https://img.test/book.svg', price: 0.1, qty: 0 },
+    { id: 3, name: 'ممحاه', image: 'https://img.test/eraser.svg', price: 0.2, qty: 0 },
+  ];
+}
+
+async function openWith(reply: object = { data: catalogue() }) {
+  registerIcons();
+  TestBed.configureTestingModule({ providers: provideTestApp() });
+  const fixture = TestBed.createComponent(ProductsPage);
+  fixture.componentRef.setInput('client', CLIENT);
+  fixture.detectChanges();
+  const request = await answer('listProducts', reply);
+  await drawn(fixture);
+  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), nav: TestBed.inject(FakeRootNav), request };
+}
+
+async function drawn(fixture: ComponentFixture<ProductsPage>) {
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  return {
+    names: texts('.line-card__name'),
+    qtys: texts('.qty-control__value'),
+    prices: texts('.line-card__price'),
+    images: Array.from(root.querySelectorAll('.line-card__image img'), (img) => img.getAttribute('src')),
+    client: texts('.client-box'),
+    total: texts('.total-line'),
+    send: texts('.send-button'),
+  };
+}
+
+/** Taps plus or minus on the card at the given position, as the user would. */
+async function tap(fixture: ComponentFixture<ProductsPage>, card: number, control: 'plus' | 'minus') {
+  const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('app-line-card');
+  cards[card].querySelector<HTMLElement>(`.qty-control__${control}`)!.click();
+  await drawn(fixture);
+}
+
+async function send(page: ProductsPage, reply: unknown) {
+  const done = page.sendBill();
+  const request = await answer('checkout', reply);
+  await done;
+  await settle();
+  return request;
+}
+
+describe('the catalogue', () => {
+  it('asks for the products with the token only and draws one card per product, in order', async () => {
+    const { fixture, request } = await openWith();
+    expect(fieldsOf(request)).toEqual([['authorization', '']]);
+    expect(await drawn(fixture)).toEqual({
+      names: ['قلم', 'كراسه', 'ممحاه'],
+      qtys: ['0', '0', '0'],
+      prices: ['12.5 جنيه', '0.1 جنيه', '0.2 جنيه'],
+      images: ['https://img.test/pen.svg', 'https://img.test/book.svg', 'https://img.test/eraser.svg'],
+      client: ['مكتبة النور'],
+      total: ['المجموع 0 جنيه'],
+      send: ['ارسال الفاتوره'],
+    });
+  });
+
+  it.each([
+    ['no data', {}],
+    ['data that is not a list', { data: { id: 1 } }],
+  ])('%s: nothing is drawn under the title bar', async (_case, reply) => {
+    const { fixture } = await openWith(reply);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.order')).toBeNull();
+  });
+
+  it('a failed load shows the connection toast and draws nothing', async () => {
+    registerIcons();
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    const fixture = TestBed.createComponent(ProductsPage);
+    fixture.detectChanges();
+    await settle();
+    TestBed.inject(HttpTestingController).expectOne(`${API}listProducts`).error(new ProgressEvent('error'));
+    await settle();
+    fixture.detectChanges();
+    expect(TestBed.inject(FakeOverlays).events).toEqual(['loading:open', 'loading:close', `toast:${CONNECTION_ERROR}`]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.order')).toBeNull();
+  });
+
+  it('a product without quantity or price shows 0 for both and adds nothing to the total', async () => {
+    const { fixture } = await openWith({ data: [{ id: 8, name: 'بدون سعر' }] });
+    expect(await drawn(fixture)).toMatchObject({ qtys: ['0'], prices: ['0 جنيه'] });
+    await tap(fixture, 0, 'plus');
+    expect(await drawn(fixture)).toMatchObject({ qtys: ['1'], total: ['المجموع 0 جنيه'] });
+  });
+});
+
+describe('quantities, lines and the running total', () => {
+  it('two taps on plus at 12.5 give quantity 2, total 25 and one line of 2', async () => {
+    const { fixture, page } = await openWith();
+    await tap(fixture, 0, 'plus');
+    await tap(fixture, 0, 'plus');
+    expect(await drawn(fixture)).toMatchObject({ qtys: ['2', '0', '0'], total: ['المجموع 25 جنيه'] });
+    expect(page.cart()).toEqual([{ id: 1, qty: 2 }]);
+    expect(page.products()![0].qty).toBe(2);
+  });
+
+  it('plus then minus leaves no line and a total of 0; sending then asks for products and sends nothing', async () => {
+    const { fixture, page, overlays } = await openWith();
+    await tap(fixture, 0, 'plus');
+    await tap(fixture, 0, 'minus');
+    expect(page.cart()).toEqual([]);
+    expect(await drawn(fixture)).toMatchObject({ qtys: ['0', '0', '0'], total: ['المجموع 0 جنيه'] });
+    await page.sendBill();
+    await settle();
+    expect(overlays.events).toEqual(['loading:open', 'loading:close', `toast:${PRODUCTS_REQUIRED}`]);
+    TestBed.inject(HttpTestingController).expectNone(`${API}checkout`);
+  });
+
+  it('minus at 0 changes neither the quantity, nor the lines, nor the total', async () => {
+    const { fixture, page } = await openWith();
+    await tap(fixture, 1, 'plus');
+    await tap(fixture, 0, 'minus');
+    expect(page.cart()).toEqual([{ id: '2', qty: 1 }]);
+    expect(await drawn(fixture)).toMatchObject({ qtys: ['0', '1', '0'], total: ['المجموع 0.1 جنيه'] });
+  });
+
+  it('the total stays exact to the piastre: 0.1 + 0.2 shows 0.3, and back down to 0', async () => {
+    const { fixture } = await openWith();
+    await tap(fixture, 1, 'plus');
+    await tap(fixture, 2, 'plus');
+    expect((await drawn(fixture)).total).toEqual(['المجموع 0.3 جنيه']);
+    await tap(fixture, 1, 'minus');
+    await tap(fixture, 2, 'minus');
+    expect((await drawn(fixture)).total).toEqual(['المجموع 0 جنيه']);
+  });
+
+  it('a line brought to 0 and raised again goes to the end: A, B, A down to 0, A again sends B then A', async () => {
+    const { fixture, page } = await openWith();
+    await tap(fixture, 0, 'plus');
+    await tap(fixture, 1, 'plus');
+    await tap(fixture, 0, 'minus');
+    await tap(fixture, 0, 'plus');
+    const request = await send(page, { res: 0 });
+    expect(fieldsOf(request)).toEqual([
+      ['authorization', ''],
+      ['client_id', '31'],
+      ['products', '[{"id":"2","qty":1},{"id":1,"qty":1}]'],
+      ['payment_method', CASH],
+    ]);
+  });
+
+  it('a product whose id came as text is the same line as its number', async () => {
+    const { page } = await openWith({ data: [{ id: '4', name: 'x', price: 1, qty: 0 }] });
+    const product = page.products()![0];
+    page.addQty(product);
+    product.id = 4;
+    page.addQty(product);
+    expect(page.cart()).toEqual([{ id: '4', qty: 2 }]);
+  });
+});
+
+describe('sending the order', () => {
+  async function withTwoLinesDeferred() {
+    const opened = await openWith();
+    await tap(opened.fixture, 0, 'plus');
+    await tap(opened.fixture, 2, 'plus');
+    const group = (opened.fixture.nativeElement as HTMLElement).querySelector('ion-radio-group')!;
+    group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: DEFERRED } }));
+    await drawn(opened.fixture);
+    return opened;
+  }
+
+  it('the second payment option sends its label "الدفع اجل"', async () => {
+    const { page } = await withTwoLinesDeferred();
+    const request = await send(page, { res: 0 });
+    expect(fieldsOf(request)).toContainEqual(['payment_method', 'الدفع اجل']);
+  });
+
+  it('an accepted order shows the message, resets quantities, lines, total and payment, and stays open', async () => {
+    const { fixture, page, overlays, nav } = await withTwoLinesDeferred();
+    await send(page, { res: '1', msg: 'تم ارسال الطلبيه بنجاح' });
+    expect(overlays.events).toEqual(['loading:open', 'loading:close', 'loading:open', 'loading:close', 'toast:تم ارسال الطلبيه بنجاح']);
+    expect(await drawn(fixture)).toMatchObject({ qtys: ['0', '0', '0'], total: ['المجموع 0 جنيه'] });
+    expect(page.cart()).toEqual([]);
+    expect(page.payment_method()).toBe(CASH);
+    expect(page.products()!.map((product) => product.qty)).toEqual([0, 0, 0]);
+    expect(nav.calls).toEqual([]);
+    TestBed.inject(HttpTestingController).expectNone(`${API}listProducts`);
+  });
+
+  it.each([
+    ['refused with res 0', (page: ProductsPage) => send(page, { res: 0, msg: 'لا' }), []],
+    ['refused with no flag', (page: ProductsPage) => send(page, { status: 1, msg: 'لا' }), []],
+    [
+      'a failed request',
+      async (page: ProductsPage) => {
+        const done = page.sendBill();
+        await settle();
+        TestBed.inject(HttpTestingController).expectOne(`${API}checkout`).flush('x', { status: 500, statusText: 'Error' });
+        await done;
+        await settle();
+      },
+      [`toast:${CONNECTION_ERROR}`],
+    ],
+  ])('%s changes nothing, so the order can be sent again', async (_case, act, toasts) => {
+    const { fixture, page, overlays } = await withTwoLinesDeferred();
+    await act(page);
+    expect(overlays.events.filter((event) => event.startsWith('toast:'))).toEqual(toasts);
+    expect(await drawn(fixture)).toMatchObject({ qtys: ['1', '0', '1'], total: ['المجموع 12.7 جنيه'] });
+    expect(page.cart()).toEqual([
+      { id: 1, qty: 1 },
+      { id: 3, qty: 1 },
+    ]);
+    expect(page.payment_method()).toBe(DEFERRED);
+  });
+});

@@ -1,0 +1,39 @@
+import { Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+
+/** Plus, the quantity and minus, from right to left; both boxes are always enabled. */
+@Component({
+  selector: 'app-qty-control',
+  imports: [IonIcon],
+  template: `
+    <button type="button" class="qty-control__plus" (click)="plus.emit()"><ion-icon name="add-outline" /></button>
+    <span class="qty-control__value">{{ qty() }}</span>
+    <button type="button" class="qty-control__minus" (click)="minus.emit()"><ion-icon name="remove-outline" /></button>
+  `,
+  styles: `
+    :host { display: inline-flex; align-items: stretch; height: 30px; }
+    button, .qty-control__value {
+      box-sizing: border-box;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      min-width: 32px;
+      height: 30px;
+      margin: 0;
+      border: 1px solid #d6d6d6;
+      background: #fff;
+      font: inherit;
+      font-weight: 700;
+    }
+    button { padding: 0; color: var(--app-green); font-size: 18px; cursor: pointer; }
+    button:active { background: var(--app-grey); }
+    .qty-control__plus { border-radius: 0 8px 8px 0; }
+    .qty-control__minus { border-radius: 8px 0 0 8px; }
+    .qty-control__value { min-width: 40px; padding: 0 6px; border-left: 0; border-right: 0; }
+  `,
+})
+export class QtyControl {
+  readonly qty = input.required<string>();
+  readonly plus = output();
+  readonly minus = output();
+}
