@@ -1,14 +1,31 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { MainProvider } from '../../service/main-provider';
+import type { Offer } from '../../service/records';
+import { listOf, wholeImageUrl } from '../../service/values';
 
+/** The current offers, each one picture. */
 @Component({
   selector: 'app-offers',
-  imports: [IonContent],
+  imports: [IonContent, IonIcon],
   host: { class: 'ion-page' },
-  template: `
-<ion-content>
-  <div class="title-line"><span>العروض</span></div>
-</ion-content>
-  `,
+  templateUrl: './offers.page.html',
+  styleUrl: './offers.page.scss',
 })
-export class OffersPage {}
+export class OffersPage {
+  protected readonly MainService = inject(MainProvider);
+
+  readonly offers = signal<Offer[] | undefined>(undefined);
+
+  protected readonly wholeImageUrl = wholeImageUrl;
+
+  constructor() {
+    void this.getdataoffers();
+  }
+
+  async getdataoffers(): Promise<void> {
+    const reply = await this.MainService.withLoading(() => this.MainService.getdataoffers());
+    if (!reply) return;
+    this.offers.set(listOf<Offer>(reply.data));
+  }
+}

@@ -1,14 +1,55 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { DateField } from '../../app/filters/date-field';
+import { RecordSelect } from '../../app/filters/record-select';
+import { RootNav } from '../../app/root-nav';
+import { TitleBar } from '../../app/title-bar/title-bar';
+import { MainProvider } from '../../service/main-provider';
+import type { ReportFilter, Target, User } from '../../service/records';
+import { listOf } from '../../service/values';
+import { TargetCard } from '../targets/target-card';
 
+/** The targets of a period, and of one user for report viewers. */
 @Component({
   selector: 'app-report-targets',
-  imports: [IonContent],
+  imports: [TitleBar, IonContent, IonButton, DateField, RecordSelect, TargetCard],
   host: { class: 'ion-page' },
-  template: `
-<ion-content>
-  <div class="title-line"><span>تقارير التارجيت</span></div>
-</ion-content>
-  `,
+  templateUrl: './report-targets.page.html',
+  styleUrl: './report-targets.page.scss',
 })
-export class ReportTargetsPage {}
+export class ReportTargetsPage {
+  protected readonly MainService = inject(MainProvider);
+  private readonly rootNav = inject(RootNav);
+
+  readonly user_id = signal('');
+  readonly form_date = signal('');
+  readonly to_date = signal('');
+  readonly users = signal<User[]>([]);
+  readonly targets = signal<Target[] | undefined>(undefined);
+
+  private readonly typeId = this.MainService.user?.type_id;
+  /** Reviewers open the page from their reports menu, above the tab bar; the others have it as a tab. */
+  protected readonly withTitleBar = typeof this.typeId === 'number' && this.typeId > 2 && this.typeId < 8;
+  protected readonly withUserSelect = this.typeId === 8;
+
+  constructor() {
+    void this.getdatausers();
+  }
+
+  async getdatausers(): Promise<void> {
+    const reply = await this.MainService.quietly(() => this.MainService.getdatausers());
+    const users = listOf<User>(reply?.data);
+    if (users) this.users.set(users);
+  }
+
+  async getdatatargets(): Promise<void> {
+    const filter: ReportFilter = { user_id: this.user_id(), client_id: '', from_date: this.form_date(), to_date: this.to_date() };
+    const reply = await this.MainService.withLoading(() => this.MainService.getdatatargets(filter, 'all'));
+    if (!reply) return;
+    this.targets.set(listOf<Target>(reply.data));
+  }
+
+  openTargetDetails(target: Target): Promise<void> {
+    return this.rootNav.push('TargetDetailsPage', { target });
+  }
+}

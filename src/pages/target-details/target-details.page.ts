@@ -1,14 +1,48 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, input, signal, type OnInit } from '@angular/core';
+import { IonCard, IonContent } from '@ionic/angular';
 import { TitleBar } from '../../app/title-bar/title-bar';
+import { MainProvider } from '../../service/main-provider';
+import type { Target, TargetDetail } from '../../service/records';
+import { listOf, shown, wholeImageUrl } from '../../service/values';
+import { AchievementLine } from '../targets/achievement-line';
+import { ProgressBar } from '../targets/progress-bar';
 
+/** One target's product lines and its totals, as the backend computed them. */
 @Component({
   selector: 'app-target-details',
-  imports: [TitleBar, IonContent],
+  imports: [TitleBar, IonContent, IonCard, AchievementLine, ProgressBar],
   host: { class: 'ion-page' },
-  template: `
-<app-title-bar title="تفاصيل التارجت" />
-<ion-content />
-  `,
+  templateUrl: './target-details.page.html',
+  styleUrl: './target-details.page.scss',
 })
-export class TargetDetailsPage {}
+export class TargetDetailsPage implements OnInit {
+  protected readonly MainService = inject(MainProvider);
+
+  readonly target = input<Target>();
+
+  readonly details = signal<TargetDetail[] | undefined>(undefined);
+  readonly total_count = signal<unknown>(undefined);
+  readonly total_sale = signal<unknown>(undefined);
+  readonly total_reset = signal<unknown>(undefined);
+  readonly total_prec = signal<unknown>(undefined);
+
+  protected readonly shown = shown;
+  protected readonly wholeImageUrl = wholeImageUrl;
+
+  ngOnInit(): void {
+    void this.getdatatargetdetails();
+  }
+
+  async getdatatargetdetails(): Promise<void> {
+    // Without the target's id there is nothing to ask for.
+    const id = this.target()?.id;
+    if (typeof id !== 'number' && typeof id !== 'string') return;
+    const reply = await this.MainService.withLoading(() => this.MainService.getdatatargetdetails(id));
+    if (!reply) return;
+    this.details.set(listOf<TargetDetail>(reply.data));
+    this.total_count.set(reply.total_count);
+    this.total_sale.set(reply.total_sale);
+    this.total_prec.set(reply.total_prec);
+    this.total_reset.set(reply.total_reset);
+  }
+}

@@ -1,14 +1,35 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { RootNav } from '../../app/root-nav';
+import { MainProvider } from '../../service/main-provider';
+import type { Target } from '../../service/records';
+import { listOf } from '../../service/values';
+import { TargetCard } from './target-card';
 
+/** The signed-in user's own sales targets. */
 @Component({
   selector: 'app-targets',
-  imports: [IonContent],
+  imports: [IonContent, IonIcon, TargetCard],
   host: { class: 'ion-page' },
-  template: `
-<ion-content>
-  <div class="title-line"><span>التارجيت</span></div>
-</ion-content>
-  `,
+  templateUrl: './targets.page.html',
 })
-export class TargetsPage {}
+export class TargetsPage {
+  protected readonly MainService = inject(MainProvider);
+  private readonly rootNav = inject(RootNav);
+
+  readonly targets = signal<Target[] | undefined>(undefined);
+
+  constructor() {
+    void this.getdatatargets();
+  }
+
+  async getdatatargets(): Promise<void> {
+    const reply = await this.MainService.withLoading(() => this.MainService.getdatatargets());
+    if (!reply) return;
+    this.targets.set(listOf<Target>(reply.data));
+  }
+
+  openTargetDetails(target: Target): Promise<void> {
+    return this.rootNav.push('TargetDetailsPage', { target });
+  }
+}
