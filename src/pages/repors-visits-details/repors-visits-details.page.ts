@@ -1,14 +1,30 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, computed, input } from '@angular/core';
+import { IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular';
 import { TitleBar } from '../../app/title-bar/title-bar';
+import type { Product, VisitReport } from '../../service/records';
+import { folderImageUrl, listOf, shown } from '../../service/values';
 
+/** One visit report in full: its text and the products talked about, each with its picture. */
 @Component({
   selector: 'app-repors-visits-details',
-  imports: [TitleBar, IonContent],
+  imports: [TitleBar, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol],
   host: { class: 'ion-page' },
-  template: `
-<app-title-bar title="تفاصيل التقرير" />
-<ion-content />
-  `,
+  templateUrl: './repors-visits-details.page.html',
+  styleUrl: './repors-visits-details.page.scss',
 })
-export class ReporsVisitsDetailsPage {}
+export class ReporsVisitsDetailsPage {
+  readonly report = input<VisitReport>();
+  /** The folder under which the products' pictures lie. */
+  readonly imageUrl = input<string>();
+
+  /** The products talked about; an entry without its product record shows empty. */
+  protected readonly products = computed(() =>
+    (listOf<{ product?: Product }>(this.report()?.products) ?? []).map((entry) => entry.product ?? {}),
+  );
+
+  protected readonly shown = shown;
+
+  protected imageOf(product: Product): string {
+    return folderImageUrl(this.imageUrl(), product.image);
+  }
+}

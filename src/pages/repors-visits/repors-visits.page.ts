@@ -1,14 +1,54 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
+import { Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonList } from '@ionic/angular';
+import { DateField } from '../../app/filters/date-field';
+import { RecordSelect } from '../../app/filters/record-select';
+import { MainProvider } from '../../service/main-provider';
+import type { Client, User, VisitReport } from '../../service/records';
+import { listOf, textOrEmpty } from '../../service/values';
+import { VisitReportList } from '../report-visits/visit-report-list';
 
+/** The report viewers' visit reports, found by period, client and user. */
 @Component({
   selector: 'app-repors-visits',
-  imports: [IonContent],
+  imports: [IonContent, IonList, IonButton, CdkVirtualScrollableElement, DateField, RecordSelect, VisitReportList],
   host: { class: 'ion-page' },
-  template: `
-<ion-content>
-  <div class="title-line"><span>تقارير الزياره</span></div>
-</ion-content>
-  `,
+  templateUrl: './repors-visits.page.html',
+  styleUrl: './repors-visits.page.scss',
 })
-export class ReporsVisitsPage {}
+export class ReporsVisitsPage {
+  protected readonly MainService = inject(MainProvider);
+
+  readonly orders = signal<VisitReport[] | undefined>(undefined);
+  readonly imageUrl = signal<string | undefined>(undefined);
+
+  readonly form_date = signal('');
+  readonly to_date = signal('');
+  readonly client_id = signal('');
+  readonly user_id = signal('');
+  readonly clients = signal<Client[]>([]);
+  readonly users = signal<User[]>([]);
+
+  constructor() {
+    void this.getdataclients();
+    void this.getdatausers();
+  }
+
+  async getdatareports(): Promise<void> {
+    const filter = { user_id: this.user_id(), client_id: this.client_id(), from_date: this.form_date(), to_date: this.to_date() };
+    const reply = await this.MainService.withLoading(() => this.MainService.getdatareports(filter));
+    if (!reply) return;
+    this.orders.set(listOf<VisitReport>(reply.data));
+    this.imageUrl.set(textOrEmpty(reply.imageUrl));
+  }
+
+  async getdataclients(): Promise<void> {
+    const reply = await this.MainService.quietly(() => this.MainService.getdataclients());
+    if (reply) this.clients.set(listOf<Client>(reply.data) ?? []);
+  }
+
+  async getdatausers(): Promise<void> {
+    const reply = await this.MainService.quietly(() => this.MainService.getdatausers());
+    if (reply) this.users.set(listOf<User>(reply.data) ?? []);
+  }
+}

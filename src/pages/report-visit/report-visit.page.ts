@@ -1,14 +1,85 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectorRef, Component, inject, input, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBadge, IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonLabel, IonList, IonTextarea } from '@ionic/angular';
+import { markAllTouched, showsErrors } from '../../app/forms';
 import { TitleBar } from '../../app/title-bar/title-bar';
+import { MainProvider } from '../../service/main-provider';
+import type { Client, Id, Product } from '../../service/records';
+import { isAccepted, listOf, sameId, shown } from '../../service/values';
 
+/** A representative's report on a visit to one client: free text and the products talked about. */
 @Component({
   selector: 'app-report-visit',
-  imports: [TitleBar, IonContent],
+  imports: [ReactiveFormsModule, TitleBar, IonContent, IonList, IonItem, IonLabel, IonInput, IonTextarea, IonBadge, IonCheckbox, IonButton],
   host: { class: 'ion-page' },
-  template: `
-<app-title-bar title="اضافه تقرير زياره" />
-<ion-content />
-  `,
+  templateUrl: './report-visit.page.html',
+  styleUrl: './report-visit.page.scss',
 })
-export class ReportVisitPage {}
+export class ReportVisitPage {
+  protected readonly MainService = inject(MainProvider);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /** The visited client; without it the report goes out with an empty client id. */
+  readonly client = input<Client>();
+
+  readonly products = signal<Product[] | undefined>(undefined);
+  /** The ids of the checked boxes, in the order they were checked. */
+  readonly products_checked = signal<Id[]>([]);
+
+  // Naming products is optional, so the text is the form's only rule.
+  readonly heroForm = new FormGroup({
+    report: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  protected readonly showsErrors = showsErrors;
+  protected readonly shown = shown;
+
+  constructor() {
+    void this.getdataproducts();
+  }
+
+  get report(): FormControl<string> {
+    return this.heroForm.controls.report;
+  }
+
+  async getdataproducts(): Promise<void> {
+    const reply = await this.MainService.withLoading(() => this.MainService.getdataproducts());
+    if (!reply) return;
+    this.products.set(listOf<Product>(reply.data));
+  }
+
+  checkProduct(id: Id): void {
+    const checked = this.products_checked();
+    this.products_checked.set(checked.some((other) => sameId(other, id)) ? checked.filter((other) => !sameId(other, id)) : [...checked, id]);
+  }
+
+  isChecked(id: unknown): boolean {
+    return this.products_checked().some((other) => sameId(other, id));
+  }
+
+  /** A product that came without an id cannot be named in a report. */
+  protected hasId(product: Product): boolean {
+    return typeof product.id === 'number' || typeof product.id === 'string';
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.heroForm.invalid) {
+      this.validateAllFormFields(this.heroForm);
+      return;
+    }
+    const client_id = this.client()?.id ?? '';
+    const reply = await this.MainService.withLoading(() =>
+      this.MainService.addVisitReport(client_id, this.report.value, JSON.stringify(this.products_checked())),
+    );
+    if (!reply || !isAccepted(reply.status)) return;
+    void this.MainService.Toast(shown(reply.msg));
+    this.heroForm.reset();
+    this.products_checked.set([]);
+    this.changes.markForCheck();
+  }
+
+  validateAllFormFields(group: FormGroup): void {
+    markAllTouched(group);
+    this.changes.markForCheck();
+  }
+}

@@ -1,14 +1,34 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
+import { Component, inject, signal } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
 import { TitleBar } from '../../app/title-bar/title-bar';
+import { MainProvider } from '../../service/main-provider';
+import type { VisitReport } from '../../service/records';
+import { listOf, textOrEmpty } from '../../service/values';
+import { VisitReportList } from './visit-report-list';
 
+/** The reviewers' list of every visit report, unfiltered. */
 @Component({
   selector: 'app-report-visits',
-  imports: [TitleBar, IonContent],
+  imports: [TitleBar, IonContent, IonIcon, CdkVirtualScrollableElement, VisitReportList],
   host: { class: 'ion-page' },
-  template: `
-<app-title-bar title="مراجعه التقارير " />
-<ion-content />
-  `,
+  templateUrl: './report-visits.page.html',
+  styleUrl: './report-visits.page.scss',
 })
-export class ReportVisitsPage {}
+export class ReportVisitsPage {
+  protected readonly MainService = inject(MainProvider);
+
+  readonly orders = signal<VisitReport[] | undefined>(undefined);
+  readonly imageUrl = signal<string | undefined>(undefined);
+
+  constructor() {
+    void this.getdatareports();
+  }
+
+  async getdatareports(): Promise<void> {
+    const reply = await this.MainService.withLoading(() => this.MainService.getdatareports());
+    if (!reply) return;
+    this.orders.set(listOf<VisitReport>(reply.data));
+    this.imageUrl.set(textOrEmpty(reply.imageUrl));
+  }
+}

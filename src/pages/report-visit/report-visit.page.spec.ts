@@ -1,0 +1,143 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { CONNECTION_ERROR } from '../../service/main-provider';
+import type { Client, Product } from '../../service/records';
+import { FakeOverlays } from '../../testing/fake-overlays';
+import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
+import { ReportVisitPage } from './report-visit.page';
+
+const PRODUCTS: Product[] = [
+  { id: 1, name: 'شاي' },
+  { id: '2', name: 'سكر' },
+  { id: 3, name: 'أرز' },
+];
+
+async function setUp(client?: Client, productsReply: unknown = { data: PRODUCTS }) {
+  TestBed.configureTestingModule({ providers: provideTestApp() });
+  const fixture = TestBed.createComponent(ReportVisitPage);
+  if (client) fixture.componentRef.setInput('client', client);
+  fixture.detectChanges();
+  await answer('listProducts', productsReply);
+  fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), http: TestBed.inject(HttpTestingController) };
+}
+
+function root(fixture: ComponentFixture<ReportVisitPage>): HTMLElement {
+  fixture.detectChanges();
+  return fixture.nativeElement as HTMLElement;
+}
+
+function boxes(fixture: ComponentFixture<ReportVisitPage>): (HTMLElement & { checked: boolean })[] {
+  return Array.from(root(fixture).querySelectorAll('ion-checkbox'));
+}
+
+function tap(fixture: ComponentFixture<ReportVisitPage>, index: number): void {
+  boxes(fixture)[index].click();
+}
+
+function badges(fixture: ComponentFixture<ReportVisitPage>): string[] {
+  return Array.from(root(fixture).querySelectorAll('ion-badge'), (badge) => (badge.textContent ?? '').trim());
+}
+
+/** Submits and returns the sent request, not yet answered. */
+async function send(fixture: ComponentFixture<ReportVisitPage>) {
+  const done = fixture.componentInstance.onSubmit();
+  await settle();
+  return { request: TestBed.inject(HttpTestingController).expectOne(`${API}addReport`), done };
+}
+
+async function sendAnswered(fixture: ComponentFixture<ReportVisitPage>, reply: unknown) {
+  const { request, done } = await send(fixture);
+  request.flush(JSON.stringify(reply));
+  await done;
+  await settle();
+  return fieldsOf(request);
+}
+
+describe('the visit report form', () => {
+  it('shows the client, one box per product in reply order, and the product heading', async () => {
+    const { fixture } = await setUp({ id: 7, name: 'صيدلية الشفاء' });
+    const page = root(fixture);
+    expect(page.querySelector<HTMLElement & { value: string }>('ion-input.client-name')!.value).toBe('صيدلية الشفاء');
+    expect(page.querySelector('h2')!.textContent).toBe('المنتجات');
+    expect(boxes(fixture).map((box) => box.textContent?.trim())).toEqual(['شاي', 'سكر', 'أرز']);
+  });
+
+  it.each<[string, number[], string]>([
+    ['A, B, then A again', [0, 1, 0], '["2"]'],
+    ['a box checked twice', [2, 2], '[]'],
+    ['click order, ids in their JSON types', [2, 0, 1], '[3,1,"2"]'],
+    ['nothing checked', [], '[]'],
+  ])('sends the checked products: %s', async (_case, taps, products) => {
+    const { fixture, page } = await setUp({ id: 7, name: 'x' });
+    for (const index of taps) tap(fixture, index);
+    page.heroForm.setValue({ report: 'زياره' });
+    expect(await sendAnswered(fixture, { status: 0 })).toEqual([
+      ['authorization', ''],
+      ['client_id', '7'],
+      ['report', 'زياره'],
+      ['products', products],
+    ]);
+  });
+
+  it('sends a report of blanks only unchanged, and an empty client id when opened without a client', async () => {
+    const { fixture, page } = await setUp();
+    expect(root(fixture).querySelector<HTMLElement & { value: string }>('ion-input.client-name')!.value).toBe('');
+    page.heroForm.setValue({ report: '  \n ' });
+    const fields = await sendAnswered(fixture, { status: 0 });
+    expect(fields.slice(1, 3)).toEqual([['client_id', ''], ['report', '  \n ']]);
+  });
+
+  it('an empty report shows the badge and sends nothing', async () => {
+    const { fixture, page, http } = await setUp();
+    expect(badges(fixture)).toEqual([]);
+    tap(fixture, 0);
+    await page.onSubmit();
+    expect(badges(fixture)).toEqual(['يجب ادخال التقرير']);
+    http.expectNone(`${API}addReport`);
+  });
+
+  it('an accepted report shows its message, empties the form and the boxes, and the next one is accepted too', async () => {
+    const { fixture, page, overlays } = await setUp({ id: '7', name: 'x' });
+    tap(fixture, 0);
+    tap(fixture, 1);
+    page.heroForm.setValue({ report: 'اول' });
+    await sendAnswered(fixture, { status: '1', msg: 'تم ارسال التقرير' });
+    expect(overlays.toastTexts).toEqual(['تم ارسال التقرير']);
+    expect(page.heroForm.getRawValue()).toEqual({ report: '' });
+    expect(badges(fixture)).toEqual([]);
+    expect(boxes(fixture).map((box) => box.checked)).toEqual([false, false, false]);
+
+    page.heroForm.setValue({ report: 'ثاني' });
+    const second = await sendAnswered(fixture, { status: 1, msg: 'تم' });
+    expect(second.slice(1)).toEqual([['client_id', '7'], ['report', 'ثاني'], ['products', '[]']]);
+    expect(overlays.toastTexts).toEqual(['تم ارسال التقرير', 'تم']);
+  });
+
+  it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void, string[]]>([
+    ['status 0', (request) => request.flush('{"status":0,"msg":"مرفوض"}'), []],
+    ['no status', (request) => request.flush('{"res":1,"msg":"مرفوض"}'), []],
+    ['a failed request', (request) => request.error(new ProgressEvent('error')), [CONNECTION_ERROR]],
+  ])('%s keeps the text and the checks', async (_case, reply, toasts) => {
+    const { fixture, page, overlays } = await setUp({ id: 7 });
+    tap(fixture, 2);
+    page.heroForm.setValue({ report: 'نص' });
+    const { request, done } = await send(fixture);
+    reply(request);
+    await done;
+    await settle();
+    expect(overlays.toastTexts).toEqual(toasts);
+    expect(page.heroForm.getRawValue()).toEqual({ report: 'نص' });
+    expect(page.products_checked()).toEqual([3]);
+    expect(boxes(fixture).map((box) => box.checked)).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['data that is not a list', { id: 1 }],
+  ])('a product reply with %s draws no rows under the heading', async (_case, data) => {
+    const { fixture } = await setUp({ id: 7 }, { data });
+    expect(boxes(fixture)).toEqual([]);
+    expect(root(fixture).querySelector('h2')!.textContent).toBe('المنتجات');
+  });
+});
