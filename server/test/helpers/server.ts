@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { Kysely } from 'kysely';
+import { buildApp } from '../../src/app.js';
+import { loadConfig, type Config } from '../../src/config.js';
+import { migrateToLatest, openSqlite } from '../../src/db/database.js';
+import type { DB } from '../../src/db/schema.js';
+import { seedDemo } from '../../src/seed/demo.js';
+
+export const PASSWORD = 'test-password-1';
+
+export type FieldValue = string | number;
+
+export interface Answer {
+  status: number;
+  // Replies are JSON objects of many shapes; tests read the fields they check.
+  body: any;
+  text: string;
+}
+
+export interface TestServer {
+  url: string;
+  config: Config;
+  db: Kysely<DB>;
+  /** Every log line the server wrote. */
+  logs: string[];
+  /** Moves the server's clock on. */
+  advance(ms: number): void;
+  /** POSTs multipart text fields to an API path; with a token, `authorization` goes first. */
+  post(path: string, fields?: Record<string, FieldValue>, token?: string): Promise<Answer>;
+  /** A token for a demo user, signed in once per server. */
+  token(username: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'field-sales-server-'));
+  const config = loadConfig({
+    DB_FILE: join(dir, 'test.sqlite'),
+    WWW_DIR: join(dir, 'www'),
+    PORT: '0',
+    DEMO_PASSWORD: PASSWORD,
+    ...env,
+  });
+  const store = openSqlite(config.dbFile);
+  await migrateToLatest(store);
+  let clock = Date.now();
+  await seedDemo(store.db, { password: PASSWORD, imagesDir: config.imagesDir, now: new Date(clock) });
+
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logs.push(...String(chunk).split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const app = await buildApp(config, { store, now: () => new Date(clock), logStream });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  assert.ok(address !== null && typeof address === 'object');
+  const url = `http://127.0.0.1:${address.port}/`;
+
+  const post = async (path: string, fields: Record<string, FieldValue> = {}, token?: string): Promise<Answer> => {
+    const form = new FormData();
+    if (token !== undefined) form.append('authorization', token);
+    for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
+    const response = await fetch(`${url}dash/api/v1/${path}`, { method: 'POST', body: form });
+    const text = await response.text();
+    assert.doesNotMatch(text, /scrypt\$/, `a password hash leaked from ${path}`);
+    return { status: response.status, body: JSON.parse(text), text };
+  };
+
+  const tokens = new Map<string, Promise<string>>();
+  const token = (username: string): Promise<string> => {
+    let pending = tokens.get(username);
+    if (pending === undefined) {
+      pending = post('login', { username, password: PASSWORD }).then(({ body }) => {
+        assert.equal(body.res, 1, `sign-in of ${username}`);
+        return body.token as string;
+      });
+      tokens.set(username, pending);
+    }
+    return pending;
+  };
+
+  return {
+    url,
+    config,
+    db: store.db,
+    logs,
+    advance: (ms) => {
+      clock += ms;
+    },
+    post,
+    token,
+    close: async () => {
+      await app.close();
+      await store.db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The ids of the demo users, by user name. */
+export async function userIds(db: Kysely<DB>): Promise<Record<string, number>> {
+  const rows = await db.selectFrom('users').select(['id', 'username']).execute();
+  return Object.fromEntries(rows.map((r) => [r.username, r.id]));
+}
+
+export async function count(db: Kysely<DB>, table: keyof DB): Promise<number> {
+  const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}

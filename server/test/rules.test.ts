@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { ConfigError, loadConfig } from '../src/config.js';
+import { clientFormProblem } from '../src/rules/clients.js';
+import { isDay } from '../src/rules/dates.js';
+import { InputError } from '../src/rules/errors.js';
+import { linesProblem, orderTotalCents, parseIdList, parseQuantityLines } from '../src/rules/lines.js';
+import { msg } from '../src/rules/messages.js';
+import { reviewProblem } from '../src/rules/orders.js';
+import { beginAttempt, LOCK_MS, WINDOW_MS, type ThrottleState } from '../src/rules/throttle.js';
+import { lineProgress, totals } from '../src/rules/targets.js';
+
+describe('order lines', () => {
+  test('reads ids as numbers or digit texts and ignores the other members of a line', () => {
+    assert.deepEqual(parseQuantityLines('[{"id":1,"qty":2},{"id":"7","qty":1,"price":0.01,"product":{"id":7}}]'), [
+      { id: 1, qty: 2 },
+      { id: 7, qty: 1 },
+    ]);
+    assert.deepEqual(parseIdList('[3,"4"]'), [3, 4]);
+    assert.deepEqual(parseIdList('[]'), []);
+  });
+
+  test('answers an InputError for every text that is not the expected shape', () => {
+    const bad = ['', 'x', '{"id":1,"qty":1}', '[1]', '[null]', '[{"qty":1}]', '[{"id":"a1","qty":1}]', '[{"id":0,"qty":1}]',
+      '[{"id":1.5,"qty":1}]', '[{"id":1}]', '[{"id":1,"qty":"2"}]'];
+    for (const text of bad) assert.throws(() => parseQuantityLines(text), InputError, text);
+    for (const text of ['{}', '[{"id":1}]', '["x"]', '[-1]']) assert.throws(() => parseIdList(text), InputError, text);
+  });
+
+  test('refuses empty, fractional, out-of-range and repeated lines', () => {
+    const cases: [{ id: number; qty: number }[], string | null][] = [
+      [[{ id: 1, qty: 1 }, { id: 2, qty: 100_000 }], null],
+      [[], msg.productsRequired],
+      [[{ id: 1, qty: 0 }], msg.badQuantity],
+      [[{ id: 1, qty: -2 }], msg.badQuantity],
+      [[{ id: 1, qty: 1.5 }], msg.badQuantity],
+      [[{ id: 1, qty: 100_001 }], msg.badQuantity],
+      [[{ id: 1, qty: 1 }, { id: 1, qty: 2 }], msg.duplicateProduct],
+    ];
+    for (const [lines, expected] of cases) assert.equal(linesProblem(lines), expected, JSON.stringify(lines));
+  });
+
+  test('totals in piastres stay exact with fractional prices', () => {
+    // 0.1 + 0.2 pounds would not add up exactly in floating point.
+    assert.equal(orderTotalCents([{ id: 1, qty: 3, price_cents: 10 }, { id: 2, qty: 1, price_cents: 20 }]), 50);
+    assert.equal(orderTotalCents([{ id: 1, qty: 3, price_cents: 6250 }, { id: 2, qty: 2, price_cents: 5875 }]), 30500);
+  });
+});
+
+describe('approval stages', () => {
+  test('each reviewer acts only on the stage of their type', () => {
+    for (const type of [2, 3, 4, 5, 6, 7, 8]) {
+      for (const status of [0, 2, 3, 4, 5, 6]) {
+        const expected = type < 3 || type > 6 ? msg.notAllowed : status === type - 1 ? null : msg.orderNotAtYourStage;
+        assert.equal(reviewProblem({ id: 1, type_id: type }, status), expected, `type ${type} status ${status}`);
+      }
+    }
+  });
+});
+
+describe('target progress', () => {
+  test('remaining never goes below 0 and shares round to 2 decimals', () => {
+    const cases: [number, number, { reset: number; prec: number }][] = [
+      [30, 10, { reset: 20, prec: 33.33 }],
+      [3, 2, { reset: 1, prec: 66.67 }],
+      [20, 25, { reset: 0, prec: 125 }],
+      [0, 4, { reset: 0, prec: 0 }],
+      [10, 0, { reset: 10, prec: 0 }],
+    ];
+    for (const [count, sale, expected] of cases) {
+      assert.deepEqual(lineProgress(count, sale), { count, sale, ...expected }, `${sale} of ${count}`);
+    }
+  });
+
+  test('totals are the sums and the overall share', () => {
+    assert.deepEqual(totals([lineProgress(20, 25), lineProgress(30, 5)]), {
+      total_count: 50,
+      total_sale: 30,
+      total_reset: 25,
+      total_prec: 60,
+    });
+    assert.deepEqual(totals([]), { total_count: 0, total_sale: 0, total_reset: 0, total_prec: 0 });
+  });
+});
+
+describe('sign-in throttle', () => {
+  const at = (ms: number) => new Date(1_700_000_000_000 + ms);
+  const run = (times: number[]): (ThrottleState | 'refused')[] => {
+    let state: ThrottleState | null = null;
+    return times.map((t) => {
+      const attempt = beginAttempt(state, at(t));
+      if (!attempt.allowed) return 'refused';
+      state = attempt.state;
+      return state;
+    });
+  };
+
+  test('the fifth failure within the window locks for 15 minutes from then', () => {
+    const results = run([0, 1000, 2000, 3000, 4000, 5000, 4000 + LOCK_MS + 1]);
+    assert.equal((results[3] as ThrottleState).lockedUntil, null);
+    assert.deepEqual((results[4] as ThrottleState).lockedUntil, at(4000 + LOCK_MS));
+    assert.equal(results[5], 'refused');
+    assert.equal((results[6] as ThrottleState).failures, 1, 'a new window starts after the lock');
+  });
+
+  test('failures spread wider than the window never lock', () => {
+    const results = run([0, 1, 2, 3, WINDOW_MS + 1, WINDOW_MS + 2]);
+    assert.ok(results.every((r) => r !== 'refused' && r.lockedUntil === null));
+  });
+});
+
+describe('values', () => {
+  test('dates must be real days written YYYY-MM-DD', () => {
+    for (const day of ['2024-02-29', '2025-12-31']) assert.ok(isDay(day), day);
+    for (const day of ['2023-02-29', '2024-13-01', '2024-1-01', '2024-01-01 10:00', '']) assert.ok(!isDay(day), day);
+  });
+
+  test('a new client needs a name, an e-mail address and a phone number', () => {
+    const ok = { name: 'ماركت', email: 'a@b.eg', phone: '01012345678' };
+    assert.equal(clientFormProblem(ok), null);
+    assert.equal(clientFormProblem({ ...ok, phone: '+20 100-123-4567' }), null);
+    assert.equal(clientFormProblem({ ...ok, name: '' }), msg.nameRequired);
+    assert.equal(clientFormProblem({ ...ok, email: 'no-at-sign' }), msg.emailInvalid);
+    assert.equal(clientFormProblem({ ...ok, phone: 'abc' }), msg.phoneInvalid);
+  });
+});
+
+describe('settings', () => {
+  test('documented defaults', () => {
+    const config = loadConfig({});
+    assert.equal(config.port, 8100);
+    assert.equal(config.host, '127.0.0.1');
+    assert.match(config.dbFile, /server\/data\/demo\.sqlite$/);
+    assert.match(config.wwwDir, /\/www$/);
+    assert.equal(config.publicBaseUrl, null);
+    assert.deepEqual(config.corsOrigins, ['capacitor://localhost', 'https://localhost', 'http://localhost']);
+    assert.equal(config.tokenTtlMs, 30 * 24 * 60 * 60 * 1000);
+    assert.equal(config.demoPassword, 'demo1234');
+    assert.equal(config.seedDemo, false);
+  });
+
+  test('a base address gains its final slash; bad values are refused by name', () => {
+    assert.equal(loadConfig({ PUBLIC_BASE_URL: 'https://sales.example.com/app' }).publicBaseUrl, 'https://sales.example.com/app/');
+    const bad: Record<string, string>[] = [{ PORT: 'x' }, { PORT: '70000' }, { TOKEN_TTL_DAYS: '0' }, { PUBLIC_BASE_URL: 'ftp://x' },
+      { DEMO_PASSWORD: 'short' }, { LOG_LEVEL: 'loud' }];
+    for (const env of bad) {
+      assert.throws(() => loadConfig(env), (err: Error) => err instanceof ConfigError && err.message.includes(Object.keys(env)[0]!));
+    }
+  });
+});

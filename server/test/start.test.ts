@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { after, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { serverDir } from '../src/config.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'field-sales-start-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+const env = (extra: Record<string, string>) => ({ ...process.env, DB_FILE: join(dir, 'db.sqlite'), DEMO_PASSWORD: 'start-test-pw', ...extra });
+
+describe('main', () => {
+  test('prints the listening line with the real port, then the demo accounts', async () => {
+    const child = spawn(process.execPath, [join(serverDir, 'dist/src/main.js')], {
+      env: env({ PORT: '0', SEED_DEMO: '1', HOST: '127.0.0.1' }),
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    try {
+      const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+      const first = (await lines.next()).value as string;
+      const m = /^listening on http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(first);
+      assert.ok(m, first);
+      assert.notEqual(m[1], '0');
+      const config = await fetch(`http://127.0.0.1:${m[1]}/config.json`);
+      assert.deepEqual(await config.json(), { apiBase: `http://127.0.0.1:${m[1]}/` });
+      const rest: string[] = [];
+      for (let i = 0; i < 8; i++) rest.push((await lines.next()).value as string);
+      for (const name of ['rep1', 'rep2', 'area', 'sales', 'accounts', 'operations', 'viewer']) {
+        assert.ok(rest.some((l) => l.trim().startsWith(name)), name);
+      }
+      assert.ok(!rest.join('\n').includes('start-test-pw'), 'a password that was set is not printed');
+    } finally {
+      child.kill();
+    }
+  });
+
+  test('refuses the default demo password when listening beyond loopback', () => {
+    const result = spawnSync(process.execPath, [join(serverDir, 'dist/src/main.js')], {
+      env: { ...env({ PORT: '0', SEED_DEMO: '1', HOST: '0.0.0.0', DB_FILE: join(dir, 'open.sqlite') }), DEMO_PASSWORD: '' },
+      encoding: 'utf8',
+    });
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /DEMO_PASSWORD/);
+  });
+});
+
+describe('cli', () => {
+  const cli = (args: string[], input = '') =>
+    spawnSync(process.execPath, [join(serverDir, 'dist/src/cli.js'), ...args], { env: env({ DB_FILE: join(dir, 'cli.sqlite') }), input, encoding: 'utf8' });
+
+  test('imports a JSON file of the seed shape, generating missing pictures', () => {
+    assert.equal(cli(['seed']).status, 0);
+    const file = join(dir, 'import.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        clients: [{ name: 'ماركت مستورد', email: 'imp@example.com', phone: '01011112222', owner: 'rep2' }],
+        products: [{ name: 'قهوة مستوردة', price: 99.99 }, { name: 'شاي مستورد', price: 10, image: 'tea.png' }],
+        targets: [{ user: 'rep2', from_date: '2030-01-01', to_date: '2030-01-31', lines: [{ product: 'قهوة مستوردة', count: 12 }] }],
+        offers: [{ title: 'عرض مستورد' }],
+      }),
+    );
+    const result = cli(['import', file]);
+    assert.equal(result.status, 0, result.stderr);
+    assert.match(result.stdout, /imported 1 clients, 2 products, 1 targets, 1 offers/);
+    assert.match(result.stdout, /products\/tea\.png/, 'names the picture to copy');
+
+    const db = new Database(join(dir, 'cli.sqlite'), { readonly: true });
+    try {
+      const coffee = db.prepare("select id, price_cents, image from products where name = 'قهوة مستوردة'").get() as { id: number; price_cents: number; image: string };
+      assert.equal(coffee.price_cents, 9999);
+      assert.ok(existsSync(join(dir, 'images', 'products', coffee.image)));
+      const line = db.prepare('select count from target_lines where product_id = ?').get(coffee.id) as { count: number };
+      assert.equal(line.count, 12);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('refuses a bad import by naming the entry, and keeps nothing of it', () => {
+    const file = join(dir, 'bad.json');
+    writeFileSync(file, JSON.stringify({ products: [{ name: 'صنف', price: 5 }], targets: [{ user: 'nobody', from_date: '2030-01-01', to_date: '2030-01-31', lines: [] }] }));
+    const result = cli(['import', file]);
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /\$\.targets\[0\]\.user/);
+    const db = new Database(join(dir, 'cli.sqlite'), { readonly: true });
+    try {
+      assert.deepEqual(db.prepare("select count(*) n from products where name = 'صنف'").get(), { n: 0 });
+    } finally {
+      db.close();
+    }
+  });
+
+  test('adds a user with a hashed password read from standard input', () => {
+    assert.equal(cli(['add-user', 'area2', '3', 'مدير', 'منطقة'], 'short\n').status, 1);
+    const added = cli(['add-user', 'area2', '3', 'مدير', 'منطقة'], 'a-long-password\n');
+    assert.equal(added.status, 0, added.stderr);
+    assert.equal(cli(['add-user', 'area2', '3', 'x'], 'a-long-password\n').status, 1, 'the user name is taken');
+    assert.equal(cli(['add-user', 'x y', '3', 'x'], 'a-long-password\n').status, 1);
+    assert.equal(cli(['add-user', 'new', '9', 'x'], 'a-long-password\n').status, 1);
+    const db = new Database(join(dir, 'cli.sqlite'), { readonly: true });
+    try {
+      const user = db.prepare("select name, type_id, password_hash from users where username = 'area2'").get() as Record<string, unknown>;
+      assert.equal(user['name'], 'مدير منطقة');
+      assert.equal(user['type_id'], 3);
+      assert.match(String(user['password_hash']), /^scrypt\$131072\$8\$1\$[\w-]+\$[\w-]+$/);
+      assert.ok(!String(user['password_hash']).includes('a-long-password'));
+    } finally {
+      db.close();
+    }
+  });
+});
