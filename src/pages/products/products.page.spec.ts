@@ -6,7 +6,8 @@ import type { Product } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
-import { CASH, DEFERRED, PRODUCTS_REQUIRED, ProductsPage } from './products.page';
+import { PRODUCTS_REQUIRED } from './order-texts';
+import { CASH, DEFERRED, ProductsPage } from './products.page';
 
 const CLIENT = { id: 31, name: 'مكتبة النور', phone: '0100' };
 

@@ -6,11 +6,11 @@ import { MainProvider } from '../../service/main-provider';
 import type { CartLine, Client, Id, Product } from '../../service/records';
 import { addMoney, amount, isAccepted, listOf, sameId, shown, wholeImageUrl } from '../../service/values';
 import { LineCard } from './line-card';
+import { PRODUCTS_REQUIRED } from './order-texts';
 import { QtyControl } from './qty-control';
 
 export const CASH = 'الدفع كاش';
 export const DEFERRED = 'الدفع اجل';
-export const PRODUCTS_REQUIRED = 'المنتجات مطلوبه';
 
 /** One product card and the gap under it; the virtual grid needs it fixed. */
 export const PRODUCT_SLOT_HEIGHT = 134;

@@ -1,14 +1,115 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, input, linkedSignal } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { RootNav } from '../../app/root-nav';
 import { TitleBar } from '../../app/title-bar/title-bar';
+import { MainProvider } from '../../service/main-provider';
+import type { ApiReply } from '../../service/api-reply';
+import type { Order, OrderLine } from '../../service/records';
+import { addMoney, amount, folderImageUrl, isAccepted, sameId, shown } from '../../service/values';
+import { LineCard } from '../products/line-card';
+import { PRODUCTS_REQUIRED } from '../products/order-texts';
+import { QtyControl } from '../products/qty-control';
+import { OrderFacts } from './order-facts';
 
+/** The page that opened this one; it reloads its list after an order was sent on or cancelled. */
+export interface OrderListParent {
+  getdataorders(): Promise<void>;
+}
+
+/**
+ * One order under review. The order is the list's own record: every edit changes its `details` at once,
+ * and stays there until the list is loaded again.
+ */
 @Component({
   selector: 'app-review-order',
-  imports: [TitleBar, IonContent],
+  imports: [TitleBar, IonContent, IonIcon, IonButton, LineCard, QtyControl, OrderFacts],
   host: { class: 'ion-page' },
-  template: `
-<app-title-bar title="مراجعه الفاتوره" />
-<ion-content />
-  `,
+  templateUrl: './review-order.page.html',
+  styleUrl: './review-order.page.scss',
 })
-export class ReviewOrderPage {}
+export class ReviewOrderPage {
+  protected readonly MainService = inject(MainProvider);
+  private readonly rootNav = inject(RootNav);
+
+  readonly order = input<Order>();
+  readonly imageUrl = input<string>();
+  readonly parent = input<OrderListParent>();
+
+  /** Starts from the order's own total and then follows the edits only; never written back. */
+  readonly total = linkedSignal(() => amount(this.order()?.total));
+
+  protected readonly shown = shown;
+
+  protected lineImage(line: OrderLine): string {
+    return folderImageUrl(this.imageUrl(), line.product?.image);
+  }
+
+  addQty(line: OrderLine): void {
+    line.qty = amount(line.qty) + 1;
+    this.total.update((total) => addMoney(total, amount(line.price)));
+    this.addToCart(line);
+  }
+
+  miusQty(line: OrderLine): void {
+    const qty = amount(line.qty);
+    if (qty <= 0) return;
+    line.qty = qty - 1;
+    this.total.update((total) => addMoney(total, -amount(line.price)));
+    this.addToCart(line);
+  }
+
+  /** Puts the line's quantity into the order's entry of the same id; an entry at 0 leaves the order. */
+  addToCart(line: OrderLine): void {
+    const details = this.details();
+    const index = this.indexOf(details, line);
+    if (index < 0) return;
+    details[index].qty = line.qty;
+    if (amount(line.qty) <= 0) details.splice(index, 1);
+  }
+
+  removeQty(line: OrderLine): void {
+    const details = this.details();
+    const index = this.indexOf(details, line);
+    if (index < 0) return;
+    this.total.update((total) => addMoney(total, -(amount(line.price) * amount(line.qty))));
+    details.splice(index, 1);
+  }
+
+  async sendBill(): Promise<void> {
+    const details = this.details();
+    if (details.length === 0) {
+      void this.MainService.Toast(PRODUCTS_REQUIRED);
+      return;
+    }
+    const reply = await this.MainService.withLoading(() => this.MainService.updateCheckout(this.orderId(), JSON.stringify(details)));
+    await this.afterDecision(reply);
+  }
+
+  /** Cancelling needs no lines: an order emptied here can still be cancelled. */
+  async cancelBill(): Promise<void> {
+    const reply = await this.MainService.withLoading(() => this.MainService.cancelCheckout(this.orderId()));
+    await this.afterDecision(reply);
+  }
+
+  /** An accepted decision: the message, the list's reload (with its own overlay), then back to the list. */
+  private async afterDecision(reply: ApiReply | undefined): Promise<void> {
+    if (!reply || !isAccepted(reply.res)) return;
+    void this.MainService.Toast(shown(reply.msg));
+    void this.parent()?.getdataorders();
+    await this.rootNav.pop();
+  }
+
+  /** The order's own list of lines, so that edits land in the record itself. */
+  protected details(): OrderLine[] {
+    const details = this.order()?.details;
+    return Array.isArray(details) ? details : [];
+  }
+
+  private indexOf(details: OrderLine[], line: OrderLine): number {
+    return details.findIndex((entry) => entry === line || sameId(entry.id, line.id));
+  }
+
+  private orderId(): string | number {
+    return this.order()?.id ?? '';
+  }
+}

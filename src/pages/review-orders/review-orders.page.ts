@@ -1,14 +1,46 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, inject, signal } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { RootNav } from '../../app/root-nav';
 import { TitleBar } from '../../app/title-bar/title-bar';
+import { MainProvider } from '../../service/main-provider';
+import type { Order } from '../../service/records';
+import { listOf, shown } from '../../service/values';
+import { OrderRow } from './order-row';
 
+/** One order row and the gap under it; the virtual list needs it fixed. */
+export const ORDER_SLOT_HEIGHT = 104;
+
+/** The orders waiting for the signed-in reviewer. */
 @Component({
   selector: 'app-review-orders',
-  imports: [TitleBar, IonContent],
+  imports: [TitleBar, IonContent, IonIcon, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, OrderRow],
   host: { class: 'ion-page' },
-  template: `
-<app-title-bar title="مراجعه الطلبيات" />
-<ion-content />
-  `,
+  templateUrl: './review-orders.page.html',
+  styleUrl: './review-orders.page.scss',
 })
-export class ReviewOrdersPage {}
+export class ReviewOrdersPage {
+  protected readonly MainService = inject(MainProvider);
+  private readonly rootNav = inject(RootNav);
+
+  readonly orders = signal<Order[] | undefined>(undefined);
+  readonly imageUrl = signal('');
+
+  protected readonly slotHeight = ORDER_SLOT_HEIGHT;
+
+  constructor() {
+    void this.getdataorders();
+  }
+
+  async getdataorders(): Promise<void> {
+    const reply = await this.MainService.withLoading(() => this.MainService.getdataorders());
+    if (!reply) return;
+    this.orders.set(listOf<Order>(reply.data));
+    this.imageUrl.set(shown(reply.imageUrl));
+  }
+
+  /** The review page edits this very record, and asks this page to reload after sending or cancelling. */
+  openOrderDetails(order: Order): Promise<void> {
+    return this.rootNav.push('ReviewOrderPage', { parent: this, order, imageUrl: this.imageUrl() });
+  }
+}

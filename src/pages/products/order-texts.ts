@@ -1,0 +1,2 @@
+/** Shown when an order is sent without a single line. */
+export const PRODUCTS_REQUIRED = 'المنتجات مطلوبه';
