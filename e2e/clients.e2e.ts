@@ -112,11 +112,13 @@ describe('clients against the reference backend', () => {
     await openSheetOnRow(page, 2);
     await choose(page, 'طلبيه جديده');
     await eventually(async () => assert.equal(await topPage(page), 'app-products'));
+    await eventually(async () => assert.equal((await page.locator('app-products .client-box').textContent())?.trim(), names[2]));
     await backFrom(page, 'app-products');
 
     await openSheetOnRow(page, 2);
     await choose(page, 'تقرير زياره');
     await eventually(async () => assert.equal(await topPage(page), 'app-report-visit'));
+    await eventually(async () => assert.equal(await page.locator('app-report-visit ion-input.client-name input').inputValue(), names[2]));
     await backFrom(page, 'app-report-visit');
     await page.context().close();
   });
