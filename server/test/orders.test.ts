@@ -148,6 +148,15 @@ describe('checkout', () => {
     assert.equal(notMultipart.status, 400);
     assert.match(((await notMultipart.json()) as { message: string }).message, /multipart/);
 
+    const raw = async (contentType: string, body: string) =>
+      (await fetch(`${server.url}dash/api/v1/checkout`, { method: 'POST', headers: { 'content-type': contentType }, body })).status;
+    const cutOff = `--abc\r\nContent-Disposition: form-data; name="authorization"\r\n\r\n${token}`;
+    assert.equal(await raw('multipart/form-data; boundary=abc', cutOff), 400, 'a cut-off body');
+    assert.equal(await raw('multipart/form-data', 'garbage'), 400, 'no boundary');
+    assert.equal(await raw('application/x-www-form-urlencoded', 'client_id=1'), 400, 'a URL-encoded form');
+    const huge = await checkout({ products: JSON.stringify(Array.from({ length: 40_000 }, (_, i) => ({ id: i + 1, qty: 1 }))) });
+    assert.equal(huge.status, 400, 'a products text above the field size limit');
+
     const form = new FormData();
     form.append('authorization', token);
     form.append('client_id', String(rep1Client));

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { TargetDetailReply, TargetReply } from '../src/queries/targets.js';
 import { formatDay } from '../src/rules/dates.js';
 import { startServer, userIds, type TestServer } from './helpers/server.js';
 
@@ -12,23 +13,8 @@ before(async () => {
 });
 after(() => server.close());
 
-interface Target {
-  id: number;
-  user_id: number;
-  delegate_name: string;
-  from_date: string;
-  to_date: string;
-  prec: number;
-}
-
-interface Line {
-  id: number;
-  count: number;
-  sale: number;
-  reset: number;
-  prec: number;
-  product: { id: number; name: string; image: string };
-}
+type Target = TargetReply;
+type Line = TargetDetailReply;
 
 async function targets(user: string, fields: Record<string, string | number> = {}): Promise<Target[]> {
   const answer = await server.post('listTarget', { filter_user_id: '', filter_from_date: '', filter_to_date: '', status: '', ...fields }, await server.token(user));

@@ -49,14 +49,20 @@ export class Fields {
 export async function readFields(request: FastifyRequest): Promise<Fields> {
   if (!request.isMultipart()) throw new InputError('body', 'the request must be multipart/form-data');
   const values = new Map<string, string>();
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      part.file.resume();
-      throw new InputError(part.fieldname, `file parts are not accepted (${part.fieldname})`);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        part.file.resume();
+        throw new InputError(part.fieldname, `file parts are not accepted (${part.fieldname})`);
+      }
+      if (part.valueTruncated) throw new InputError(part.fieldname, `field ${part.fieldname} is too long`);
+      if (values.has(part.fieldname)) throw new InputError(part.fieldname, `field ${part.fieldname} is given twice`);
+      values.set(part.fieldname, typeof part.value === 'string' ? part.value : JSON.stringify(part.value));
     }
-    if (part.valueTruncated) throw new InputError(part.fieldname, `field ${part.fieldname} is too long`);
-    if (values.has(part.fieldname)) throw new InputError(part.fieldname, `field ${part.fieldname} is given twice`);
-    values.set(part.fieldname, typeof part.value === 'string' ? part.value : JSON.stringify(part.value));
+  } catch (err) {
+    // The parser's own errors (a missing boundary, a cut-off body) carry no status: the body is malformed.
+    if (err instanceof InputError || typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+    throw new InputError('body', `malformed multipart body: ${(err as Error).message}`);
   }
   return new Fields(values);
 }

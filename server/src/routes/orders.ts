@@ -4,6 +4,7 @@ import type { Api } from '../http/api.js';
 import { productImageFolder, productImageUrl } from '../http/base-url.js';
 import { readReportFilter, readSelector } from '../http/report-filter.js';
 import { clientForWork } from '../queries/clients.js';
+import { insertOrder } from '../queries/order-writes.js';
 import { listOrders } from '../queries/orders.js';
 import { formatDateTime } from '../rules/dates.js';
 import { refuse } from '../rules/errors.js';
@@ -62,23 +63,18 @@ export function orderRoutes(api: Api): void {
         .execute();
       const prices = new Map(products.map((p) => [p.id, p.price_cents]));
       const lines: PricedLine[] = requested.map((l) => ({ ...l, price_cents: prices.get(l.id) ?? refuse(msg.productMissing) }));
-      const order = await trx
-        .insertInto('orders')
-        .values({
+      await insertOrder(
+        trx,
+        {
           user_id: user.id,
           client_id: clientId,
           payment_method: paymentMethod,
           status: FIRST_STAGE,
-          total_cents: orderTotalCents(lines),
           cancel_user_id: null,
           created_at: formatDateTime(now),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('order_lines')
-        .values(lines.map((l) => ({ order_id: order.id, product_id: l.id, qty: l.qty, price_cents: l.price_cents })))
-        .execute();
+        },
+        lines,
+      );
     });
     return { msg: msg.orderSent };
   });

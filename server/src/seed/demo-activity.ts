@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
+import { insertOrder } from '../queries/order-writes.js';
 import { formatDateTime } from '../rules/dates.js';
-import { orderTotalCents } from '../rules/lines.js';
 import { PAYMENT_METHODS } from '../rules/orders.js';
 import { APPROVED, REJECTED } from '../rules/roles.js';
 
@@ -61,23 +61,18 @@ export async function seedActivity(db: Kysely<DB>, { users, now }: Seeded): Prom
       const daysAgo = status === APPROVED && i % 2 === 0 ? Math.floor(rnd() * monthDay) : Math.floor(rnd() * 45);
       const chosen = some(products, 1 + Math.floor(rnd() * 5));
       const lines = chosen.map((p) => ({ id: p.id, qty: 1 + Math.floor(rnd() * 12), price_cents: p.price_cents }));
-      const order = await db
-        .insertInto('orders')
-        .values({
+      await insertOrder(
+        db,
+        {
           user_id: userId,
           client_id: pick(clients),
           payment_method: pick([...PAYMENT_METHODS]),
           status,
-          total_cents: orderTotalCents(lines),
           cancel_user_id: status === REJECTED ? pick(reviewers) : null,
           created_at: when(daysAgo),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await db
-        .insertInto('order_lines')
-        .values(lines.map((l) => ({ order_id: order.id, product_id: l.id, qty: l.qty, price_cents: l.price_cents })))
-        .execute();
+        },
+        lines,
+      );
     }
 
     for (let i = 0; i < Math.ceil(count / 2); i++) {
