@@ -1,14 +1,39 @@
-import { Component } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TitleBar } from '../../app/title-bar/title-bar';
+import type { Order, OrderLine } from '../../service/records';
+import { folderImageUrl, shown } from '../../service/values';
+import { LineCard } from '../products/line-card';
+import { stageText } from '../report-orders/order-status';
+import { OrderFacts } from '../review-order/order-facts';
 
+/** One order of the report, read only. */
 @Component({
   selector: 'app-report-order-details',
-  imports: [TitleBar, IonContent],
+  imports: [TitleBar, IonContent, LineCard, OrderFacts],
   host: { class: 'ion-page' },
-  template: `
-<app-title-bar title="تفاصيل الطلبيه" />
-<ion-content />
-  `,
+  templateUrl: './report-order-details.page.html',
+  styleUrl: './report-order-details.page.scss',
 })
-export class ReportOrderDetailsPage {}
+export class ReportOrderDetailsPage {
+  readonly order = input<Order>();
+  readonly imageUrl = input<string>();
+
+  readonly total = computed(() => this.order()?.total);
+
+  protected readonly shown = shown;
+
+  /** A rejected order shows an empty status here; the result list names who rejected it. */
+  status(code: unknown): string {
+    return stageText(code);
+  }
+
+  protected lines(): OrderLine[] {
+    const details = this.order()?.details;
+    return Array.isArray(details) ? details : [];
+  }
+
+  protected lineImage(line: OrderLine): string {
+    return folderImageUrl(this.imageUrl(), line.product?.image);
+  }
+}
