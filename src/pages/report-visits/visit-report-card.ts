@@ -18,7 +18,7 @@ export const VISIT_CARD_HEIGHT = 84;
         <div class="visit-card__line">عميل : {{ shown(report().client?.name) }}</div>
       </div>
       <div class="visit-card__half">
-        <div class="visit-card__line"><ion-icon name="calendar-outline" aria-hidden="true" /> {{ shown(report().created_at) }}</div>
+        <div class="visit-card__line"><ion-icon name="calendar-outline" aria-hidden="true" />&ngsp;<bdi dir="ltr">{{ shown(report().created_at) }}</bdi></div>
         <div class="visit-card__line"></div>
       </div>
     </div>
