@@ -34,10 +34,12 @@ async function cards(page: Page, list: string): Promise<string[][]> {
   return result;
 }
 
-/** The details page of the tapped card: its text, product names, and each picture's loaded width. */
-async function details(page: Page) {
+/** Taps the card and reads its details page: the text, the product names, and each picture's loaded width. */
+async function openDetails(page: Page, card: Locator, products: number) {
+  await card.click();
   const root = page.locator('app-repors-visits-details');
   await eventually(async () => assert.equal(await topPage(page), 'app-repors-visits-details'));
+  await eventually(async () => assert.equal(await root.locator('.product-card').count(), products));
   await settled(page);
   return {
     headings: await texts(root.locator('h2')),
@@ -76,6 +78,7 @@ describe('visit reports against the reference backend', () => {
     // An empty report is refused in place.
     await form.locator('ion-button', { hasText: 'ارسال التقرير' }).click();
     await eventually(async () => assert.deepEqual(await texts(form.locator('ion-badge')), ['يجب ادخال التقرير']));
+    await form.locator('ion-badge').scrollIntoViewIfNeeded();
     await screenshot(page, 'report-visit-errors');
 
     await form.locator('ion-textarea textarea').fill(REPORT_TEXT);
@@ -138,12 +141,7 @@ describe('visit reports against the reference backend', () => {
     await settled(page);
     await screenshot(page, 'report-visits');
 
-    await card.click();
-    const shown = await eventually(async () => {
-      const found = await details(page);
-      assert.equal(found.names.length, 2);
-      return found;
-    });
+    const shown = await openDetails(page, card, 2);
     assert.deepEqual(shown.headings, ['التقرير', 'المنتجات الي تحدث عنها']);
     assert.equal(shown.text, REPORT_TEXT);
     assert.deepEqual(shown.names, products);
@@ -188,12 +186,7 @@ describe('visit reports against the reference backend', () => {
     assert.equal(found[0][0], 'مندوب : أحمد علي');
     await screenshot(page, 'repors-visits');
 
-    await tab.locator('app-visit-report-card').first().click();
-    const shown = await eventually(async () => {
-      const seen = await details(page);
-      assert.equal(seen.names.length, 2);
-      return seen;
-    });
+    const shown = await openDetails(page, tab.locator('app-visit-report-card').first(), 2);
     assert.equal(shown.text, REPORT_TEXT);
     await page.locator('app-repors-visits-details ion-back-button').click();
     await eventually(async () => assert.equal(await topPage(page), 'app-main-tabs'));
