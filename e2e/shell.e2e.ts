@@ -27,7 +27,7 @@ describe('the app shell against the reference backend', () => {
       const first = await buttons.first().boundingBox();
       const last = await buttons.last().boundingBox();
       assert.ok(first && last && first.x > last.x, 'the first tab stands at the right end');
-      await eventually(async () => assert.equal(await buttons.first().getAttribute('aria-selected'), 'true'));
+      await eventually(async () => assert.match((await buttons.first().getAttribute('class')) ?? '', /tab-selected/));
       if (username === 'rep1' || username === 'area' || username === 'viewer') await screenshot(page, `tabs-${username}`);
       await page.context().close();
     });
@@ -122,6 +122,7 @@ describe('the app with its backend gone', () => {
 
   it('a sign-in shows the connection toast', async () => {
     const page = await session.phone();
+    await page.locator('app-login ion-input[formcontrolname="username"] input').waitFor();
     await session.server.stop();
     await page.locator('app-login ion-input[formcontrolname="username"] input').fill('rep1');
     await page.locator('app-login ion-input[formcontrolname="password"] input').fill('demo1234');

@@ -37,6 +37,14 @@ export async function signIn(page: Page, username: string, password = DEMO_PASSW
   await page.locator('app-login ion-input[formcontrolname="password"] input').fill(password);
   await page.locator('app-login ion-button', { hasText: 'دخول' }).click();
   await page.locator('ion-tab-bar').waitFor();
+  await overlaysGone(page);
+}
+
+/** Waits until no loading overlay covers the screen (the first tab's page loads its list on creation). */
+export async function overlaysGone(page: Page): Promise<void> {
+  await eventually(async () => {
+    if ((await page.locator('ion-loading').count()) > 0) throw new Error('a loading overlay is still up');
+  });
 }
 
 /** Presses the phone's back button. */
