@@ -181,7 +181,7 @@ describe('targets and offers against the reference backend', () => {
     assert.ok((await x(card.locator('.detail-card__title'))) > (await x(card.locator('dl'))));
     await allPicturesLoaded(page.locator('app-target-details .detail-card img'));
     await screenshot(page, 'target-details');
-    await page.locator('app-target-details .totals').scrollIntoViewIfNeeded();
+    await page.locator('app-target-details .totals__bar').scrollIntoViewIfNeeded();
     await screenshot(page, 'target-details-totals');
 
     await back(page, 'app-target-details', 'app-main-tabs');

@@ -15,7 +15,6 @@ import { TargetCard } from '../targets/target-card';
   imports: [TitleBar, IonContent, IonButton, DateField, RecordSelect, TargetCard],
   host: { class: 'ion-page' },
   templateUrl: './report-targets.page.html',
-  styleUrl: './report-targets.page.scss',
 })
 export class ReportTargetsPage {
   protected readonly MainService = inject(MainProvider);

@@ -4,13 +4,16 @@ import type { Target } from '../../service/records';
 import { shown } from '../../service/values';
 import { AchievementLine } from './achievement-line';
 
-/** A target's period, optionally its representative, and its achieved share; the whole card is one tap target. */
+/**
+ * A target's period, optionally its representative, and its achieved share; the whole card is one tap target.
+ * Dates are isolated: after Arabic text a bare "YYYY-MM-DD" would show its parts in reverse order.
+ */
 @Component({
   selector: 'app-target-card',
   imports: [IonCard, AchievementLine],
   template: `
     <ion-card class="target-card" button>
-      <div class="target-card__period">{{ shown(target().from_date) }} الي {{ shown(target().to_date) }}</div>
+      <div class="target-card__period"><bdi>{{ shown(target().from_date) }}</bdi> الي <bdi>{{ shown(target().to_date) }}</bdi></div>
       @if (withDelegate()) {
         <div class="target-card__delegate">{{ shown(target().delegate_name) }}</div>
       }
