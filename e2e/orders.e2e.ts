@@ -24,6 +24,10 @@ async function stillShot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
+function paymentChoice(products: Locator): Promise<unknown> {
+  return products.locator('ion-radio-group').evaluate((group) => (group as HTMLElement & { value: unknown }).value);
+}
+
 async function settled(page: Page, tag: string): Promise<void> {
   await eventually(async () => assert.equal(await topPage(page), tag));
   await eventually(async () => assert.equal(await page.locator('ion-loading').count(), 0));
@@ -95,6 +99,7 @@ describe('orders from the representative through the approval chain to the repor
 
     // Right to left: the picture at the right of each card, plus at the right of the quantity.
     const first = card(page, 'app-products', 0);
+    const firstName = await text(first.locator('.line-card__name'));
     const [whole, picture, name, plus, minus] = await Promise.all(
       [first, first.locator('.line-card__image'), first.locator('.line-card__name'), first.locator('.qty-control__plus'), first.locator('.qty-control__minus')].map(
         (part) => part.boundingBox(),
@@ -106,6 +111,9 @@ describe('orders from the representative through the approval chain to the repor
 
     await products.locator('.send-button').click();
     await expectToast(page, 'المنتجات مطلوبه', 500);
+    // Reaching the button scrolled the grid, which now draws the cards near the end.
+    await products.locator('.order').evaluate((scroller) => (scroller.scrollTop = 0));
+    await eventually(async () => assert.equal(await text(card(page, 'app-products', 0).locator('.line-card__name')), firstName));
 
     const prices = [await priceOf(card(page, 'app-products', 0)), await priceOf(card(page, 'app-products', 1)), await priceOf(card(page, 'app-products', 2))];
     await tapTimes(card(page, 'app-products', 0), 'plus', 3);
@@ -117,7 +125,7 @@ describe('orders from the representative through the approval chain to the repor
     assert.deepEqual((await texts(products.locator('.qty-control__value'))).slice(0, 3), ['3', '1', '1']);
 
     await products.locator('ion-radio', { hasText: 'الدفع اجل' }).click();
-    await eventually(async () => assert.equal(await products.locator('ion-radio-group').evaluate((group) => (group as HTMLIonRadioGroupElement).value), 'الدفع اجل'));
+    await eventually(async () => assert.equal(await paymentChoice(products), 'الدفع اجل'));
     await stillShot(page, 'products');
 
     const sent = page.waitForRequest((request) => request.url().endsWith('/checkout'));
@@ -128,7 +136,7 @@ describe('orders from the representative through the approval chain to the repor
     await eventually(async () => {
       assert.deepEqual((await texts(products.locator('.qty-control__value'))).slice(0, 3), ['0', '0', '0']);
       assert.equal(await text(products.locator('.total-line')), 'المجموع 0 جنيه');
-      assert.equal(await products.locator('ion-radio-group').evaluate((group) => (group as HTMLIonRadioGroupElement).value), 'الدفع كاش');
+      assert.equal(await paymentChoice(products), 'الدفع كاش');
     });
     assert.equal(await topPage(page), 'app-products');
     await page.context().close();
@@ -308,6 +316,7 @@ describe('a large catalogue', () => {
     const [wholePicture, brokenPicture] = [await cards.nth(0).locator('.line-card__image').boundingBox(), await cards.nth(1).locator('.line-card__image').boundingBox()];
     assert.ok(whole && broken && wholePicture && brokenPicture);
     assert.deepEqual([broken.width, broken.height, brokenPicture.width, brokenPicture.height], [whole.width, whole.height, wholePicture.width, wholePicture.height]);
+    assert.equal(await cards.nth(1).locator('img').evaluate((img) => getComputedStyle(img).visibility), 'hidden', 'no broken-picture icon');
     await stillShot(page, 'products-large-catalogue');
 
     await page.locator('app-products .order').evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight));

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, linkedSignal } from '@angular/core';
 
 /**
  * One article of an order: its picture in the right third, then its name, the quantity row and the price.
@@ -8,7 +8,7 @@ import { Component, input } from '@angular/core';
 @Component({
   selector: 'app-line-card',
   template: `
-    <div class="line-card__image"><img [src]="image()" alt="" loading="lazy" decoding="async" /></div>
+    <div class="line-card__image"><img [src]="image()" alt="" loading="lazy" decoding="async" [class.broken]="broken()" (error)="broken.set(true)" /></div>
     <div class="line-card__body">
       <ng-content select="[lineCardCorner]" />
       <h3 class="line-card__name">{{ name() }}</h3>
@@ -24,4 +24,7 @@ export class LineCard {
   readonly image = input.required<string>();
   readonly name = input.required<string>();
   readonly price = input.required<string>();
+
+  /** A picture that failed to load leaves the grey box; a card reused for another product tries again. */
+  protected readonly broken = linkedSignal({ source: this.image, computation: () => false });
 }

@@ -1,14 +1,12 @@
 import { Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
 
 /** Plus, the quantity and minus, from right to left; both boxes are always enabled. */
 @Component({
   selector: 'app-qty-control',
-  imports: [IonIcon],
   template: `
-    <button type="button" class="qty-control__plus" (click)="plus.emit()"><ion-icon name="add-outline" /></button>
+    <button type="button" class="qty-control__plus" (click)="plus.emit()">+</button>
     <span class="qty-control__value">{{ qty() }}</span>
-    <button type="button" class="qty-control__minus" (click)="minus.emit()"><ion-icon name="remove-outline" /></button>
+    <button type="button" class="qty-control__minus" (click)="minus.emit()">−</button>
   `,
   styles: `
     :host { display: inline-flex; align-items: stretch; height: 30px; }
@@ -25,7 +23,7 @@ import { IonIcon } from '@ionic/angular';
       font: inherit;
       font-weight: 700;
     }
-    button { padding: 0; color: var(--app-green); font-size: 18px; cursor: pointer; }
+    button { padding: 0; color: var(--app-green); font-size: 22px; font-weight: 400; line-height: 1; cursor: pointer; }
     button:active { background: var(--app-grey); }
     .qty-control__plus { border-radius: 0 8px 8px 0; }
     .qty-control__minus { border-radius: 8px 0 0 8px; }
