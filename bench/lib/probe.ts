@@ -1,0 +1,47 @@
+// The in-page side of every browser figure: when did a state first reach the screen.
+
+/** Installed before the app's own scripts; `window.__bench` times paints in the page's clock. */
+export const PROBE_SCRIPT = `(() => {
+  const bench = {
+    clicks: [],
+    /** Whether an element is on screen: laid out, not hidden, not transparent (Ionic fades pages in). */
+    visible(selector) {
+      const element = document.querySelector(selector);
+      return element !== null && element.getClientRects().length > 0 &&
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    },
+    /** The time right after the first frame in which check() holds has been rendered. */
+    painted(check) {
+      return new Promise((resolve) => {
+        const frame = () => {
+          if (!check()) return requestAnimationFrame(frame);
+          // A message posted from a frame callback runs once that frame is rendered.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+    /** Like painted(), for a list of selectors that must all be visible in the same frame. */
+    allVisible(selectors) {
+      return bench.painted(() => selectors.every((selector) => bench.visible(selector)));
+    },
+  };
+  window.__bench = bench;
+  document.addEventListener('click', (event) => bench.clicks.push(event.timeStamp), true);
+})();`;
+
+/** What the page's `window.__bench` offers to code run through page.evaluate. */
+export interface Probe {
+  clicks: number[];
+  visible(selector: string): boolean;
+  painted(check: () => boolean): Promise<number>;
+  allVisible(selectors: string[]): Promise<number>;
+  pending?: Promise<number>;
+}
+
+/** For code run in the page: `(window as unknown as BenchWindow).__bench`. */
+export interface BenchWindow {
+  __bench: Probe;
+}

@@ -1,0 +1,70 @@
+// Cold starts of the app and of the toolkit floor, from navigation until the first screen is painted.
+import type { RunningServer } from '../../e2e/helpers/server.js';
+import { bundleSizes, gzipOfFetched, type BundleSizes } from '../lib/builds.js';
+import { coldPhone } from '../lib/phone.js';
+import type { BenchWindow } from '../lib/probe.js';
+import { medians } from '../lib/stats.js';
+
+/** What has to be on screen: the first tab's page with the tab bar, or the sign-in form. */
+export const FIRST_TAB = ['app-clients .title-line', 'ion-tab-bar ion-tab-button'];
+export const SIGN_IN_FORM = ['app-login form ion-button', 'app-login ion-input input'];
+export const FLOOR_FIRST_TAB = ['floor-page .floor-page', 'ion-tab-bar ion-tab-button'];
+
+interface ColdStart extends Record<string, number> {
+  paintedMs: number;
+  /** gzip bytes of the scripts fetched before that paint. */
+  scriptsGzip: number;
+}
+
+async function coldStart(url: string, www: string, selectors: string[], storage: Record<string, string>): Promise<ColdStart> {
+  const phone = await coldPhone(storage);
+  try {
+    await phone.page.addInitScript((wanted: string[]) => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      bench.pending = bench.allVisible(wanted);
+    }, selectors);
+    await phone.page.goto(url);
+    const { paintedMs, scripts } = await phone.page.evaluate(async () => {
+      const painted = await (window as unknown as BenchWindow).__bench.pending!;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= painted)
+        .map((entry) => entry.name);
+      return { paintedMs: painted, scripts };
+    });
+    return { paintedMs, scriptsGzip: gzipOfFetched(www, scripts) };
+  } finally {
+    await phone.close();
+  }
+}
+
+export interface StartupFigures {
+  floor: ColdStart;
+  withSession: ColdStart;
+  withoutSession: ColdStart;
+  appBundle: BundleSizes;
+  floorBundle: BundleSizes;
+}
+
+export async function startupFigures(
+  runs: number,
+  app: { server: RunningServer; www: string; session: Record<string, string> },
+  floor: { server: RunningServer; www: string },
+): Promise<StartupFigures> {
+  // Alternating keeps a slow moment of the machine from landing on one side only.
+  const floorRuns: ColdStart[] = [];
+  const sessionRuns: ColdStart[] = [];
+  const signInRuns: ColdStart[] = [];
+  for (let run = 0; run < runs; run++) {
+    floorRuns.push(await coldStart(floor.server.url, floor.www, FLOOR_FIRST_TAB, {}));
+    sessionRuns.push(await coldStart(app.server.url, app.www, FIRST_TAB, app.session));
+    signInRuns.push(await coldStart(app.server.url, app.www, SIGN_IN_FORM, {}));
+  }
+  return {
+    floor: medians(floorRuns),
+    withSession: medians(sessionRuns),
+    withoutSession: medians(signInRuns),
+    appBundle: bundleSizes(app.www),
+    floorBundle: bundleSizes(floor.www),
+  };
+}
