@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
-import { migrateToLatest, openSqlite, type Store } from './db/database.js';
+import { migrateToLatest, openStore, type Store } from './db/database.js';
 import { Api } from './http/api.js';
 import { installErrorReplies } from './http/errors.js';
 import { authRoutes } from './routes/auth.js';
@@ -14,7 +14,7 @@ import { targetRoutes } from './routes/targets.js';
 import { visitRoutes } from './routes/visits.js';
 
 export interface AppOptions {
-  /** An open, migrated database; by default the SQLite file of the config is opened and migrated. */
+  /** An open, migrated database; by default the database of the config is opened and migrated. */
   store?: Store;
   now?: () => Date;
   /** Where the JSON log lines go; standard error by default. */
@@ -31,7 +31,7 @@ const REDACT = ['password', 'authorization', 'token', 'password_hash'].flatMap((
 const FORM_LIMITS = { fields: 20, fieldNameSize: 100, fieldSize: 512 * 1024, files: 0, parts: 20, headerPairs: 100 };
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
-  const store = options.store ?? openSqlite(config.dbFile);
+  const store = options.store ?? openStore(config);
   if (options.store === undefined) await migrateToLatest(store);
 
   const app = Fastify({

@@ -3,18 +3,18 @@ import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 import { hashPassword } from './auth/passwords.js';
 import { loadConfig } from './config.js';
-import { migrateToLatest, openSqlite } from './db/database.js';
+import { databaseName, migrateToLatest, openStore } from './db/database.js';
 import { formatDateTime } from './rules/dates.js';
 import { USER_TYPES } from './rules/roles.js';
 import { seedDemo } from './seed/demo.js';
 import { importData } from './seed/import.js';
 
 const USAGE = `usage: npm run cli -- <command>
-  migrate                              create or upgrade the schema in DB_FILE
+  migrate                              create or upgrade the schema (DATABASE_URL, or else DB_FILE)
   seed                                 put the demo data into an empty database (password: DEMO_PASSWORD)
   add-user <username> <type_id> <name> add a user; the password is read from standard input
   import <file.json>                   add clients, products, targets and offers from a JSON file
-settings come from the environment (DB_FILE, IMAGES_DIR, DEMO_PASSWORD, ...); see README.md`;
+settings come from the environment (DATABASE_URL, DB_FILE, IMAGES_DIR, DEMO_PASSWORD, ...); see README.md`;
 
 class UsageError extends Error {}
 
@@ -36,15 +36,15 @@ async function readSecret(prompt: string): Promise<string> {
 async function main(args: string[]): Promise<string> {
   const [command, ...rest] = args;
   const config = loadConfig(process.env);
-  const store = openSqlite(config.dbFile);
+  const store = openStore(config);
   try {
     await migrateToLatest(store);
     switch (command) {
       case 'migrate':
-        return `schema of ${config.dbFile} is up to date`;
+        return `schema of ${databaseName(config)} is up to date`;
       case 'seed': {
         await seedDemo(store.db, { password: config.demoPassword, imagesDir: config.imagesDir, now: new Date() });
-        return `demo data written to ${config.dbFile}`;
+        return `demo data written to ${databaseName(config)}`;
       }
       case 'add-user': {
         const [username, type, ...name] = rest;

@@ -5,6 +5,8 @@ export interface Config {
   port: number;
   host: string;
   dbFile: string;
+  /** A PostgreSQL connection address; null keeps the embedded SQLite file. */
+  databaseUrl: string | null;
   imagesDir: string;
   wwwDir: string;
   /** Ends with "/"; null means "derive from the Host header of each request". */
@@ -42,6 +44,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     port: wholeNumber('PORT', value('PORT') ?? '8100', 0, 65535),
     host: value('HOST') ?? '127.0.0.1',
     dbFile,
+    databaseUrl: postgresUrl(value('DATABASE_URL')),
     imagesDir: resolve(value('IMAGES_DIR') ?? resolve(dirname(dbFile), 'images')),
     wwwDir: resolve(value('WWW_DIR') ?? resolve(serverDir, '..', 'www')),
     publicBaseUrl: baseUrl(value('PUBLIC_BASE_URL')),
@@ -70,6 +73,21 @@ function positiveNumber(name: string, text: string): number {
 
 function oneOf(name: string, text: string, allowed: string[]): string {
   if (!allowed.includes(text)) throw new ConfigError(`${name} must be one of ${allowed.join(', ')}`);
+  return text;
+}
+
+function postgresUrl(text: string | undefined): string | null {
+  if (text === undefined) return null;
+  let protocol: string;
+  try {
+    protocol = new URL(text).protocol;
+  } catch {
+    // The address may hold a password, so it is not repeated.
+    throw new ConfigError('DATABASE_URL is not an address');
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
   return text;
 }
 

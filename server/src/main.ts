@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { migrateToLatest, openSqlite } from './db/database.js';
+import { migrateToLatest, openStore } from './db/database.js';
 import { demoUsers } from './seed/demo-data.js';
 import { hasUsers, seedDemo } from './seed/demo.js';
 
@@ -10,7 +10,7 @@ const isLoopback = (host: string): boolean => host === 'localhost' || host === '
 const urlHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
 async function start(config: Config): Promise<void> {
-  const store = openSqlite(config.dbFile);
+  const store = openStore(config);
   await migrateToLatest(store);
 
   if (config.seedDemo && !(await hasUsers(store.db))) {

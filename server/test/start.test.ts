@@ -4,19 +4,40 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { after, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import { after, before, describe, test } from 'node:test';
 import { serverDir } from '../src/config.js';
+import type { DB } from '../src/db/schema.js';
+import type { Kysely } from 'kysely';
+import { freshDatabase, type TestDatabase } from './helpers/database.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'field-sales-start-'));
-after(() => rmSync(dir, { recursive: true, force: true }));
+let served: TestDatabase;
+let open: TestDatabase;
+let cliData: TestDatabase;
+before(async () => {
+  [served, open, cliData] = await Promise.all([freshDatabase(dir, 'db'), freshDatabase(dir, 'open'), freshDatabase(dir, 'cli')]);
+});
+after(async () => {
+  await Promise.all([served, open, cliData].map((database) => database?.drop()));
+  rmSync(dir, { recursive: true, force: true });
+});
 
-const env = (extra: Record<string, string>) => ({ ...process.env, DB_FILE: join(dir, 'db.sqlite'), DEMO_PASSWORD: 'start-test-pw', ...extra });
+const env = (extra: Record<string, string>) => ({ ...process.env, IMAGES_DIR: join(dir, 'images'), DEMO_PASSWORD: 'start-test-pw', ...extra });
+
+/** Reads what the command line stored. */
+async function stored<T>(read: (db: Kysely<DB>) => Promise<T>): Promise<T> {
+  const { db } = cliData.open();
+  try {
+    return await read(db);
+  } finally {
+    await db.destroy();
+  }
+}
 
 describe('main', () => {
   test('prints the listening line with the real port, then the demo accounts', async () => {
     const child = spawn(process.execPath, [join(serverDir, 'dist/src/main.js')], {
-      env: env({ PORT: '0', SEED_DEMO: '1', HOST: '127.0.0.1' }),
+      env: env({ ...served.env, PORT: '0', SEED_DEMO: '1', HOST: '127.0.0.1' }),
       stdio: ['ignore', 'pipe', 'ignore'],
     });
     try {
@@ -40,7 +61,7 @@ describe('main', () => {
 
   test('refuses the default demo password when listening beyond loopback', () => {
     const result = spawnSync(process.execPath, [join(serverDir, 'dist/src/main.js')], {
-      env: { ...env({ PORT: '0', SEED_DEMO: '1', HOST: '0.0.0.0', DB_FILE: join(dir, 'open.sqlite') }), DEMO_PASSWORD: '' },
+      env: { ...env({ ...open.env, PORT: '0', SEED_DEMO: '1', HOST: '0.0.0.0' }), DEMO_PASSWORD: '' },
       encoding: 'utf8',
     });
     assert.equal(result.status, 1);
@@ -50,9 +71,9 @@ describe('main', () => {
 
 describe('cli', () => {
   const cli = (args: string[], input = '') =>
-    spawnSync(process.execPath, [join(serverDir, 'dist/src/cli.js'), ...args], { env: env({ DB_FILE: join(dir, 'cli.sqlite') }), input, encoding: 'utf8' });
+    spawnSync(process.execPath, [join(serverDir, 'dist/src/cli.js'), ...args], { env: env(cliData.env), input, encoding: 'utf8' });
 
-  test('imports a JSON file of the seed shape, generating missing pictures', () => {
+  test('imports a JSON file of the seed shape, generating missing pictures', async () => {
     assert.equal(cli(['seed']).status, 0);
     const file = join(dir, 'import.json');
     writeFileSync(
@@ -69,48 +90,39 @@ describe('cli', () => {
     assert.match(result.stdout, /imported 1 clients, 2 products, 1 targets, 1 offers/);
     assert.match(result.stdout, /products\/tea\.png/, 'names the picture to copy');
 
-    const db = new Database(join(dir, 'cli.sqlite'), { readonly: true });
-    try {
-      const coffee = db.prepare("select id, price_cents, image from products where name = 'قهوة مستوردة'").get() as { id: number; price_cents: number; image: string };
-      assert.equal(coffee.price_cents, 9999);
-      assert.ok(existsSync(join(dir, 'images', 'products', coffee.image)));
-      const line = db.prepare('select count from target_lines where product_id = ?').get(coffee.id) as { count: number };
-      assert.equal(line.count, 12);
-    } finally {
-      db.close();
-    }
+    const { coffee, line } = await stored(async (db) => {
+      const coffee = await db.selectFrom('products').select(['id', 'price_cents', 'image']).where('name', '=', 'قهوة مستوردة').executeTakeFirstOrThrow();
+      const line = await db.selectFrom('target_lines').select('count').where('product_id', '=', coffee.id).executeTakeFirstOrThrow();
+      return { coffee, line };
+    });
+    assert.equal(coffee.price_cents, 9999);
+    assert.ok(existsSync(join(dir, 'images', 'products', coffee.image)));
+    assert.equal(line.count, 12);
   });
 
-  test('refuses a bad import by naming the entry, and keeps nothing of it', () => {
+  test('refuses a bad import by naming the entry, and keeps nothing of it', async () => {
     const file = join(dir, 'bad.json');
     writeFileSync(file, JSON.stringify({ products: [{ name: 'صنف', price: 5 }], targets: [{ user: 'nobody', from_date: '2030-01-01', to_date: '2030-01-31', lines: [] }] }));
     const result = cli(['import', file]);
     assert.equal(result.status, 1);
     assert.match(result.stderr, /\$\.targets\[0\]\.user/);
-    const db = new Database(join(dir, 'cli.sqlite'), { readonly: true });
-    try {
-      assert.deepEqual(db.prepare("select count(*) n from products where name = 'صنف'").get(), { n: 0 });
-    } finally {
-      db.close();
-    }
+    const kept = await stored((db) => db.selectFrom('products').select('id').where('name', '=', 'صنف').execute());
+    assert.deepEqual(kept, []);
   });
 
-  test('adds a user with a hashed password read from standard input', () => {
+  test('adds a user with a hashed password read from standard input', async () => {
     assert.equal(cli(['add-user', 'area2', '3', 'مدير', 'منطقة'], 'short\n').status, 1);
     const added = cli(['add-user', 'area2', '3', 'مدير', 'منطقة'], 'a-long-password\n');
     assert.equal(added.status, 0, added.stderr);
     assert.equal(cli(['add-user', 'area2', '3', 'x'], 'a-long-password\n').status, 1, 'the user name is taken');
     assert.equal(cli(['add-user', 'x y', '3', 'x'], 'a-long-password\n').status, 1);
     assert.equal(cli(['add-user', 'new', '9', 'x'], 'a-long-password\n').status, 1);
-    const db = new Database(join(dir, 'cli.sqlite'), { readonly: true });
-    try {
-      const user = db.prepare("select name, type_id, password_hash from users where username = 'area2'").get() as Record<string, unknown>;
-      assert.equal(user['name'], 'مدير منطقة');
-      assert.equal(user['type_id'], 3);
-      assert.match(String(user['password_hash']), /^scrypt\$131072\$8\$1\$[\w-]+\$[\w-]+$/);
-      assert.ok(!String(user['password_hash']).includes('a-long-password'));
-    } finally {
-      db.close();
-    }
+    const user = await stored((db) =>
+      db.selectFrom('users').select(['name', 'type_id', 'password_hash']).where('username', '=', 'area2').executeTakeFirstOrThrow(),
+    );
+    assert.equal(user.name, 'مدير منطقة');
+    assert.equal(user.type_id, 3);
+    assert.match(user.password_hash, /^scrypt\$131072\$8\$1\$[\w-]+\$[\w-]+$/);
+    assert.ok(!user.password_hash.includes('a-long-password'));
   });
 });

@@ -5,6 +5,13 @@ import { beginAttempt, type ThrottleState } from '../rules/throttle.js';
 /** Records the attempt; false when the user name is locked out. */
 export async function admitAttempt(db: Kysely<DB>, username: string, now: Date): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    // Writing the name's row first holds its lock to the end, so that parallel attempts for one name
+    // are counted one after another on PostgreSQL too (SQLite runs one transaction at a time anyway).
+    await trx
+      .insertInto('login_throttle')
+      .values({ username, failures: 0, window_started_at: now.toISOString(), locked_until: null })
+      .onConflict((oc) => oc.column('username').doUpdateSet({ username }))
+      .execute();
     const row = await trx.selectFrom('login_throttle').selectAll().where('username', '=', username).executeTakeFirst();
     const state: ThrottleState | null = row
       ? {

@@ -1,14 +1,26 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
+import pg from 'pg';
+import type { Config } from '../config.js';
 import { migrations, type Flavor } from './migrations.js';
 import type { DB } from './schema.js';
 
 export interface Store {
   db: Kysely<DB>;
   flavor: Flavor;
+}
+
+/** PostgreSQL when DATABASE_URL is set, otherwise the embedded SQLite file. */
+export function openStore(config: Pick<Config, 'databaseUrl' | 'dbFile'>): Store {
+  return config.databaseUrl !== null ? openPostgres(config.databaseUrl) : openSqlite(config.dbFile);
+}
+
+/** The database for messages; a PostgreSQL address is left out since it may hold a password. */
+export function databaseName(config: Pick<Config, 'databaseUrl' | 'dbFile'>): string {
+  return config.databaseUrl !== null ? 'the PostgreSQL database of DATABASE_URL' : config.dbFile;
 }
 
 export function openSqlite(file: string): Store {
@@ -18,6 +30,25 @@ export function openSqlite(file: string): Store {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) }), flavor: 'sqlite' };
+}
+
+const INT8 = 20;
+
+/** Keys, counts and sums come from PostgreSQL as bigint text; replies carry them as JSON numbers. */
+export function parseInt8(text: string): number {
+  const n = Number(text);
+  if (!Number.isSafeInteger(n)) throw new RangeError(`the integer ${text} is too large for an exact JSON number`);
+  return n;
+}
+
+const getTypeParser = ((oid: number, format?: 'text' | 'binary') =>
+  oid === INT8 && format !== 'binary' ? parseInt8 : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser;
+
+export function openPostgres(url: string): Store {
+  const pool = new pg.Pool({ connectionString: url, max: 10, types: { getTypeParser } });
+  // A connection that the database drops while idle leaves the pool; the next query opens a new one.
+  pool.on('error', () => undefined);
+  return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }) }), flavor: 'postgres' };
 }
 
 export async function migrateToLatest({ db, flavor }: Store): Promise<void> {

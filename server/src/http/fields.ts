@@ -57,7 +57,10 @@ export async function readFields(request: FastifyRequest): Promise<Fields> {
       }
       if (part.valueTruncated) throw new InputError(part.fieldname, `field ${part.fieldname} is too long`);
       if (values.has(part.fieldname)) throw new InputError(part.fieldname, `field ${part.fieldname} is given twice`);
-      values.set(part.fieldname, typeof part.value === 'string' ? part.value : JSON.stringify(part.value));
+      const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+      // PostgreSQL cannot store the NUL character in a text; refuse it alike on every database.
+      if (value.includes('\u0000')) throw new InputError(part.fieldname, `field ${part.fieldname} holds a NUL character`);
+      values.set(part.fieldname, value);
     }
   } catch (err) {
     // The parser's own errors (a missing boundary, a cut-off body) carry no status: the body is malformed.

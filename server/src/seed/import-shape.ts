@@ -33,6 +33,7 @@ function list(value: unknown, path: string): unknown[] {
 function text(o: Obj, key: string, path: string): string {
   const v = o[key];
   if (typeof v !== 'string' || v.trim() === '') fail(`${path}.${key}`, 'must be a non-empty text');
+  if (v.includes('\u0000')) fail(`${path}.${key}`, 'must not hold a NUL character');
   return v.trim();
 }
 
@@ -40,10 +41,15 @@ function optionalText(o: Obj, key: string, path: string): string | undefined {
   return o[key] === undefined ? undefined : text(o, key, path);
 }
 
+// Prices (in piastres) and counts are kept in 32-bit integer columns on PostgreSQL.
+const MAX_PRICE = 10_000_000;
+const MAX_COUNT = 1_000_000_000;
+
 function number(o: Obj, key: string, path: string, whole: boolean): number {
   const v = o[key];
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || (whole && !Number.isInteger(v))) {
-    fail(`${path}.${key}`, whole ? 'must be a whole number, 0 or more' : 'must be a number, 0 or more');
+  const max = whole ? MAX_COUNT : MAX_PRICE;
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > max || (whole && !Number.isInteger(v))) {
+    fail(`${path}.${key}`, `${whole ? 'must be a whole number' : 'must be a number'} from 0 to ${max}`);
   }
   return v;
 }

@@ -6,9 +6,10 @@ import { Writable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
-import { migrateToLatest, openSqlite } from '../../src/db/database.js';
+import { migrateToLatest, openStore } from '../../src/db/database.js';
 import type { DB } from '../../src/db/schema.js';
 import { seedDemo } from '../../src/seed/demo.js';
+import { freshDatabase } from './database.js';
 
 export const PASSWORD = 'test-password-1';
 
@@ -38,14 +39,16 @@ export interface TestServer {
 
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'field-sales-server-'));
+  const database = await freshDatabase(dir);
   const config = loadConfig({
-    DB_FILE: join(dir, 'test.sqlite'),
+    ...database.env,
+    IMAGES_DIR: join(dir, 'images'),
     WWW_DIR: join(dir, 'www'),
     PORT: '0',
     DEMO_PASSWORD: PASSWORD,
     ...env,
   });
-  const store = openSqlite(config.dbFile);
+  const store = openStore(config);
   await migrateToLatest(store);
   let clock = Date.now();
   await seedDemo(store.db, { password: PASSWORD, imagesDir: config.imagesDir, now: new Date(clock) });
@@ -99,6 +102,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     close: async () => {
       await app.close();
       await store.db.destroy();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
