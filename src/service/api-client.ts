@@ -16,7 +16,8 @@ export class ApiClient {
   /** The prefix of every operation's address. */
   readonly apiUrl = `${this.config.apiBase}dash/api/v1/`;
 
-  async post(path: string, fields: FormFields): Promise<ApiReply> {
+  /** With `list`, a reply counts only when its `data` is a list: anything else would wipe the list on screen. */
+  async post(path: string, fields: FormFields, list = false): Promise<ApiReply> {
     const body = new FormData();
     for (const [name, value] of fields) body.append(name, value);
     let text: string;
@@ -29,7 +30,9 @@ export class ApiClient {
     } catch (error) {
       throw toFailure(error);
     }
-    return parseReply(text);
+    const reply = parseReply(text);
+    if (list && !Array.isArray(reply.data)) throw new ApiFailure('body', undefined, 'the reply has no list in data');
+    return reply;
   }
 }
 

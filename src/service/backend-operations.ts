@@ -17,9 +17,13 @@ export abstract class BackendOperations {
     return this.api.post(path, [['authorization', this.token ?? ''], ...fields]);
   }
 
+  private sendList(path: string): Promise<ApiReply> {
+    return this.api.post(path, [['authorization', this.token ?? '']], true);
+  }
+
   /** The filtered lists send `authorization` last. */
   private sendFiltered(path: string, fields: FormFields): Promise<ApiReply> {
-    return this.api.post(path, [...fields, ['authorization', this.token ?? '']]);
+    return this.api.post(path, [...fields, ['authorization', this.token ?? '']], true);
   }
 
   loginsend(username: string, password: string): Promise<ApiReply> {
@@ -27,11 +31,11 @@ export abstract class BackendOperations {
   }
 
   getdataclients(): Promise<ApiReply> {
-    return this.send('listClient');
+    return this.sendList('listClient');
   }
 
   getdatareviewclients(): Promise<ApiReply> {
-    return this.send('listClient/review');
+    return this.sendList('listClient/review');
   }
 
   approveClient(client_id: Id): Promise<ApiReply> {
@@ -47,11 +51,11 @@ export abstract class BackendOperations {
   }
 
   getdatausers(): Promise<ApiReply> {
-    return this.send('listUsers');
+    return this.sendList('listUsers');
   }
 
   getdataproducts(): Promise<ApiReply> {
-    return this.send('listProducts');
+    return this.sendList('listProducts');
   }
 
   addCheckout(client_id: Id, products: string, payment_method: string): Promise<ApiReply> {
@@ -99,10 +103,10 @@ export abstract class BackendOperations {
   }
 
   getdatatargetdetails(id: Id): Promise<ApiReply> {
-    return this.send(`listTargetDetails/${encodeURIComponent(idText(id))}`);
+    return this.sendList(`listTargetDetails/${encodeURIComponent(idText(id))}`);
   }
 
   getdataoffers(): Promise<ApiReply> {
-    return this.send('listOffers');
+    return this.sendList('listOffers');
   }
 }

@@ -158,7 +158,7 @@ describe('the order report results', () => {
     expect(await drawn(fixture)).toMatchObject({ totals: [], empty: ['لا يوجد طلبيات'] });
   });
 
-  it('a reply without data shows neither rows nor the empty text; a failed search keeps the last result', async () => {
+  it('a reply without a list in data counts as failed and draws nothing; a failed search keeps the last result', async () => {
     const { fixture, page, overlays, http } = await openAs(2);
     await search(page, { data: {} });
     expect(await drawn(fixture)).toMatchObject({ totals: [], empty: [] });
@@ -169,7 +169,7 @@ describe('the order report results', () => {
     await done;
     await settle();
     expect((await drawn(fixture)).totals).toHaveLength(1);
-    expect(overlays.toastTexts).toEqual([CONNECTION_ERROR]);
+    expect(overlays.toastTexts).toEqual([CONNECTION_ERROR, CONNECTION_ERROR]);
   });
 
   it('a tap on a row opens its details with the very record and the picture folder', async () => {

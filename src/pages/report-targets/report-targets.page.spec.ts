@@ -132,7 +132,9 @@ describe('searching targets', () => {
     search(root);
     await answer('listTarget', { data });
     expect(await drawn(fixture)).toMatchObject({ rows, empty });
-    expect(overlays.events).toEqual(['loading:open', 'loading:close']);
+    // A reply without a list counts as failed.
+    const failed = data === undefined ? [`toast:${CONNECTION_ERROR}`] : [];
+    expect(overlays.events).toEqual(['loading:open', 'loading:close', ...failed]);
   });
 
   it('a failed search keeps the previous result and shows the connection toast', async () => {

@@ -76,16 +76,17 @@ describe('the details of one target', () => {
     TestBed.inject(HttpTestingController).verify();
   });
 
-  it.each<[string, unknown]>([
-    ['no lines', []],
-    ['no data', undefined],
-  ])('a target with %s shows the heading and the totals only', async (_case, data) => {
+  // A reply without a list in data counts as failed: its totals are not taken either.
+  it.each<[string, unknown, string]>([
+    ['no lines', [], '0'],
+    ['no data', undefined, ''],
+  ])('a target with %s shows the heading and the totals only', async (_case, data, zero) => {
     const { fixture } = setUp();
     await answer('listTargetDetails/7', { data, total_count: 0, total_sale: 0, total_reset: 0, total_prec: 0 });
     expect(await drawn(fixture)).toEqual({
       heading: ['التارجيت للفتره من 2026-03-01 الي 2026-03-31'],
       cards: [],
-      totals: ['اجمالي المستهدف : 0', 'اجمالي البيع : 0', 'اجمالي المتبقي : 0', ' نسبه تحقيق المبيعات : 0%'],
+      totals: [`اجمالي المستهدف : ${zero}`, `اجمالي البيع : ${zero}`, `اجمالي المتبقي : ${zero}`, ` نسبه تحقيق المبيعات : ${zero}%`],
     });
   });
 
