@@ -310,13 +310,22 @@ describe('a large catalogue', () => {
     const drawn = await cards.count();
     assert.ok(drawn > 3 && drawn < 40, `${drawn} cards drawn`);
     await eventually(() => assert.ok(pictures.size > 0 && pictures.size < 40, `${pictures.size} pictures asked for`));
-    const loaded = (index: number) => cards.nth(index).locator('img').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
-    await eventually(async () => assert.deepEqual([await loaded(0), await loaded(1)], [true, false]));
+    // A finished picture: drawn, or failed with nothing to draw.
+    const picture = (index: number) =>
+      cards.nth(index).locator('img').evaluate((img) => ({
+        done: (img as HTMLImageElement).complete,
+        drawn: (img as HTMLImageElement).naturalWidth > 0,
+        visibility: getComputedStyle(img).visibility,
+      }));
+    await eventually(async () => {
+      assert.deepEqual(await picture(0), { done: true, drawn: true, visibility: 'visible' });
+      assert.deepEqual(await picture(1), { done: true, drawn: false, visibility: 'hidden' }, 'no broken-picture icon');
+    });
     const [whole, broken] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
     const [wholePicture, brokenPicture] = [await cards.nth(0).locator('.line-card__image').boundingBox(), await cards.nth(1).locator('.line-card__image').boundingBox()];
     assert.ok(whole && broken && wholePicture && brokenPicture);
-    assert.deepEqual([broken.width, broken.height, brokenPicture.width, brokenPicture.height], [whole.width, whole.height, wholePicture.width, wholePicture.height]);
-    assert.equal(await cards.nth(1).locator('img').evaluate((img) => getComputedStyle(img).visibility), 'hidden', 'no broken-picture icon');
+    const sizes = (...boxes: { width: number; height: number }[]) => boxes.flatMap((box) => [Math.round(box.width), Math.round(box.height)]);
+    assert.deepEqual(sizes(broken, brokenPicture), sizes(whole, wholePicture));
     await stillShot(page, 'products-large-catalogue');
 
     await page.locator('app-products .order').evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight));

@@ -8,13 +8,17 @@ import { Component, input, linkedSignal } from '@angular/core';
 @Component({
   selector: 'app-line-card',
   template: `
-    <div class="line-card__image"><img [src]="image()" alt="" loading="lazy" decoding="async" [class.broken]="broken()" (error)="broken.set(true)" /></div>
-    <div class="line-card__body">
-      <ng-content select="[lineCardCorner]" />
-      <h3 class="line-card__name">{{ name() }}</h3>
-      <div class="line-card__row"><span class="line-card__label">الكميه</span><ng-content /></div>
-      <div class="line-card__row">
-        <span class="line-card__label">السعر</span><span class="line-card__price">{{ price() }} جنيه</span>
+    <div class="line-card">
+      <div class="line-card__image">
+        <img [src]="image()" alt="" loading="lazy" decoding="async" [class.broken]="broken()" (error)="broken.set(true)" />
+      </div>
+      <div class="line-card__body">
+        <ng-content select="[lineCardCorner]" />
+        <h3 class="line-card__name">{{ name() }}</h3>
+        <div class="line-card__row"><span class="line-card__label">الكميه</span><ng-content /></div>
+        <div class="line-card__row">
+          <span class="line-card__label">السعر</span><span class="line-card__price">{{ price() }} جنيه</span>
+        </div>
       </div>
     </div>
   `,
