@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { migrateToLatest } from '../src/db/database.js';
+import { seedDemo } from '../src/seed/demo.js';
+import { freshDatabase, type TestDatabase } from './helpers/database.js';
+import { addRepresentatives, recordFigures, size } from './helpers/reliability.js';
+
+const MAIN = resolve(import.meta.dirname, '..', 'src', 'main.js');
+const WORKERS = 16;
+const KILL_AFTER = size(150, 2000);
+
+const dir = mkdtempSync(join(tmpdir(), 'field-sales-crash-'));
+let database: TestDatabase;
+const children: ChildProcess[] = [];
+after(async () => {
+  for (const child of children) child.kill('SIGKILL');
+  await database?.drop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The real server in its own process; resolves with its address once it listens. */
+function serve(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, [MAIN], {
+    env: { ...process.env, ...database.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent', IMAGES_DIR: join(dir, 'images'), WWW_DIR: join(dir, 'www') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((resolvePromise, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (\S+)/.exec(output);
+      if (match) resolvePromise({ child, url: match[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}: ${output}`)));
+  });
+}
+
+async function checkout(url: string, token: string, clientId: number, lines: { id: number; qty: number }[]): Promise<boolean> {
+  const form = new FormData();
+  form.append('authorization', token);
+  form.append('client_id', String(clientId));
+  form.append('products', JSON.stringify(lines));
+  form.append('payment_method', 'الدفع كاش');
+  const response = await fetch(`${url}dash/api/v1/checkout`, { method: 'POST', body: form });
+  return response.status === 200 && ((await response.json()) as { res?: unknown }).res === 1;
+}
+
+describe('a crash in the middle of a load of orders', () => {
+  test('after SIGKILL and a restart, every order the server acknowledged is there and whole', async () => {
+    database = await freshDatabase(dir, 'crash');
+    const setup = database.open();
+    await migrateToLatest(setup);
+    await seedDemo(setup.db, { password: 'crash-test-1', imagesDir: join(dir, 'images'), now: new Date() });
+    const reps = await addRepresentatives(setup.db, WORKERS, 'crash');
+    const productIds = (await setup.db.selectFrom('products').select('id').execute()).map((p) => p.id);
+    await setup.db.destroy();
+
+    const { child, url } = await serve();
+    const acknowledged: { userId: number; lines: { id: number; qty: number }[] }[] = [];
+    let sent = 0;
+    let killed = false;
+    const exited = new Promise((done) => child.once('exit', done));
+    await Promise.all(
+      reps.map(async (rep, worker) => {
+        for (let n = 1; !killed; n++) {
+          // The first quantity tells the orders of one representative apart.
+          const lines = [
+            { id: productIds[(worker + n) % productIds.length], qty: n },
+            { id: productIds[(worker + n + 1) % productIds.length], qty: 1 + (n % 7) },
+          ];
+          sent++;
+          const ok = await checkout(url, rep.token, rep.clientId, lines).catch(() => false);
+          if (ok && !killed) acknowledged.push({ userId: rep.userId, lines });
+          if (acknowledged.length >= KILL_AFTER && !killed) {
+            killed = true;
+            child.kill('SIGKILL');
+          }
+        }
+      }),
+    );
+    await exited;
+
+    const restarted = await serve();
+    const check = database.open();
+    try {
+      const orders = await check.db.selectFrom('orders').selectAll().where('user_id', 'in', reps.map((r) => r.userId)).execute();
+      const lines = await check.db.selectFrom('order_lines').selectAll().where('order_id', 'in', [0, ...orders.map((o) => o.id)]).execute();
+      const found = new Map<string, boolean>();
+      for (const order of orders) {
+        const own = lines.filter((l) => l.order_id === order.id);
+        const whole = own.length === 2 && order.total_cents === own.reduce((sum, l) => sum + l.qty * l.price_cents, 0);
+        found.set(`${order.user_id}:${own.map((l) => `${l.product_id}x${l.qty}`).sort().join(',')}`, whole);
+      }
+      const missing = acknowledged.filter((a) => found.get(`${a.userId}:${a.lines.map((l) => `${l.id}x${l.qty}`).sort().join(',')}`) !== true);
+      const torn = [...found.values()].filter((whole) => !whole).length;
+      recordFigures(
+        'crash',
+        [
+          `| requests sent | acknowledged (res 1) | acknowledged and found whole | orders stored | stored but not acknowledged | torn orders |`,
+          `|---|---|---|---|---|---|`,
+          `| ${sent} | ${acknowledged.length} | ${acknowledged.length - missing.length} | ${orders.length} | ${orders.length - (acknowledged.length - missing.length)} | ${torn} |`,
+        ].join('\n'),
+      );
+      assert.equal(missing.length, 0, `acknowledged but lost: ${JSON.stringify(missing.slice(0, 3))}`);
+      assert.equal(torn, 0);
+      // The restarted server takes orders again.
+      assert.equal(await checkout(restarted.url, reps[0].token, reps[0].clientId, [{ id: productIds[0], qty: 1 }]), true);
+    } finally {
+      await check.db.destroy();
+      restarted.child.kill('SIGKILL');
+    }
+  });
+});
