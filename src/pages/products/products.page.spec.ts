@@ -4,6 +4,7 @@ import { registerIcons } from '../../app/icons';
 import { CONNECTION_ERROR } from '../../service/main-provider';
 import type { Product } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
+import { lineCards } from '../../testing/line-cards';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { PRODUCTS_REQUIRED } from './order-texts';
@@ -36,10 +37,7 @@ async function drawn(fixture: ComponentFixture<ProductsPage>) {
   const root = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
   return {
-    names: texts('.line-card__name'),
-    qtys: texts('.qty-control__value'),
-    prices: texts('.line-card__price'),
-    images: Array.from(root.querySelectorAll('.line-card__image img'), (img) => img.getAttribute('src')),
+    ...lineCards(root),
     client: texts('.client-box'),
     total: texts('.total-line'),
     send: texts('.send-button'),

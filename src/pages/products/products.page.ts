@@ -8,6 +8,7 @@ import { addMoney, amount, isAccepted, listOf, sameId, shown, wholeImageUrl } fr
 import { LineCard } from './line-card';
 import { PRODUCTS_REQUIRED } from './order-texts';
 import { QtyControl } from './qty-control';
+import { stepQty } from './qty-step';
 
 export const CASH = 'الدفع كاش';
 export const DEFERRED = 'الدفع اجل';
@@ -63,17 +64,11 @@ export class ProductsPage {
   }
 
   addQty(product: Product): void {
-    product.qty = amount(product.qty) + 1;
-    this.total.update((total) => addMoney(total, amount(product.price)));
-    this.addToCart(product);
+    this.changeQty(product, 1);
   }
 
   miusQty(product: Product): void {
-    const qty = amount(product.qty);
-    if (qty <= 0) return;
-    product.qty = qty - 1;
-    this.total.update((total) => addMoney(total, -amount(product.price)));
-    this.addToCart(product);
+    this.changeQty(product, -1);
   }
 
   /** Keeps the product's one line in step with its quantity: gone at 0, appended at the end when new. */
@@ -106,5 +101,12 @@ export class ProductsPage {
     this.cart.set([]);
     this.payment_method.set(CASH);
     for (const product of this.products() ?? []) product.qty = 0;
+  }
+
+  private changeQty(product: Product, step: 1 | -1): void {
+    const delta = stepQty(product, step);
+    if (delta === undefined) return;
+    this.total.update((total) => addMoney(total, delta));
+    this.addToCart(product);
   }
 }

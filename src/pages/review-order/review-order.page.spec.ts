@@ -4,6 +4,7 @@ import { registerIcons } from '../../app/icons';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import type { Order } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
+import { lineCards } from '../../testing/line-cards';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { PRODUCTS_REQUIRED } from '../products/order-texts';
@@ -70,10 +71,7 @@ async function drawn(fixture: ComponentFixture<ReviewOrderPage>) {
   const root = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
   return {
-    names: texts('.line-card__name'),
-    qtys: texts('.qty-control__value'),
-    prices: texts('.line-card__price'),
-    images: Array.from(root.querySelectorAll('.line-card__image img'), (img) => img.getAttribute('src')),
+    ...lineCards(root),
     facts: texts('.order-facts__heading, .order-facts__value'),
     total: texts('.total-line'),
     buttons: texts('.decision ion-button'),

@@ -9,6 +9,7 @@ import { addMoney, amount, folderImageUrl, isAccepted, sameId, shown } from '../
 import { LineCard } from '../products/line-card';
 import { PRODUCTS_REQUIRED } from '../products/order-texts';
 import { QtyControl } from '../products/qty-control';
+import { stepQty } from '../products/qty-step';
 import { OrderFacts } from './order-facts';
 
 /** The page that opened this one; it reloads its list after an order was sent on or cancelled. */
@@ -45,17 +46,11 @@ export class ReviewOrderPage {
   }
 
   addQty(line: OrderLine): void {
-    line.qty = amount(line.qty) + 1;
-    this.total.update((total) => addMoney(total, amount(line.price)));
-    this.addToCart(line);
+    this.changeQty(line, 1);
   }
 
   miusQty(line: OrderLine): void {
-    const qty = amount(line.qty);
-    if (qty <= 0) return;
-    line.qty = qty - 1;
-    this.total.update((total) => addMoney(total, -amount(line.price)));
-    this.addToCart(line);
+    this.changeQty(line, -1);
   }
 
   /** Puts the line's quantity into the order's entry of the same id; an entry at 0 leaves the order. */
@@ -111,5 +106,12 @@ export class ReviewOrderPage {
 
   private orderId(): string | number {
     return this.order()?.id ?? '';
+  }
+
+  private changeQty(line: OrderLine, step: 1 | -1): void {
+    const delta = stepQty(line, step);
+    if (delta === undefined) return;
+    this.total.update((total) => addMoney(total, delta));
+    this.addToCart(line);
   }
 }
