@@ -18,6 +18,8 @@ import { OrderFacts } from '../review-order/order-facts';
 export class ReportOrderDetailsPage {
   readonly order = input<Order>();
   readonly imageUrl = input<string>();
+  /** The report hands itself over as every opener does; this page has nothing to ask of it. */
+  readonly parent = input<unknown>();
 
   readonly total = computed(() => this.order()?.total);
 
