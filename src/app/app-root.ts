@@ -1,5 +1,8 @@
 import { Component, DOCUMENT, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
-import { AlertController, IonApp, IonNav, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { App } from '@capacitor/app';
 import { MainProvider } from '../service/main-provider';
 import { LoaderPage } from '../pages/loader/loader.page';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { ApiReply } from './api-reply';
 import { BackendOperations } from './backend-operations';
 import { KeyValueStore } from './key-value-store';
@@ -69,7 +70,8 @@ export class MainProvider extends BackendOperations {
       const overlay = this.presentLoading();
       const outcome = await settle(operation);
       await overlay.catch(() => undefined);
-      await this.loader?.dismiss();
+      // The reply is handled while the overlay fades out, not after.
+      void this.loader?.dismiss().catch(() => undefined);
       if (!outcome.ok) void this.Toast(CONNECTION_ERROR);
       return outcome.reply;
     } finally {

@@ -1,6 +1,6 @@
 import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { catchError, throwError } from 'rxjs';
 
 /** Sends every request untouched; raises the support alert on 400 and 500 and passes the failure on. */

@@ -1,5 +1,7 @@
 import { Component, input, model } from '@angular/core';
-import { IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 
 /**
  * A report filter date: shows and returns "YYYY-MM-DD", empty until a date is picked.

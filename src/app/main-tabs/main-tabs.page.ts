@@ -1,15 +1,28 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, inject, signal, type Type } from '@angular/core';
-import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal, type Type } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { MainProvider } from '../../service/main-provider';
 import type { PageEntry } from '../page-entry';
 import { loadPage, type PageName } from '../page-registry';
 import { tabsFor } from './tab-entries';
 
+// Ionic's own tab elements: Angular's IonTabs imports every Ionic component wrapper, which would
+// load the code of every page's controls with the tab page.
+defineTabs();
+defineTab();
+defineTabBar();
+defineTabButton();
+
 /** The tab bar of the signed-in user's type; each tab's page is created when first selected and kept. */
 @Component({
   selector: 'app-main-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, NgComponentOutlet],
+  imports: [IonIcon, IonLabel, NgComponentOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
   templateUrl: './main-tabs.page.html',
   styleUrl: './main-tabs.page.scss',
@@ -24,8 +37,9 @@ export class MainTabsPage {
     void this.open(this.pages[0].controller);
   }
 
-  protected tabWillChange(event: { tab: string }): void {
-    const entry = this.pages.find((page) => page.controller === event.tab);
+  protected tabWillChange(event: Event): void {
+    const { tab } = (event as CustomEvent<{ tab: string }>).detail;
+    const entry = this.pages.find((page) => page.controller === tab);
     if (entry) void this.open(entry.controller);
   }
 

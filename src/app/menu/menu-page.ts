@@ -1,5 +1,6 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { PageEntry } from '../page-entry';
 import { RootNav } from '../root-nav';
 

@@ -1,8 +1,10 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, inject, signal } from '@angular/core';
-import { ActionSheetController, IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { RootNav } from '../../app/root-nav';
 import { MainProvider } from '../../service/main-provider';
+import { ACTION_SHEETS } from '../../service/overlay-controllers';
 import type { Client } from '../../service/records';
 import { listOf, shown } from '../../service/values';
 
@@ -20,7 +22,7 @@ export const CLIENT_ROW_HEIGHT = 56;
 export class ClientsPage {
   protected readonly MainService = inject(MainProvider);
   private readonly rootNav = inject(RootNav);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly sheets = inject(ACTION_SHEETS);
 
   readonly clients = signal<Client[] | undefined>(undefined);
 
@@ -38,7 +40,7 @@ export class ClientsPage {
   }
 
   async presentActionSheet(client: Client): Promise<void> {
-    const sheet = await this.sheets.create({
+    const sheet = await (await this.sheets()).create({
       header: 'برجاء اختيار',
       buttons: [
         { text: 'طلبيه جديده', handler: () => void this.rootNav.push('ProductsPage', { client }) },

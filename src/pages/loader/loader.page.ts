@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { tabsFor } from '../../app/main-tabs/tab-entries';
 import { loadPage } from '../../app/page-registry';
 import { RootNav } from '../../app/root-nav';
 import { KeyValueStore } from '../../service/key-value-store';
@@ -22,9 +23,6 @@ export class LoaderPage {
   private readonly rootNav = inject(RootNav);
 
   constructor() {
-    // Both possible next pages load while the store is read.
-    void loadPage('LoginPage').catch(() => undefined);
-    void loadPage('MainTabsPage').catch(() => undefined);
     void this.restore();
   }
 
@@ -37,6 +35,8 @@ export class LoaderPage {
     }
     this.MainService.setUser(user);
     this.MainService.setToken(token);
+    // Only the pages this start shows are loaded, and the first tab's page beside the tab page, not after it.
+    void loadPage(tabsFor(user.type_id)[0].controller).catch(() => undefined);
     await this.rootNav.push('MainTabsPage', undefined, { animated: false });
   }
 }

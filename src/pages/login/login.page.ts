@@ -1,6 +1,12 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBadge, IonButton, IonContent, IonInput, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { markAllTouched, showsErrors } from '../../app/forms';
 import { RootNav } from '../../app/root-nav';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';

@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { MainProvider } from '../../service/main-provider';
 import type { Offer } from '../../service/records';
 import { listOf, wholeImageUrl } from '../../service/values';

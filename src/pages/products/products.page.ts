@@ -1,6 +1,10 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, inject, input, signal } from '@angular/core';
-import { IonButton, IonContent, IonItem, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TitleBar } from '../../app/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { CartLine, Client, Id, Product } from '../../service/records';

@@ -1,5 +1,10 @@
 import { Component, computed, input } from '@angular/core';
-import { IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
 import { TitleBar } from '../../app/title-bar/title-bar';
 import type { Product, VisitReport } from '../../service/records';
 import { folderImageUrl, listOf, shown } from '../../service/values';

@@ -1,6 +1,8 @@
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonList } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
 import { DateField } from '../../app/filters/date-field';
 import { RecordSelect } from '../../app/filters/record-select';
 import { MainProvider } from '../../service/main-provider';

@@ -1,5 +1,5 @@
 import { Component, computed, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TitleBar } from '../../app/title-bar/title-bar';
 import type { Order, OrderLine } from '../../service/records';
 import { folderImageUrl, shown } from '../../service/values';

@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { DateField } from '../../app/filters/date-field';
 import { RecordSelect } from '../../app/filters/record-select';
 import { RootNav } from '../../app/root-nav';

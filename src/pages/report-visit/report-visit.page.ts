@@ -1,6 +1,14 @@
 import { ChangeDetectorRef, Component, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBadge, IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonLabel, IonList, IonTextarea } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { markAllTouched, showsErrors } from '../../app/forms';
 import { TitleBar } from '../../app/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';

@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TitleBar } from '../../app/title-bar/title-bar';
 import type { ApiReply } from '../../service/api-reply';
 import { MainProvider } from '../../service/main-provider';

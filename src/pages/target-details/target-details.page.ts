@@ -1,5 +1,6 @@
 import { Component, inject, input, signal, type OnInit } from '@angular/core';
-import { IonCard, IonContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TitleBar } from '../../app/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { Target, TargetDetail } from '../../service/records';

@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import { IonCard } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
 import type { Target } from '../../service/records';
 import { shown } from '../../service/values';
 import { AchievementLine } from './achievement-line';
