@@ -6,6 +6,7 @@ import { AppRoot } from './app/app-root';
 import { APP_CONFIG, loadAppConfig } from './app/app-config';
 import { registerIcons } from './app/icons';
 import { INTERFACE_SETTINGS } from './app/interface-settings';
+import { provideAppServiceWorker } from './app/service-worker';
 import { showStartupError } from './app/startup-error';
 import { RequestInterceptor } from './service/request-interceptor';
 
@@ -18,6 +19,7 @@ async function start(): Promise<void> {
       provideIonicAngular(INTERFACE_SETTINGS),
       provideHttpClient(withFetch(), withInterceptors([RequestInterceptor])),
       { provide: APP_CONFIG, useValue: config },
+      provideAppServiceWorker(),
     ],
   });
 }

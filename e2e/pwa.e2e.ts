@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { eventually, expectToast } from './helpers/app.js';
+import { screenshot } from './helpers/browser.js';
+import { DEMO_PASSWORD } from './helpers/server.js';
+import { useSession } from './helpers/session.js';
+
+const CONNECTION_ERROR = 'يوجد مشكله في الاتصال بالانترنت';
+
+/** Chromium's own reading of the page's manifest, and what keeps the app from being installable. */
+async function chromiumVerdict(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: { message: string }[]; data?: string };
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  await cdp.detach();
+  return { manifest, installabilityErrors: installabilityErrors.map((e) => e.errorId) };
+}
+
+/** Waits until the worker controls the page and holds every file it prefetches, and the backend address. */
+async function offlineReady(page: Page): Promise<void> {
+  await eventually(async () => {
+    const missing = await page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return ['(no worker controls the page yet)'];
+      const list = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as { assetGroups: { installMode: string; urls: string[] }[] };
+      const wanted = [...list.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls), 'config.json'];
+      const found = await Promise.all(wanted.map(async (url) => ((await caches.match(url)) ? null : url)));
+      return found.filter((url) => url !== null);
+    });
+    assert.deepEqual(missing, []);
+  }, 60_000);
+}
+
+describe('the installable web app', () => {
+  const session = useSession();
+
+  it('has a manifest that Chromium reads without errors: Arabic name, right to left, the green, icons that load', async () => {
+    const page = await session.phone();
+    const { manifest } = await chromiumVerdict(page);
+    assert.equal(new URL(manifest.url).pathname, '/manifest.webmanifest');
+    assert.deepEqual(manifest.errors, []);
+    const parsed = JSON.parse(manifest.data ?? '{}') as Record<string, unknown> & { icons: { src: string; sizes: string; purpose?: string }[] };
+    assert.deepEqual(
+      [parsed['name'], parsed['short_name'], parsed['dir'], parsed['lang'], parsed['theme_color'], parsed['display']],
+      ['المبيعات الميدانية', 'المبيعات الميدانية', 'rtl', 'ar', '#67b344', 'standalone'],
+    );
+    const sizes = parsed.icons.filter((icon) => icon.purpose !== 'maskable').map((icon) => icon.sizes);
+    for (const size of ['192x192', '512x512']) assert.ok(sizes.includes(size), `an icon of ${size}`);
+    assert.ok(parsed.icons.some((icon) => icon.purpose === 'maskable'), 'a maskable icon');
+
+    const drawn = await page.evaluate(
+      (icons) =>
+        Promise.all(
+          icons.map(
+            (icon) =>
+              new Promise<string>((resolve) => {
+                const image = new Image();
+                image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
+                image.onerror = () => resolve('not loaded');
+                image.src = new URL(icon.src, new URL('manifest.webmanifest', document.baseURI)).href;
+              }),
+          ),
+        ),
+      parsed.icons,
+    );
+    assert.deepEqual(drawn, parsed.icons.map((icon) => icon.sizes));
+    await page.context().close();
+  });
+
+  it('starts offline from the worker, while an operation offline still fails with the connection toast', async () => {
+    const page = await session.phone();
+    await page.locator('app-login').waitFor();
+    await offlineReady(page);
+    // A test profile is a private one, which alone keeps Chromium from offering the install.
+    const blockers = (await chromiumVerdict(page)).installabilityErrors.filter((error) => error !== 'in-incognito');
+    assert.deepEqual(blockers, [], 'installable once the worker runs');
+
+    const fromWorker: string[] = [];
+    page.on('response', (response) => {
+      if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
+    });
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.locator('app-login ion-input[formcontrolname="username"] input').waitFor();
+    for (const path of ['/', '/config.json']) assert.ok(fromWorker.includes(path), `${path} came from the worker`);
+    assert.ok(fromWorker.some((path) => /^\/main-\w+\.js$/.test(path)), 'the app itself came from the worker');
+
+    await page.locator('app-login ion-input[formcontrolname="username"] input').fill('rep1');
+    await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
+    await page.locator('app-login ion-button', { hasText: 'دخول' }).click();
+    await expectToast(page, CONNECTION_ERROR);
+    await eventually(() => assert.ok(failed.includes('/dash/api/v1/login'), 'the sign-in went to the network and failed there'));
+    assert.ok(!fromWorker.some((path) => path.startsWith('/dash/')), 'the worker answers no backend operation');
+    await eventually(async () => assert.equal(await page.locator('ion-loading').count(), 0));
+    await screenshot(page, 'pwa-offline-sign-in');
+    await page.context().close();
+  });
+});
