@@ -35,7 +35,7 @@ export function openSqlite(file: string): Store {
 const INT8 = 20;
 
 /** Keys, counts and sums come from PostgreSQL as bigint text; replies carry them as JSON numbers. */
-export function parseInt8(text: string): number {
+function parseInt8(text: string): number {
   const n = Number(text);
   if (!Number.isSafeInteger(n)) throw new RangeError(`the integer ${text} is too large for an exact JSON number`);
   return n;
