@@ -6,6 +6,7 @@ import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import { migrations, type Flavor } from './migrations.js';
+import { reusingStatements } from './statement-cache.js';
 import type { DB } from './schema.js';
 
 export interface Store {
@@ -29,7 +30,7 @@ export function openSqlite(file: string): Store {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) }), flavor: 'sqlite' };
+  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) }), flavor: 'sqlite' };
 }
 
 const INT8 = 20;

@@ -149,6 +149,14 @@ function initial(flavor: Flavor): Migration {
   };
 }
 
+/** The sales of a target come from its representative's approved orders in its period and their lines. */
+const salesIndexes: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.createIndex('orders_user_status_created').on('orders').columns(['user_id', 'status', 'created_at']).execute();
+    await db.schema.createIndex('order_lines_order_product').on('order_lines').columns(['order_id', 'product_id', 'qty']).execute();
+  },
+};
+
 export function migrations(flavor: Flavor): Record<string, Migration> {
-  return { '0001_initial': initial(flavor) };
+  return { '0001_initial': initial(flavor), '0002_sales_indexes': salesIndexes };
 }

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { END_OF_DAY } from '../rules/dates.js';
 import { APPROVED, type Scope } from '../rules/roles.js';
@@ -37,30 +37,33 @@ function matching(db: Kysely<DB>, q: TargetQuery) {
   return query;
 }
 
+/** The ids of some targets, as a subquery. */
+type TargetIds = SelectQueryBuilder<DB & { t: DB['targets'] }, 't', { id: number }>;
+
 /**
- * Target lines with the quantity sold: that product in the representative's
- * fully approved orders dated within the target's period.
+ * Target lines with the quantity sold: that product in the representative's fully approved orders
+ * dated within the target's period. The sales are summed once per target and product, in one pass
+ * over each target's orders, not once per line.
  */
-function linesWithSales(db: Kysely<DB>) {
+function linesWithSales(db: Kysely<DB>, targets: TargetIds) {
+  const sold = db
+    .selectFrom('targets as st')
+    .innerJoin('orders as o', (join) =>
+      join
+        .onRef('o.user_id', '=', 'st.user_id')
+        .on('o.status', '=', APPROVED)
+        .onRef('o.created_at', '>=', 'st.from_date')
+        .on(sql<boolean>`o.created_at <= st.to_date || ${END_OF_DAY}`),
+    )
+    .innerJoin('order_lines as ol', 'ol.order_id', 'o.id')
+    .where('st.id', 'in', targets)
+    .groupBy(['st.id', 'ol.product_id'])
+    .select((eb) => ['st.id as target_id', 'ol.product_id', eb.fn.sum<number>('ol.qty').as('sold')]);
   return db
     .selectFrom('target_lines as tl')
-    .innerJoin('targets as tt', 'tt.id', 'tl.target_id')
-    .select((eb) => [
-      'tl.id',
-      'tl.target_id',
-      'tl.product_id',
-      'tl.count',
-      eb
-        .selectFrom('order_lines as ol')
-        .innerJoin('orders as o', 'o.id', 'ol.order_id')
-        .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('ol.qty'), sql<number>`0`).as('sold'))
-        .whereRef('ol.product_id', '=', 'tl.product_id')
-        .whereRef('o.user_id', '=', 'tt.user_id')
-        .where('o.status', '=', APPROVED)
-        .whereRef('o.created_at', '>=', 'tt.from_date')
-        .where(sql<boolean>`o.created_at <= tt.to_date || ${END_OF_DAY}`)
-        .as('sale'),
-    ]);
+    .leftJoin(sold.as('s'), (join) => join.onRef('s.target_id', '=', 'tl.target_id').onRef('s.product_id', '=', 'tl.product_id'))
+    .select(['tl.id', 'tl.target_id', 'tl.product_id', 'tl.count', 's.sold as sale'])
+    .where('tl.target_id', 'in', targets);
 }
 
 function progressOf(line: { count: number; sale: number | string | null }): Progress {
@@ -75,9 +78,7 @@ export async function listTargets(db: Kysely<DB>, q: TargetQuery): Promise<Targe
     .orderBy('t.id', 'desc')
     .execute();
   if (targets.length === 0) return [];
-  const lines = await linesWithSales(db)
-    .where('tl.target_id', 'in', matching(db, q).select('t.id'))
-    .execute();
+  const lines = await linesWithSales(db, matching(db, q).select('t.id')).execute();
   const byTarget = groupBy(lines, (l) => l.target_id);
   return targets.map((t) => ({ ...t, prec: totals((byTarget.get(t.id) ?? []).map(progressOf)).total_prec }));
 }
@@ -94,10 +95,9 @@ export async function targetDetails(
     .where('t.id', '=', targetId)
     .executeTakeFirst();
   if (visible === undefined) return null;
-  const lines = await linesWithSales(db)
+  const lines = await linesWithSales(db, matching(db, { scope, userId: null, from: null, to: null }).select('t.id').where('t.id', '=', targetId))
     .innerJoin('products as p', 'p.id', 'tl.product_id')
     .select(['p.name as p_name', 'p.image as p_image'])
-    .where('tl.target_id', '=', targetId)
     .orderBy('tl.id')
     .execute();
   const data = lines.map((l) => ({
