@@ -23,7 +23,7 @@ export function buildAll(dir: string): { app: string; floor: string } {
 const gzipped = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
 
 export interface BundleSizes {
-  /** The scripts that index.html loads or preloads: what runs before the first page. */
+  /** The scripts that index.html runs and everything they import statically: what loads before any page. */
   initialGzip: number;
   initialRaw: number;
   /** Every chunk of the build, lazy ones included. */
@@ -32,9 +32,23 @@ export interface BundleSizes {
   chunks: number;
 }
 
-export function bundleSizes(www: string): BundleSizes {
+const STATIC_IMPORT = /(?:import|export)\s*(?:[^'"();]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g;
+
+/** The entry scripts of index.html and the chunks they import statically, transitively. */
+function initialScripts(www: string): Set<string> {
   const index = readFileSync(join(www, 'index.html'), 'utf8');
-  const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]));
+  const pending = [...index.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((match) => match[1]);
+  const found = new Set<string>();
+  for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
+    if (found.has(name)) continue;
+    found.add(name);
+    for (const match of readFileSync(join(www, name), 'utf8').matchAll(STATIC_IMPORT)) pending.push(match[1]);
+  }
+  return found;
+}
+
+export function bundleSizes(www: string): BundleSizes {
+  const initial = initialScripts(www);
   const files = readdirSync(www).filter((name) => name.endsWith('.js'));
   const sizes = { initialGzip: 0, initialRaw: 0, totalGzip: 0, totalRaw: 0, chunks: files.length };
   for (const name of files) {

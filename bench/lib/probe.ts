@@ -45,3 +45,8 @@ export interface Probe {
 export interface BenchWindow {
   __bench: Probe;
 }
+
+/** Page-side source of a check that every selector is visible. */
+export function allVisibleCheck(selectors: string[]): string {
+  return `() => ${JSON.stringify(selectors)}.every((selector) => window.__bench.visible(selector))`;
+}

@@ -1,14 +1,17 @@
 import { startServer, type RunningServer } from '../../e2e/helpers/server.js';
 
 /** The reference server with its demo data (or the given database), serving the web folder `www`. */
-export async function serverFor(www: string, dbFile?: string): Promise<RunningServer> {
-  const before = process.env['E2E_WWW'];
-  process.env['E2E_WWW'] = www;
+export async function serverFor(www: string, dbFile?: string, env: Record<string, string> = {}): Promise<RunningServer> {
+  const settings = { E2E_WWW: www, ...env };
+  const before = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
   try {
     return await startServer({ dbFile });
   } finally {
-    if (before === undefined) delete process.env['E2E_WWW'];
-    else process.env['E2E_WWW'] = before;
+    for (const [name, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
 }
 

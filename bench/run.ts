@@ -1,0 +1,65 @@
+// `npm run bench`: builds the app and the toolkit floor, measures start-up, taps, long lists and the
+// backend, writes bench/results.md and prints it. BENCH_RUNS sets the cold runs per figure (at least 7).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from '../e2e/helpers/browser.js';
+import { bigListsServer } from './lib/big-lists.js';
+import { buildAll, ROOT } from './lib/builds.js';
+import { renderReport, type Flick } from './lib/report.js';
+import { serverFor } from './lib/servers.js';
+import { storedSession } from './lib/session.js';
+import { backendFigures } from './suites/backend.js';
+import { interactionFigures } from './suites/interactions.js';
+import { startupFigures } from './suites/startup.js';
+
+const RUNS = Math.max(7, Number(process.env['BENCH_RUNS'] ?? 7));
+
+/** Runs one of the scrolling benches at 4x against the app build and reads the figures it wrote. */
+function flick(script: string, name: string, www: string): Flick {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'bench', script)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, E2E_WWW: www, CPU_SLOWDOWN: '4' },
+  });
+  if (result.status !== 0) throw new Error(`${script} failed`);
+  const [figures] = JSON.parse(readFileSync(join(ROOT, 'bench', 'results', `${script.replace('.bench.ts', '')}.json`), 'utf8')).results;
+  return { name, ...figures.flick, inDom: figures.rowsInDom ?? figures.cardsInDom };
+}
+
+process.chdir(ROOT);
+const work = mkdtempSync(join(tmpdir(), 'bench-'));
+const builds = buildAll(work);
+
+console.log(`\nstart-up, ${RUNS} cold runs each …`);
+const app = await serverFor(builds.app);
+const floor = await serverFor(builds.floor);
+let startup;
+let interactions;
+try {
+  const session = await storedSession(app, 'rep1');
+  startup = await startupFigures(RUNS, { server: app, www: builds.app, session }, { server: floor, www: builds.floor });
+  console.log(`taps and long lists, ${RUNS} cold runs …`);
+  const big = await bigListsServer(builds.app, join(work, 'big-lists.sqlite'));
+  try {
+    const sessions = { rep: await storedSession(big, 'rep1'), reviewer: await storedSession(big, 'area') };
+    interactions = await interactionFigures(RUNS, app, big, sessions);
+  } finally {
+    await big.stop();
+  }
+} finally {
+  await app.stop();
+  await floor.stop();
+}
+
+console.log('scrolling …');
+const flicks = [flick('clients-list.bench.ts', '5,000 clients', builds.app), flick('products-grid.bench.ts', '2,000 products', builds.app)];
+
+console.log('backend …');
+const { rows: backend } = await backendFigures(builds.app);
+
+const chromium = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
+const markdown = renderReport({ runs: RUNS, chromium, startup, interactions, backend, flicks });
+writeFileSync(join(ROOT, 'bench', 'results.md'), markdown);
+console.log(`\n${markdown}`);

@@ -1,0 +1,119 @@
+// Taps and long lists, each figure from a cold phone: sign-in, the 5,000-client list and its choice
+// sheet, the 2,000-product grid and a plus tap, and the review page of an order of 50 lines.
+import type { Page } from 'playwright-core';
+import { selectTab } from '../../e2e/helpers/app.js';
+import { DEMO_PASSWORD, type RunningServer } from '../../e2e/helpers/server.js';
+import { coldPhone } from '../lib/phone.js';
+import { allVisibleCheck, type BenchWindow } from '../lib/probe.js';
+import { medians } from '../lib/stats.js';
+import { domNodes, replyToPaint, tapToPaint, watchPaint } from '../lib/timing.js';
+import { FIRST_TAB, SIGN_IN_FORM } from './startup.js';
+
+const WAIT = { timeout: 120_000 };
+
+async function signInTap(server: RunningServer) {
+  const phone = await coldPhone();
+  try {
+    const { page } = phone;
+    await page.goto(server.url);
+    await page.locator(SIGN_IN_FORM[0]).waitFor(WAIT);
+    await page.locator('app-login ion-input[formcontrolname="username"] input').fill('rep1');
+    await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
+    const signInMs = await tapToPaint(page, allVisibleCheck(FIRST_TAB), () => page.locator('app-login ion-button', { hasText: 'دخول' }).click());
+    return { signInMs };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** The text of the first product card's quantity and of the total, page-side. */
+const QTY_AND_TOTAL = `() => [document.querySelector('app-products app-line-card .qty-control__value')?.textContent, document.querySelector('app-products .total-line')?.textContent].join('|')`;
+
+async function clientsAndProducts(server: RunningServer, session: Record<string, string>) {
+  const phone = await coldPhone(session);
+  try {
+    const { page } = phone;
+    await page.addInitScript(() => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      bench.pending = bench.allVisible(['app-clients .client-row']);
+    });
+    await page.goto(server.url);
+    const clientListPaintMs = await replyToPaint(page, 'listClient');
+    await overlayGone(page);
+    const clientListNodes = await domNodes(page, 'app-clients');
+    const sheetMs = await tapToPaint(page, allVisibleCheck(['ion-action-sheet .action-sheet-button']), () => page.locator('app-clients .client-row').first().click());
+    await page.waitForFunction(() => document.querySelector('ion-action-sheet')?.classList.contains('overlay-hidden') === false);
+    await page.waitForTimeout(600);
+    await watchPaint(page, allVisibleCheck(['app-products app-line-card']));
+    await page.locator('ion-action-sheet button', { hasText: 'طلبيه جديده' }).click();
+    const productGridPaintMs = await replyToPaint(page, 'listProducts');
+    await overlayGone(page);
+    await page.waitForTimeout(600);
+    const productGridNodes = await domNodes(page, 'app-products');
+    const before = await page.evaluate((source) => (new Function(`return (${source})`)() as () => string)(), QTY_AND_TOTAL);
+    const [qtyBefore, totalBefore] = before.split('|');
+    const plusTapMs = await tapToPaint(
+      page,
+      `() => { const [qty, total] = (${QTY_AND_TOTAL})().split('|'); return qty !== ${JSON.stringify(qtyBefore)} && total !== ${JSON.stringify(totalBefore)}; }`,
+      () => page.locator('app-products app-line-card .qty-control__plus').first().click(),
+    );
+    return { clientListPaintMs, clientListNodes, sheetMs, productGridPaintMs, productGridNodes, plusTapMs };
+  } finally {
+    await phone.close();
+  }
+}
+
+async function reviewOrder(server: RunningServer, session: Record<string, string>) {
+  const phone = await coldPhone(session);
+  try {
+    const { page } = phone;
+    await page.goto(server.url);
+    await page.locator('ion-tab-bar ion-tab-button').first().waitFor(WAIT);
+    await overlayGone(page);
+    await selectTab(page, 'مراجعه ');
+    await page.locator('app-menu-page ion-button', { hasText: 'مراجعه الطلبيات' }).click();
+    await page.locator('app-review-orders app-order-row').first().waitFor(WAIT);
+    await overlayGone(page);
+    await page.waitForTimeout(600);
+    const reviewOrderMs = await tapToPaint(page, allVisibleCheck(['app-review-order app-line-card', 'app-review-order .total-line']), () =>
+      page.locator('app-review-orders app-order-row').first().click(),
+    );
+    const lines = await page.locator('app-review-order app-line-card').count();
+    if (lines < 50) throw new Error(`the order on top of the work list has ${lines} lines, not 50`);
+    return { reviewOrderMs };
+  } finally {
+    await phone.close();
+  }
+}
+
+function overlayGone(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, WAIT);
+}
+
+export interface InteractionFigures {
+  signInMs: number;
+  clientListPaintMs: number;
+  clientListNodes: number;
+  sheetMs: number;
+  productGridPaintMs: number;
+  productGridNodes: number;
+  plusTapMs: number;
+  reviewOrderMs: number;
+}
+
+export async function interactionFigures(
+  runs: number,
+  demo: RunningServer,
+  big: RunningServer,
+  sessions: { rep: Record<string, string>; reviewer: Record<string, string> },
+): Promise<InteractionFigures> {
+  const samples: InteractionFigures[] = [];
+  for (let run = 0; run < runs; run++) {
+    samples.push({
+      ...(await signInTap(demo)),
+      ...(await clientsAndProducts(big, sessions.rep)),
+      ...(await reviewOrder(big, sessions.reviewer)),
+    });
+  }
+  return medians(samples);
+}
