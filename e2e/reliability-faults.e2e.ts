@@ -145,6 +145,6 @@ describe('the app through a proxy that breaks one operation', () => {
     const passed = [...outcomes.values()].filter(Boolean).length;
     const header = `| operation | ${PROXY_FAULTS.join(' | ')} |`;
     const rows = CALLS.map((call) => `| ${call.path} | ${PROXY_FAULTS.map((f) => { const o = outcomes.get(`${call.path}|${f}`); return o === undefined ? '–' : o ? 'pass' : 'FAIL'; }).join(' | ')} |`);
-    recordFigures(SOAK ? 'browser-faults-soak' : 'browser-faults', [`${passed} of ${outcomes.size} cells pass in Chromium.`, '', header, `|---|${PROXY_FAULTS.map(() => '---').join('|')}|`, ...rows].join('\n'));
+    recordFigures('browser-faults', [`${passed} of ${outcomes.size} cells pass in Chromium.`, '', header, `|---|${PROXY_FAULTS.map(() => '---').join('|')}|`, ...rows].join('\n'));
   });
 });
