@@ -1,11 +1,11 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppRoot } from './app/app-root';
 import { APP_CONFIG, loadAppConfig } from './app/app-config';
 import { registerIcons } from './app/icons';
 import { INTERFACE_SETTINGS } from './app/interface-settings';
+import { provideIonic } from './app/ionic-providers';
 import { provideAppServiceWorker } from './app/service-worker';
 import { showStartupError } from './app/startup-error';
 import { RequestInterceptor } from './service/request-interceptor';
@@ -16,7 +16,7 @@ async function start(): Promise<void> {
   await bootstrapApplication(AppRoot, {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(INTERFACE_SETTINGS),
+      provideIonic(INTERFACE_SETTINGS),
       provideHttpClient(withFetch(), withInterceptors([RequestInterceptor])),
       { provide: APP_CONFIG, useValue: config },
       provideAppServiceWorker(),

@@ -1,10 +1,10 @@
 import { Component, DOCUMENT, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { App } from '@capacitor/app';
 import { MainProvider } from '../service/main-provider';
+import { ALERTS } from '../service/overlay-controllers';
 import { LoaderPage } from '../pages/loader/loader.page';
 import { backAction, swipeBackAllowed } from './back-button-policy';
 import { registerLoaded } from './page-registry';
@@ -21,7 +21,7 @@ const BACK_PRIORITY = 101;
 export class AppRoot implements AfterViewInit {
   protected readonly MainService = inject(MainProvider);
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(ALERTS);
   private readonly rootNav = inject(RootNav);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
 
@@ -48,14 +48,23 @@ export class AppRoot implements AfterViewInit {
   async presentConfirm(): Promise<void> {
     // Set before the dialog exists so that presses during its opening cannot open a second one.
     this.alertShown = true;
-    const alert = await this.alerts.create({
-      header: ' خروج ',
-      message: 'هل تريد الخروج من التطبيق ؟',
-      buttons: [
-        { text: 'الغاء', role: 'cancel' },
-        { text: 'موافق', handler: () => void App.exitApp().catch(() => undefined) },
-      ],
-    });
+    const alert = await this.alerts()
+      .then((controller) =>
+        controller.create({
+          header: ' خروج ',
+          message: 'هل تريد الخروج من التطبيق ؟',
+          buttons: [
+            { text: 'الغاء', role: 'cancel' },
+            { text: 'موافق', handler: () => void App.exitApp().catch(() => undefined) },
+          ],
+        }),
+      )
+      .catch(() => undefined);
+    if (!alert) {
+      // Its code could not be loaded: the next press tries again.
+      this.alertShown = false;
+      return;
+    }
     void alert.onDidDismiss().then(() => (this.alertShown = false));
     await alert.present();
   }

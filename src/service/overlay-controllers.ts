@@ -1,19 +1,22 @@
-import { inject, InjectionToken, Injector } from '@angular/core';
+import { inject, InjectionToken, Injector, type Type } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+
+/** Gives an overlay controller, loading its code the first time it is asked for. */
+export type LazyController<T> = () => Promise<T>;
 
 /**
- * The choice sheet's controller, loaded with the first sheet: it brings the sheet's code, which the
- * first screen does not need. A failed load is tried again next time.
- * (Toasts, the loading overlay and alerts stay in the first bundle: they report a lost connection.)
+ * A controller loaded with the first overlay of its kind: it brings that overlay's code, which the
+ * first screen does not need. A failed load is tried again next time. (Toasts and the loading overlay
+ * stay in the first bundle: they must work without network, to report that it is gone.)
  */
-export const ACTION_SHEETS = new InjectionToken<() => Promise<ActionSheetController>>('action sheets', {
-  providedIn: 'root',
-  factory: () => {
+function loadedOnFirstUse<T>(load: () => Promise<Type<T>>): () => LazyController<T> {
+  return () => {
     const injector = inject(Injector);
-    let controller: Promise<ActionSheetController> | undefined;
+    let controller: Promise<T> | undefined;
     return () => {
-      controller ??= import('@ionic/angular/action-sheet-controller').then(
-        (m) => injector.get(m.ActionSheetController),
+      controller ??= load().then(
+        (type) => injector.get(type),
         (error: unknown) => {
           controller = undefined;
           throw error;
@@ -21,5 +24,17 @@ export const ACTION_SHEETS = new InjectionToken<() => Promise<ActionSheetControl
       );
       return controller;
     };
-  },
+  };
+}
+
+/** The choice sheet of the client list. */
+export const ACTION_SHEETS = new InjectionToken<LazyController<ActionSheetController>>('action sheets', {
+  providedIn: 'root',
+  factory: loadedOnFirstUse(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController)),
+});
+
+/** The support alert on 400 and 500 (the server answered, so the network is there) and the exit confirmation. */
+export const ALERTS = new InjectionToken<LazyController<AlertController>>('alerts', {
+  providedIn: 'root',
+  factory: loadedOnFirstUse(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController)),
 });

@@ -1,19 +1,21 @@
 import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { catchError, throwError } from 'rxjs';
+import { catchError, from, switchMap, throwError } from 'rxjs';
+import { ALERTS } from './overlay-controllers';
 
 /** Sends every request untouched; raises the support alert on 400 and 500 and passes the failure on. */
 export const RequestInterceptor: HttpInterceptorFn = (request, next) => {
-  const alerts = inject(AlertController);
+  const alerts = inject(ALERTS);
   return next(request).pipe(
     catchError((error: unknown) => {
-      if (error instanceof HttpErrorResponse && (error.status === 400 || error.status === 500)) {
-        void alerts
-          .create({ header: 'يوجد خطا', message: 'من فضلك كلم الدعم الفني', buttons: ['OK'] })
-          .then((alert) => alert.present());
-      }
-      return throwError(() => error);
+      const failure = throwError(() => error);
+      if (!(error instanceof HttpErrorResponse && (error.status === 400 || error.status === 500))) return failure;
+      // The failure goes on once the alert is on its way, so the page's own handling still comes after it.
+      const alert = alerts()
+        .then((controller) => controller.create({ header: 'يوجد خطا', message: 'من فضلك كلم الدعم الفني', buttons: ['OK'] }))
+        .then((shown) => void shown.present())
+        .catch(() => undefined);
+      return from(alert).pipe(switchMap(() => failure));
     }),
   );
 };

@@ -1,6 +1,6 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { inject, provideZonelessChangeDetection, type EnvironmentProviders, type Provider } from '@angular/core';
+import { inject, provideZonelessChangeDetection, type EnvironmentProviders, type Provider, type ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { APP_CONFIG, type AppConfig } from '../app/app-config';
 import { RootNav } from '../app/root-nav';
-import { ACTION_SHEETS } from '../service/overlay-controllers';
+import { ACTION_SHEETS, ALERTS } from '../service/overlay-controllers';
 import { RequestInterceptor } from '../service/request-interceptor';
 import { FakeOverlays } from './fake-overlays';
 import { FakeRootNav } from './fake-root-nav';
@@ -35,15 +35,17 @@ export function provideTestApp(config: AppConfig = TEST_CONFIG): (Provider | Env
     { provide: LoadingController, useFactory: loadingController, deps: [FakeOverlays] },
     { provide: AlertController, useFactory: alertController, deps: [FakeOverlays] },
     { provide: ActionSheetController, useFactory: actionSheetController, deps: [FakeOverlays] },
-    // The app loads the sheet's controller on first use; here the recorder is there at once.
-    {
-      provide: ACTION_SHEETS,
-      useFactory: () => {
-        const sheets = inject(ActionSheetController);
-        return () => Promise.resolve(sheets);
-      },
-    },
+    // The app loads these controllers on first use; here the recorders are there at once.
+    { provide: ACTION_SHEETS, useFactory: atOnce(ActionSheetController) },
+    { provide: ALERTS, useFactory: atOnce(AlertController) },
   ];
+}
+
+function atOnce<T>(token: ProviderToken<T>): () => () => Promise<T> {
+  return () => {
+    const controller = inject(token);
+    return () => Promise.resolve(controller);
+  };
 }
 
 function toastController(overlays: FakeOverlays): Partial<ToastController> {
