@@ -100,7 +100,7 @@ describe('clients against the reference backend', () => {
     assert.equal((await add.textContent())?.trim(), 'اضافه');
     assert.ok((await left(add)) < (await left(title)));
     const row = page.locator('app-clients .client-row').first();
-    assert.ok((await right(row.locator('ion-icon'))) < (await left(row.locator('.client-row__name'))));
+    assert.ok((await right(row.locator('.client-row__icon'))) < (await left(row.locator('.client-row__name'))));
     await stillShot(page, 'clients');
 
     await openSheetOnRow(page, 2);

@@ -72,11 +72,15 @@ async function load(url: string, connections: number, request: { method: 'GET' |
 
 /** Waits until the server answers a small request quickly again: requests left from a run are done. */
 async function drained(base: string): Promise<void> {
-  const until = Date.now() + 120_000;
+  const until = Date.now() + 300_000;
   while (Date.now() < until) {
     const started = performance.now();
-    await fetch(`${base}config.json`);
-    if (performance.now() - started < 20) return;
+    // A server still busy with a long queue may drop a new connection; that is not idle either.
+    const answered = await fetch(`${base}config.json`).then(
+      () => true,
+      () => false,
+    );
+    if (answered && performance.now() - started < 20) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }

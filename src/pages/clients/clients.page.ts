@@ -2,6 +2,7 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } 
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { addCircleOutline } from 'ionicons/icons';
 import { RootNav } from '../../app/root-nav';
 import { MainProvider } from '../../service/main-provider';
 import { ACTION_SHEETS } from '../../service/overlay-controllers';
@@ -11,11 +12,16 @@ import { listOf, shown } from '../../service/values';
 /** Height of one client row; the virtual list needs it fixed. */
 export const CLIENT_ROW_HEIGHT = 56;
 
+/** The icon's picture with the strokes that ion-icon's own style sheet would give it, fit for a mask. */
+function maskable(icon: string): string {
+  return icon.replace("class='ionicon'>", "class='ionicon'><style>path{fill:none;stroke:black;stroke-width:32px}</style>");
+}
+
 /** The client list: the representative's starting point for orders and visit reports. */
 @Component({
   selector: 'app-clients',
   imports: [IonContent, IonIcon, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
-  host: { class: 'ion-page' },
+  host: { class: 'ion-page', '[style.--client-row-icon]': 'rowIcon' },
   templateUrl: './clients.page.html',
   styleUrl: './clients.page.scss',
 })
@@ -27,6 +33,7 @@ export class ClientsPage {
   readonly clients = signal<Client[] | undefined>(undefined);
 
   protected readonly rowHeight = CLIENT_ROW_HEIGHT;
+  protected readonly rowIcon = `url("${maskable(addCircleOutline)}")`;
   protected readonly shown = shown;
 
   constructor() {
