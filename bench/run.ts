@@ -1,5 +1,7 @@
 // `npm run bench`: builds the app and the toolkit floor, measures start-up, taps, long lists and the
 // backend, writes bench/results.md and prints it. BENCH_RUNS sets the cold runs per figure (at least 7).
+// BENCH_ONLY=startup,interactions,flicks,backend runs only those parts and prints their figures as
+// JSON without touching bench/results.md (for working on one figure).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +17,8 @@ import { interactionFigures } from './suites/interactions.js';
 import { startupFigures } from './suites/startup.js';
 
 const RUNS = Math.max(7, Number(process.env['BENCH_RUNS'] ?? 7));
+const ONLY = new Set((process.env['BENCH_ONLY'] ?? '').split(',').filter(Boolean));
+const wanted = (part: string) => ONLY.size === 0 || ONLY.has(part);
 
 /** Runs one of the scrolling benches at 4x against the app build and reads the figures it wrote. */
 function flick(script: string, name: string, www: string): Flick {
@@ -32,34 +36,48 @@ process.chdir(ROOT);
 const work = mkdtempSync(join(tmpdir(), 'bench-'));
 const builds = buildAll(work);
 
-console.log(`\nstart-up, ${RUNS} cold runs each …`);
 const app = await serverFor(builds.app);
 const floor = await serverFor(builds.floor);
 let startup;
 let interactions;
 try {
-  const session = await storedSession(app, 'rep1');
-  startup = await startupFigures(RUNS, { server: app, www: builds.app, session }, { server: floor, www: builds.floor });
-  console.log(`taps and long lists, ${RUNS} cold runs …`);
-  const big = await bigListsServer(builds.app, join(work, 'big-lists.sqlite'));
-  try {
-    const sessions = { rep: await storedSession(big, 'rep1'), reviewer: await storedSession(big, 'area') };
-    interactions = await interactionFigures(RUNS, app, big, sessions);
-  } finally {
-    await big.stop();
+  if (wanted('startup')) {
+    console.log(`\nstart-up, ${RUNS} cold runs each …`);
+    const session = await storedSession(app, 'rep1');
+    startup = await startupFigures(RUNS, { server: app, www: builds.app, session }, { server: floor, www: builds.floor });
+  }
+  if (wanted('interactions')) {
+    console.log(`taps and long lists, ${RUNS} cold runs …`);
+    const big = await bigListsServer(builds.app, join(work, 'big-lists.sqlite'));
+    try {
+      const sessions = { rep: await storedSession(big, 'rep1'), reviewer: await storedSession(big, 'area') };
+      interactions = await interactionFigures(RUNS, app, big, sessions);
+    } finally {
+      await big.stop();
+    }
   }
 } finally {
   await app.stop();
   await floor.stop();
 }
 
-console.log('scrolling …');
-const flicks = [flick('clients-list.bench.ts', '5,000 clients', builds.app), flick('products-grid.bench.ts', '2,000 products', builds.app)];
+let flicks;
+if (wanted('flicks')) {
+  console.log('scrolling …');
+  flicks = [flick('clients-list.bench.ts', '5,000 clients', builds.app), flick('products-grid.bench.ts', '2,000 products', builds.app)];
+}
 
-console.log('backend …');
-const { rows: backend } = await backendFigures(builds.app);
+let backend;
+if (wanted('backend')) {
+  console.log('backend …');
+  backend = (await backendFigures(builds.app)).rows;
+}
 
-const chromium = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
-const markdown = renderReport({ runs: RUNS, chromium, startup, interactions, backend, flicks });
-writeFileSync(join(ROOT, 'bench', 'results.md'), markdown);
-console.log(`\n${markdown}`);
+if (startup && interactions && flicks && backend) {
+  const chromium = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
+  const markdown = renderReport({ runs: RUNS, chromium, startup, interactions, backend, flicks });
+  writeFileSync(join(ROOT, 'bench', 'results.md'), markdown);
+  console.log(`\n${markdown}`);
+} else {
+  console.log(JSON.stringify({ startup, interactions, flicks, backend }, null, 2));
+}
