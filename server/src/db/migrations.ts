@@ -1,5 +1,6 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely, type RawBuilder } from 'kysely';
 import type { Migration } from 'kysely/migration';
+import { approvedSales } from './approved-sales.js';
 
 /** The SQL flavours the schema is written for; only the identity column and the column types differ. */
 export type Flavor = 'sqlite' | 'postgres';
@@ -178,5 +179,11 @@ const listIndexes: Migration = {
 };
 
 export function migrations(flavor: Flavor): Record<string, Migration> {
-  return { '0001_initial': initial(flavor), '0002_sales_indexes': salesIndexes, '0003_list_indexes': listIndexes };
+  const { key, text } = columnTypes(flavor);
+  return {
+    '0001_initial': initial(flavor),
+    '0002_sales_indexes': salesIndexes,
+    '0003_list_indexes': listIndexes,
+    '0004_approved_sales': approvedSales(flavor, key, text),
+  };
 }
