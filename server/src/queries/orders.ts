@@ -1,10 +1,10 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { jsonRows, parseJsonRows } from '../db/json-rows.js';
 import type { Flavor } from '../db/migrations.js';
 import type { DB } from '../db/schema.js';
 import { toPounds } from '../rules/money.js';
 import type { Scope } from '../rules/roles.js';
-import { groupBy, type OrderLineReply, type OrderReply } from './replies.js';
+import { groupBy, type OrderLineReply, type OrderReply, type ProductRef, type UserReply } from './replies.js';
 import { reportConditions, type ReportFilter } from './report-filter.js';
 
 export interface OrderQuery {
@@ -20,31 +20,25 @@ type OrderRow = [
   created_at: string,
   payment_method: string,
   status: number,
-  u_id: number,
-  u_name: string,
-  u_username: string,
-  u_type_id: number,
+  user_id: number,
+  cancel_user_id: number | null,
   c_id: number,
   c_name: string,
   c_email: string,
   c_phone: string,
-  x_id: number | null,
-  x_name: string | null,
-  x_username: string | null,
-  x_type_id: number | null,
 ];
 
 /** The columns of OrderRow, in its order. */
 const ORDER_COLUMNS = [
-  ...['o.id', 'o.total_cents', 'o.created_at', 'o.payment_method', 'o.status'],
-  ...['u.id', 'u.name', 'u.username', 'u.type_id'],
+  ...['o.id', 'o.total_cents', 'o.created_at', 'o.payment_method', 'o.status', 'o.user_id', 'o.cancel_user_id'],
   ...['c.id', 'c.name', 'c.email', 'c.phone'],
-  ...['x.id', 'x.name', 'x.username', 'x.type_id'],
 ];
 
-type LineRow = [order_id: number, id: number, qty: number, price_cents: number, p_id: number, p_name: string, p_image: string];
+type LineRow = [order_id: number, id: number, qty: number, price_cents: number, product_id: number];
 
-const LINE_COLUMNS = ['l.order_id', 'l.id', 'l.qty', 'l.price_cents', 'p.id', 'p.name', 'p.image'];
+type UserRow = [id: number, name: string, username: string, type_id: number];
+
+type ProductRow = [id: number, name: string, image: string];
 
 function matching(db: Kysely<DB>, q: OrderQuery) {
   let query = db.selectFrom('orders as o').where(reportConditions('o', q.scope, q.filter));
@@ -52,29 +46,44 @@ function matching(db: Kysely<DB>, q: OrderQuery) {
   return query;
 }
 
-/** Newest first, each with its lines; the orders come in one query and the lines of them all in another. */
-export async function listOrders(db: Kysely<DB>, flavor: Flavor, q: OrderQuery): Promise<OrderReply[]> {
-  const { rows } = await matching(db, q)
-    .innerJoin('users as u', 'u.id', 'o.user_id')
-    .innerJoin('clients as c', 'c.id', 'o.client_id')
-    .leftJoin('users as x', 'x.id', 'o.cancel_user_id')
-    .select(
-      jsonRows(flavor, ORDER_COLUMNS, sql`o.created_at desc, o.id desc`).as('rows'),
-    )
-    .executeTakeFirstOrThrow();
-  const orders = parseJsonRows<OrderRow>(rows);
-  if (orders.length === 0) return [];
+async function jsonRowsOf<T extends unknown[]>(query: { executeTakeFirstOrThrow(): Promise<{ rows: unknown }> }): Promise<T[]> {
+  return parseJsonRows<T>((await query.executeTakeFirstOrThrow()).rows);
+}
 
-  const { lines } = await db
-    .selectFrom('order_lines as l')
-    .innerJoin('products as p', 'p.id', 'l.product_id')
-    .select(
-      jsonRows(flavor, LINE_COLUMNS).as('lines'),
-    )
-    .where('l.order_id', 'in', matching(db, q).select('o.id'))
-    .executeTakeFirstOrThrow();
+/**
+ * Newest first, each with its lines. The orders come in one query, the lines of them all in
+ * another; their users and products once each, however many orders and lines name them.
+ */
+export async function listOrders(db: Kysely<DB>, flavor: Flavor, q: OrderQuery): Promise<OrderReply[]> {
+  const orders = await jsonRowsOf<OrderRow>(
+    matching(db, q)
+      .innerJoin('clients as c', 'c.id', 'o.client_id')
+      .select(jsonRows(flavor, ORDER_COLUMNS).as('rows')),
+  );
+  if (orders.length === 0) return [];
+  // Sorted here rather than in the database, which would sort the rows' JSON texts; the dates are ASCII.
+  orders.sort((a, b) => (a[2] < b[2] ? 1 : a[2] > b[2] ? -1 : b[0] - a[0]));
+
+  const lineIds = db.selectFrom('order_lines as l').where('l.order_id', 'in', matching(db, q).select('o.id'));
+  const [lines, users, products] = await Promise.all([
+    jsonRowsOf<LineRow>(lineIds.select(jsonRows(flavor, ['l.order_id', 'l.id', 'l.qty', 'l.price_cents', 'l.product_id']).as('rows'))),
+    jsonRowsOf<UserRow>(
+      db
+        .selectFrom('users as u')
+        .select(jsonRows(flavor, ['u.id', 'u.name', 'u.username', 'u.type_id']).as('rows'))
+        .where((eb) => eb.or([eb('u.id', 'in', matching(db, q).select('o.user_id')), eb('u.id', 'in', matching(db, q).select('o.cancel_user_id'))])),
+    ),
+    jsonRowsOf<ProductRow>(
+      db
+        .selectFrom('products as p')
+        .select(jsonRows(flavor, ['p.id', 'p.name', 'p.image']).as('rows'))
+        .where('p.id', 'in', lineIds.select('l.product_id')),
+    ),
+  ]);
+  const userById = new Map(users.map(([id, name, username, type_id]): [number, UserReply] => [id, { id, name, username, type_id }]));
+  const productById = new Map(products.map(([id, name, image]): [number, ProductRef] => [id, { id, name, image }]));
   // Sorting each order's few lines costs less than sorting all lines in the database.
-  const linesByOrder = groupBy(parseJsonRows<LineRow>(lines), (l) => l[0]);
+  const linesByOrder = groupBy(lines, (l) => l[0]);
   for (const group of linesByOrder.values()) group.sort((a, b) => a[1] - b[1]);
 
   return orders.map((o) => ({
@@ -83,11 +92,11 @@ export async function listOrders(db: Kysely<DB>, flavor: Flavor, q: OrderQuery):
     created_at: o[2],
     payment_method: o[3],
     status: o[4],
-    user: { id: o[5], name: o[6], username: o[7], type_id: o[8] },
-    client: { id: o[9], name: o[10], email: o[11], phone: o[12] },
-    cancel_user: o[13] === null ? null : { id: o[13], name: o[14] ?? '', username: o[15] ?? '', type_id: o[16] ?? 0 },
+    user: userById.get(o[5])!,
+    client: { id: o[7], name: o[8], email: o[9], phone: o[10] },
+    cancel_user: o[6] === null ? null : (userById.get(o[6]) ?? null),
     details: (linesByOrder.get(o[0]) ?? []).map(
-      (l): OrderLineReply => ({ id: l[1], qty: l[2], price: toPounds(l[3]), product: { id: l[4], name: l[5], image: l[6] } }),
+      (l): OrderLineReply => ({ id: l[1], qty: l[2], price: toPounds(l[3]), product: productById.get(l[4])! }),
     ),
   }));
 }
