@@ -48,7 +48,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   await app.register(multipart, { limits: FORM_LIMITS });
 
-  const api = new Api(app, { db: store.db, config, now: options.now ?? (() => new Date()) });
+  const api = new Api(app, { db: store.db, flavor: store.flavor, config, now: options.now ?? (() => new Date()) });
   authRoutes(api);
   clientRoutes(api);
   orderRoutes(api);

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { DB } from '../db/schema.js';
 
 export interface SignedInUser {
@@ -31,14 +32,18 @@ export async function issueToken(db: Kysely<DB>, userId: number, now: Date, ttlM
   return token;
 }
 
-export async function userForToken(db: Kysely<DB>, token: string, now: Date): Promise<SignedInUser | null> {
-  if (token === '') return null;
-  const row = await db
+// Every signed-in request looks its token up.
+const tokenUser = compiledOnce((db, tokenHash: string, now: string) =>
+  db
     .selectFrom('tokens as t')
     .innerJoin('users as u', 'u.id', 't.user_id')
     .select(['u.id', 'u.name', 'u.username', 'u.type_id'])
-    .where('t.token_hash', '=', hashToken(token))
-    .where('t.expires_at', '>', now.toISOString())
-    .executeTakeFirst();
+    .where('t.token_hash', '=', tokenHash)
+    .where('t.expires_at', '>', now),
+);
+
+export async function userForToken(db: Kysely<DB>, token: string, now: Date): Promise<SignedInUser | null> {
+  if (token === '') return null;
+  const [row] = await tokenUser(db, hashToken(token), now.toISOString());
   return row ?? null;
 }

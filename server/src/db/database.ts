@@ -30,6 +30,8 @@ export function openSqlite(file: string): Store {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // The default 2 MiB page cache keeps little of the order tables; the lists would reread pages from the OS.
+  sqlite.pragma('cache_size = -65536');
   return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) }), flavor: 'sqlite' };
 }
 

@@ -1,5 +1,6 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely, type RawBuilder } from 'kysely';
 import type { Migration } from 'kysely/migration';
+import { approvedSales } from './approved-sales.js';
 
 /** The SQL flavours the schema is written for; only the identity column and the column types differ. */
 export type Flavor = 'sqlite' | 'postgres';
@@ -157,6 +158,32 @@ const salesIndexes: Migration = {
   },
 };
 
+/**
+ * The order lists read orders in date order by stage, by period or by client, and each order's lines
+ * from one index entry run; the indexes these replace are prefixes of them.
+ */
+const listIndexes: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.createIndex('orders_status_created').on('orders').columns(['status', 'created_at']).execute();
+    await db.schema.createIndex('orders_created').on('orders').column('created_at').execute();
+    await db.schema.createIndex('orders_client_created').on('orders').columns(['client_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('order_lines_order_cover')
+      .on('order_lines')
+      .columns(['order_id', 'id', 'product_id', 'qty', 'price_cents'])
+      .execute();
+    for (const index of ['orders_status', 'orders_client', 'order_lines_order', 'order_lines_order_product']) {
+      await db.schema.dropIndex(index).execute();
+    }
+  },
+};
+
 export function migrations(flavor: Flavor): Record<string, Migration> {
-  return { '0001_initial': initial(flavor), '0002_sales_indexes': salesIndexes };
+  const { key, text } = columnTypes(flavor);
+  return {
+    '0001_initial': initial(flavor),
+    '0002_sales_indexes': salesIndexes,
+    '0003_list_indexes': listIndexes,
+    '0004_approved_sales': approvedSales(flavor, key, text),
+  };
 }

@@ -94,6 +94,14 @@ export interface TargetLineTable {
   count: number;
 }
 
+/** Kept by triggers: quantities of approved orders by representative, product and day "YYYY-MM-DD". */
+export interface ApprovedSalesTable {
+  user_id: number;
+  product_id: number;
+  day: Text;
+  qty: number;
+}
+
 export interface OfferTable {
   id: Generated<number>;
   title: string;
@@ -112,5 +120,6 @@ export interface DB {
   visit_products: VisitProductTable;
   targets: TargetTable;
   target_lines: TargetLineTable;
+  approved_sales: ApprovedSalesTable;
   offers: OfferTable;
 }

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { userForToken, type SignedInUser } from '../auth/tokens.js';
 import type { Config } from '../config.js';
+import type { Flavor } from '../db/migrations.js';
 import type { DB } from '../db/schema.js';
 import { Refusal } from '../rules/errors.js';
 import { baseUrl } from './base-url.js';
@@ -12,6 +13,7 @@ export const API_PREFIX = '/dash/api/v1/';
 
 export interface Deps {
   db: Kysely<DB>;
+  flavor: Flavor;
   config: Config;
   now: () => Date;
 }
@@ -32,6 +34,8 @@ export interface Call extends PublicCall {
 export type Flag = 'res' | 'status';
 
 type Reply = object;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Every operation is a POST of multipart text fields answered with one JSON object. */
 export class Api {
@@ -57,7 +61,7 @@ export class Api {
 
   private route(path: string, signedIn: boolean, handler: (call: PublicCall | Call) => Promise<Reply>): void {
     const { db, config, now } = this.deps;
-    this.app.post(`${API_PREFIX}${path}`, async (request) => {
+    this.app.post(`${API_PREFIX}${path}`, async (request, reply) => {
       const fields = await readFields(request);
       const call: PublicCall = {
         fields,
@@ -66,10 +70,16 @@ export class Api {
         base: baseUrl(request, config),
         log: request.log,
       };
-      if (!signedIn) return handler(call);
-      const user = await userForToken(db, fields.optionalText('authorization'), call.now);
-      if (user === null) throw new Unauthorized();
-      return handler({ ...call, user });
+      let answer: Reply;
+      if (signedIn) {
+        const user = await userForToken(db, fields.optionalText('authorization'), call.now);
+        if (user === null) throw new Unauthorized();
+        answer = await handler({ ...call, user });
+      } else {
+        answer = await handler(call);
+      }
+      // Encoded once: a text reply would be measured for its length and then encoded again.
+      return reply.type(JSON_TYPE).send(Buffer.from(JSON.stringify(answer)));
     });
   }
 }

@@ -1,7 +1,6 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { END_OF_DAY } from '../rules/dates.js';
-import { APPROVED, type Scope } from '../rules/roles.js';
+import type { Scope } from '../rules/roles.js';
 import { lineProgress, totals, type Progress, type Totals } from '../rules/targets.js';
 import { groupBy } from './replies.js';
 
@@ -42,27 +41,26 @@ type TargetIds = SelectQueryBuilder<DB & { t: DB['targets'] }, 't', { id: number
 
 /**
  * Target lines with the quantity sold: that product in the representative's fully approved orders
- * dated within the target's period. The sales are summed once per target and product, in one pass
- * over each target's orders, not once per line.
+ * dated within the target's period, summed from the approved quantities per day.
  */
 function linesWithSales(db: Kysely<DB>, targets: TargetIds) {
-  const sold = db
-    .selectFrom('targets as st')
-    .innerJoin('orders as o', (join) =>
-      join
-        .onRef('o.user_id', '=', 'st.user_id')
-        .on('o.status', '=', APPROVED)
-        .onRef('o.created_at', '>=', 'st.from_date')
-        .on(sql<boolean>`o.created_at <= st.to_date || ${END_OF_DAY}`),
-    )
-    .innerJoin('order_lines as ol', 'ol.order_id', 'o.id')
-    .where('st.id', 'in', targets)
-    .groupBy(['st.id', 'ol.product_id'])
-    .select((eb) => ['st.id as target_id', 'ol.product_id', eb.fn.sum<number>('ol.qty').as('sold')]);
   return db
     .selectFrom('target_lines as tl')
-    .leftJoin(sold.as('s'), (join) => join.onRef('s.target_id', '=', 'tl.target_id').onRef('s.product_id', '=', 'tl.product_id'))
-    .select(['tl.id', 'tl.target_id', 'tl.product_id', 'tl.count', 's.sold as sale'])
+    .innerJoin('targets as st', 'st.id', 'tl.target_id')
+    .select((eb) => [
+      'tl.id',
+      'tl.target_id',
+      'tl.product_id',
+      'tl.count',
+      eb
+        .selectFrom('approved_sales as s')
+        .select((inner) => inner.fn.sum<number>('s.qty').as('sold'))
+        .whereRef('s.user_id', '=', 'st.user_id')
+        .whereRef('s.product_id', '=', 'tl.product_id')
+        .whereRef('s.day', '>=', 'st.from_date')
+        .whereRef('s.day', '<=', 'st.to_date')
+        .as('sale'),
+    ])
     .where('tl.target_id', 'in', targets);
 }
 

@@ -36,7 +36,7 @@ async function moveOrder(trx: Transaction<DB>, order: { id: number; status: numb
 }
 
 export function orderRoutes(api: Api): void {
-  const { db } = api.deps;
+  const { db, flavor } = api.deps;
 
   api.list('listProducts', async ({ base }) => {
     const rows = await db.selectFrom('products').select(['id', 'name', 'image', 'price_cents']).orderBy('id').execute();
@@ -121,10 +121,10 @@ export function orderRoutes(api: Api): void {
     const scope = scopeOf(user);
     const data =
       selector === 'all'
-        ? await listOrders(db, { scope, filter, status: null })
+        ? await listOrders(db, flavor, { scope, filter, status: null })
         : stage === null
           ? []
-          : await listOrders(db, { scope, filter, status: stage });
+          : await listOrders(db, flavor, { scope, filter, status: stage });
     return { data, imageUrl: productImageFolder(base) };
   });
 }
