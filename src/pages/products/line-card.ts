@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, input, linkedSignal, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, linkedSignal, signal, type OnInit } from '@angular/core';
 
 /**
  * One article of an order: its picture in the right third, then its name, the quantity row and the price.
@@ -25,6 +25,8 @@ import { Component, ElementRef, inject, input, linkedSignal, signal, type OnInit
     </div>
   `,
   styleUrl: './line-card.scss',
+  // Only a card whose inputs changed is checked again, not every card in sight on each tap.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LineCard implements OnInit {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
