@@ -10,15 +10,23 @@ export const PROBE_SCRIPT = `(() => {
       return element !== null && element.getClientRects().length > 0 &&
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     },
-    /** The time right after the first frame in which check() holds has been rendered. */
+    /**
+     * The time right after the first frame in which check() holds has been rendered. The check runs
+     * once the frame's own callbacks have run (the app renders in one of them): a resize observer's
+     * first report comes after them and the layout, before the frame is painted.
+     */
     painted(check) {
       return new Promise((resolve) => {
         const frame = () => {
-          if (!check()) return requestAnimationFrame(frame);
-          // A message posted from a frame callback runs once that frame is rendered.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
+          const observer = new ResizeObserver(() => {
+            observer.disconnect();
+            if (!check()) return requestAnimationFrame(frame);
+            // A message posted while a frame is rendered runs once that frame is on screen.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(0);
+          });
+          observer.observe(document.documentElement);
         };
         requestAnimationFrame(frame);
       });

@@ -10,6 +10,11 @@ import { domNodes, replyToPaint, tapToPaint, watchPaint } from '../lib/timing.js
 import { FIRST_TAB, SIGN_IN_FORM } from './startup.js';
 
 const WAIT = { timeout: 120_000 };
+/**
+ * Timed taps skip Playwright's actionability checks: its hit-target check runs a pointer listener of its
+ * own in the page, inside the timed window, which no phone runs. Each timed tap comes once the page has settled.
+ */
+const TIMED_TAP = { force: true };
 
 async function signInTap(server: RunningServer) {
   const phone = await coldPhone();
@@ -19,7 +24,7 @@ async function signInTap(server: RunningServer) {
     await page.locator(SIGN_IN_FORM[0]).waitFor(WAIT);
     await page.locator('app-login ion-input[formcontrolname="username"] input').fill('rep1');
     await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
-    const signInMs = await tapToPaint(page, allVisibleCheck(FIRST_TAB), () => page.locator('app-login ion-button', { hasText: 'دخول' }).click());
+    const signInMs = await tapToPaint(page, allVisibleCheck(FIRST_TAB), () => page.locator('app-login ion-button', { hasText: 'دخول' }).click(TIMED_TAP));
     return { signInMs };
   } finally {
     await phone.close();
@@ -41,7 +46,8 @@ async function clientsAndProducts(server: RunningServer, session: Record<string,
     const clientListPaintMs = await replyToPaint(page, 'listClient');
     await overlayGone(page);
     const clientListNodes = await domNodes(page, 'app-clients');
-    const sheetMs = await tapToPaint(page, allVisibleCheck(['ion-action-sheet .action-sheet-button']), () => page.locator('app-clients .client-row').first().click());
+    await workerInstalled(page);
+    const sheetMs = await tapToPaint(page, allVisibleCheck(['ion-action-sheet .action-sheet-button']), () => page.locator('app-clients .client-row').first().click(TIMED_TAP));
     await page.waitForFunction(() => document.querySelector('ion-action-sheet')?.classList.contains('overlay-hidden') === false);
     await page.waitForTimeout(600);
     await watchPaint(page, allVisibleCheck(['app-products app-line-card']));
@@ -55,7 +61,7 @@ async function clientsAndProducts(server: RunningServer, session: Record<string,
     const plusTapMs = await tapToPaint(
       page,
       `() => { const [qty, total] = (${QTY_AND_TOTAL})().split('|'); return qty !== ${JSON.stringify(qtyBefore)} && total !== ${JSON.stringify(totalBefore)}; }`,
-      () => page.locator('app-products app-line-card .qty-control__plus').first().click(),
+      () => page.locator('app-products app-line-card .qty-control__plus').first().click(TIMED_TAP),
     );
     return { clientListPaintMs, clientListNodes, sheetMs, productGridPaintMs, productGridNodes, plusTapMs };
   } finally {
@@ -74,9 +80,10 @@ async function reviewOrder(server: RunningServer, session: Record<string, string
     await page.locator('app-menu-page ion-button', { hasText: 'مراجعه الطلبيات' }).click();
     await page.locator('app-review-orders app-order-row').first().waitFor(WAIT);
     await overlayGone(page);
+    await workerInstalled(page);
     await page.waitForTimeout(600);
     const reviewOrderMs = await tapToPaint(page, allVisibleCheck(['app-review-order app-line-card', 'app-review-order .total-line']), () =>
-      page.locator('app-review-orders app-order-row').first().click(),
+      page.locator('app-review-orders app-order-row').first().click(TIMED_TAP),
     );
     const lines = await page.locator('app-review-order app-line-card').count();
     if (lines < 50) throw new Error(`the order on top of the work list has ${lines} lines, not 50`);
@@ -84,6 +91,14 @@ async function reviewOrder(server: RunningServer, session: Record<string, string
   } finally {
     await phone.close();
   }
+}
+
+/**
+ * Waits for the app's worker to be installed: its one-time install on a new phone fetches every file and holds
+ * the lazy page chunks back meanwhile, which would land inside whichever timed tap it happens to overlap.
+ */
+function workerInstalled(page: Page): Promise<unknown> {
+  return page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
 }
 
 function overlayGone(page: Page): Promise<unknown> {

@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { API, provideTestApp, settle, TEST_CONFIG } from '../testing/test-providers';
 import { ApiFailure } from './api-reply';
@@ -87,6 +88,31 @@ describe('the call pattern closes the overlay before the page sees the outcome',
     expect(overlays.openLoadings).toBe(0);
     expect(overlays.toasts).toEqual([{ message: CONNECTION_ERROR, duration: 500, position: 'bottom' }]);
     expect(overlays.alerts.map((alert) => alert.header)).toEqual(['يوجد خطا']);
+  });
+
+  it('an early reply is handed back without waiting for the fade-in, and the overlay is closed after it opened', async () => {
+    const calls: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApp(),
+        {
+          provide: LoadingController,
+          useValue: {
+            create: () =>
+              Promise.resolve({
+                present: () => (calls.push('present'), new Promise(() => undefined)),
+                dismiss: () => (calls.push('dismiss'), Promise.resolve(true)),
+              }),
+          },
+        },
+      ],
+    });
+    const service = TestBed.inject(MainProvider);
+    const pending = service.withLoading(() => service.getdataclients());
+    await settle();
+    TestBed.inject(HttpTestingController).expectOne(`${API}listClient`).flush('{"data":[]}');
+    expect(await pending).toEqual({ data: [] });
+    expect(calls).toEqual(['present', 'dismiss']);
   });
 
   it('a second call while the first runs sends nothing', async () => {

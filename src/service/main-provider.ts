@@ -55,8 +55,7 @@ export class MainProvider extends BackendOperations {
   }
 
   async presentLoading(): Promise<void> {
-    this.loader = await this.loadings.create({ message: 'انتظر من فضلك ... ' });
-    await this.loader.present();
+    await (await this.createLoading()).present();
   }
 
   /**
@@ -67,16 +66,26 @@ export class MainProvider extends BackendOperations {
     if (this.busy) return undefined;
     this.busy = true;
     try {
-      const overlay = this.presentLoading();
+      // The overlay's fade-in runs beside the call: an early reply is drawn without waiting for it.
+      // Ionic queues the dismissal behind the presentation, so the overlay still comes and goes once.
+      const overlay = this.createLoading().then((loader) => {
+        void loader.present().catch(() => undefined);
+        return loader;
+      });
       const outcome = await settle(operation);
-      await overlay.catch(() => undefined);
+      const loader = await overlay.catch(() => undefined);
       // The reply is handled while the overlay fades out, not after.
-      void this.loader?.dismiss().catch(() => undefined);
+      void loader?.dismiss().catch(() => undefined);
       if (!outcome.ok) void this.Toast(CONNECTION_ERROR);
       return outcome.reply;
     } finally {
       this.busy = false;
     }
+  }
+
+  private async createLoading(): Promise<HTMLIonLoadingElement> {
+    this.loader = await this.loadings.create({ message: 'انتظر من فضلك ... ' });
+    return this.loader;
   }
 
   /** A call without overlay whose failure shows nothing (the select lists of the report pages). */

@@ -20,4 +20,25 @@ describe('the picture of a line card', () => {
     expect(img.classList.contains('broken')).toBe(false);
     expect(img.getAttribute('src')).toBe('https://img.test/pen.svg');
   });
+
+  it('on a page still waiting to slide in, the picture is fetched once the page has entered', async () => {
+    TestBed.configureTestingModule({ providers: provideTestApp() });
+    const fixture = TestBed.createComponent(LineCard);
+    const card = fixture.nativeElement as HTMLElement;
+    const page = document.createElement('div');
+    page.className = 'ion-page ion-page-invisible';
+    card.replaceWith(page);
+    page.append(card);
+    fixture.componentRef.setInput('image', 'https://img.test/pen.svg');
+    fixture.componentRef.setInput('name', 'قلم');
+    fixture.componentRef.setInput('price', '2');
+    fixture.detectChanges();
+    const img = card.querySelector('img')!;
+    expect(img.hasAttribute('src')).toBe(false);
+
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await fixture.whenStable();
+    expect(img.getAttribute('src')).toBe('https://img.test/pen.svg');
+    page.remove();
+  });
 });

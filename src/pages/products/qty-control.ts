@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 /** Plus, the quantity and minus, from right to left; both boxes are always enabled. */
 @Component({
@@ -29,6 +29,7 @@ import { Component, input, output } from '@angular/core';
     .qty-control__minus { border-radius: 8px 0 0 8px; }
     .qty-control__value { min-width: 40px; padding: 0 6px; border-left: 0; border-right: 0; }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QtyControl {
   readonly qty = input.required<string>();

@@ -1,7 +1,7 @@
 import { Component, inject, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { closeCircle } from 'ionicons/icons';
 import { RootNav } from '../../app/root-nav';
 import { TitleBar } from '../../app/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
@@ -25,8 +25,8 @@ export interface OrderListParent {
  */
 @Component({
   selector: 'app-review-order',
-  imports: [TitleBar, IonContent, IonIcon, IonButton, LineCard, QtyControl, OrderFacts],
-  host: { class: 'ion-page' },
+  imports: [TitleBar, IonContent, IonButton, LineCard, QtyControl, OrderFacts],
+  host: { class: 'ion-page', '[style.--remove-line-icon]': 'removeIcon' },
   templateUrl: './review-order.page.html',
   styleUrl: './review-order.page.scss',
 })
@@ -42,6 +42,7 @@ export class ReviewOrderPage {
   readonly total = linkedSignal(() => amount(this.order()?.total));
 
   protected readonly shown = shown;
+  protected readonly removeIcon = `url("${closeCircle}")`;
 
   protected lineImage(line: OrderLine): string {
     return folderImageUrl(this.imageUrl(), line.product?.image);
