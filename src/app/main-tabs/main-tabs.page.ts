@@ -9,7 +9,7 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { MainProvider } from '../../service/main-provider';
 import { registerIcons } from '../icons';
 import type { PageEntry } from '../page-entry';
-import { loadPage, type PageName } from '../page-registry';
+import { loadedPage, loadPage, type PageName } from '../page-registry';
 import { tabsFor } from './tab-entries';
 
 // Ionic's own tab elements: Angular's IonTabs imports every Ionic component wrapper, which would
@@ -48,7 +48,8 @@ export class MainTabsPage {
 
   private async open(page: PageName): Promise<void> {
     if (this.components()[page]) return;
-    const component = await loadPage(page);
+    // A page loaded during the start is drawn in the tab page's own first pass.
+    const component = loadedPage(page) ?? (await loadPage(page));
     this.components.update((all) => ({ ...all, [page]: component }));
   }
 }
