@@ -17,14 +17,17 @@ export interface StoredSession {
 export async function readStoredSession(store: KeyValueStore): Promise<StoredSession | undefined> {
   const user = store.readUser().catch(() => undefined);
   const token = store.readToken().catch(() => undefined);
-  void user.then((found) => found !== undefined && preloadStartPages(found));
+  void user.then((found) => (found === undefined ? undefined : loadStartPages(found)));
   const [foundUser, foundToken] = await Promise.all([user, token]);
   return foundUser === undefined || foundToken === undefined ? undefined : { user: foundUser, token: foundToken };
 }
 
-function preloadStartPages(user: User): void {
-  void loadPage('MainTabsPage').catch(() => undefined);
-  void loadPage(tabsFor(user.type_id)[0].controller).catch(() => undefined);
+/** The tab page and the user's first tab's page, loaded once; a failure is left to showing them. */
+export function loadStartPages(user: User): Promise<void> {
+  return Promise.all([loadPage('MainTabsPage'), loadPage(tabsFor(user.type_id)[0].controller)]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The start's one reading of the store; main.ts begins it before the app is bootstrapped. */

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { RootNav } from '../../app/root-nav';
-import { STORED_SESSION } from '../../app/stored-session';
+import { loadStartPages, STORED_SESSION } from '../../app/stored-session';
 import { MainProvider } from '../../service/main-provider';
 
 /** The start picture; restores a stored sign-in and opens the tab page, or the sign-in page. */
@@ -32,6 +32,8 @@ export class LoaderPage {
     }
     this.MainService.setUser(session.user);
     this.MainService.setToken(session.token);
+    // The tab bar and the first tab's page then come up in one pass.
+    await loadStartPages(session.user);
     await this.rootNav.push('MainTabsPage', undefined, { animated: false });
   }
 }
