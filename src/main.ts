@@ -3,25 +3,28 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
 import { APP_CONFIG, loadAppConfig } from './app/app-config';
-import { registerIcons } from './app/icons';
 import { INTERFACE_SETTINGS } from './app/interface-settings';
 import { provideIonic } from './app/ionic-providers';
-import { provideAppServiceWorker } from './app/service-worker';
+import { registerAppServiceWorker } from './app/service-worker';
 import { showStartupError } from './app/startup-error';
+import { readStoredSession, STORED_SESSION } from './app/stored-session';
+import { KeyValueStore } from './service/key-value-store';
 import { RequestInterceptor } from './service/request-interceptor';
 
 async function start(): Promise<void> {
+  // The store has no dependencies: reading it need not wait for the backend address or the bootstrap.
+  const session = readStoredSession(new KeyValueStore());
   const config = await loadAppConfig(document.baseURI);
-  registerIcons();
   await bootstrapApplication(AppRoot, {
     providers: [
       provideZonelessChangeDetection(),
       provideIonic(INTERFACE_SETTINGS),
       provideHttpClient(withFetch(), withInterceptors([RequestInterceptor])),
       { provide: APP_CONFIG, useValue: config },
-      provideAppServiceWorker(),
+      { provide: STORED_SESSION, useValue: session },
     ],
   });
+  registerAppServiceWorker();
 }
 
 start().catch((error: unknown) => showStartupError(error));

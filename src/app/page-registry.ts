@@ -41,6 +41,7 @@ export type NavPage = PageName | 'MainTabsPage';
 const loadMainTabs = (): Promise<Type<unknown>> => import('./main-tabs/main-tabs.page').then((m) => m.MainTabsPage);
 
 const loaded = new Map<NavPage, Promise<Type<unknown>>>();
+const ready = new Map<NavPage, Type<unknown>>();
 const names = new Map<Type<unknown>, NavPage>();
 
 /** The page's component, loaded once. */
@@ -49,12 +50,18 @@ export function loadPage(page: NavPage): Promise<Type<unknown>> {
   if (!pending) {
     pending = (page === 'MainTabsPage' ? loadMainTabs() : PAGE_REGISTRY[page].load()).then((component) => {
       names.set(component, page);
+      ready.set(page, component);
       return component;
     });
     pending.catch(() => loaded.delete(page));
     loaded.set(page, pending);
   }
   return pending;
+}
+
+/** The page's component if it has been loaded already, to show it without waiting a turn. */
+export function loadedPage(page: NavPage): Type<unknown> | undefined {
+  return ready.get(page);
 }
 
 /** The name under which a loaded component was registered. */
@@ -65,5 +72,6 @@ export function pageNameOf(component: unknown): NavPage | undefined {
 /** For pages created outside the registry (the root page). */
 export function registerLoaded(page: NavPage, component: Type<unknown>): void {
   names.set(component, page);
+  ready.set(page, component);
   loaded.set(page, Promise.resolve(component));
 }

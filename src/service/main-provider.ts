@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ApiReply } from './api-reply';
@@ -12,8 +12,14 @@ export const CONNECTION_ERROR = 'يوجد مشكله في الاتصال بال�
 @Injectable({ providedIn: 'root' })
 export class MainProvider extends BackendOperations {
   private readonly store = inject(KeyValueStore);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  // Made on first use: making them defines Ionic's toast and loading elements, which the start does not show.
+  private get toasts(): ToastController {
+    return this.injector.get(ToastController);
+  }
+  private get loadings(): LoadingController {
+    return this.injector.get(LoadingController);
+  }
 
   user: User | undefined;
   token: string | undefined;

@@ -7,8 +7,9 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { MainProvider } from '../../service/main-provider';
+import { registerIcons } from '../icons';
 import type { PageEntry } from '../page-entry';
-import { loadPage, type PageName } from '../page-registry';
+import { loadedPage, loadPage, type PageName } from '../page-registry';
 import { tabsFor } from './tab-entries';
 
 // Ionic's own tab elements: Angular's IonTabs imports every Ionic component wrapper, which would
@@ -17,6 +18,8 @@ defineTabs();
 defineTab();
 defineTabBar();
 defineTabButton();
+// Only the signed-in pages, all above this one, show icons: their drawings come with it, not before.
+registerIcons();
 
 /** The tab bar of the signed-in user's type; each tab's page is created when first selected and kept. */
 @Component({
@@ -45,7 +48,8 @@ export class MainTabsPage {
 
   private async open(page: PageName): Promise<void> {
     if (this.components()[page]) return;
-    const component = await loadPage(page);
+    // A page loaded during the start is drawn in the tab page's own first pass.
+    const component = loadedPage(page) ?? (await loadPage(page));
     this.components.update((all) => ({ ...all, [page]: component }));
   }
 }

@@ -1,9 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { tabsFor } from '../../app/main-tabs/tab-entries';
-import { loadPage } from '../../app/page-registry';
 import { RootNav } from '../../app/root-nav';
-import { KeyValueStore } from '../../service/key-value-store';
+import { loadStartPages, STORED_SESSION } from '../../app/stored-session';
 import { MainProvider } from '../../service/main-provider';
 
 /** The start picture; restores a stored sign-in and opens the tab page, or the sign-in page. */
@@ -19,7 +17,7 @@ import { MainProvider } from '../../service/main-provider';
 })
 export class LoaderPage {
   protected readonly MainService = inject(MainProvider);
-  private readonly store = inject(KeyValueStore);
+  private readonly storedSession = inject(STORED_SESSION);
   private readonly rootNav = inject(RootNav);
 
   constructor() {
@@ -27,16 +25,15 @@ export class LoaderPage {
   }
 
   private async restore(): Promise<void> {
-    const user = await this.store.readUser().catch(() => undefined);
-    const token = user === undefined ? undefined : await this.store.readToken().catch(() => undefined);
-    if (user === undefined || token === undefined) {
+    const session = await this.storedSession;
+    if (session === undefined) {
       await this.rootNav.push('LoginPage', undefined, { animated: false });
       return;
     }
-    this.MainService.setUser(user);
-    this.MainService.setToken(token);
-    // Only the pages this start shows are loaded, and the first tab's page beside the tab page, not after it.
-    void loadPage(tabsFor(user.type_id)[0].controller).catch(() => undefined);
+    this.MainService.setUser(session.user);
+    this.MainService.setToken(session.token);
+    // The tab bar and the first tab's page then come up in one pass.
+    await loadStartPages(session.user);
     await this.rootNav.push('MainTabsPage', undefined, { animated: false });
   }
 }
