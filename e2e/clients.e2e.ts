@@ -189,7 +189,7 @@ describe('clients against the reference backend', () => {
     await eventually(async () => assert.equal(await reviewer.locator('ion-loading').count(), 0));
     await reviewer.context().close();
 
-    await rep.locator('app-clients .title-line ion-icon').click();
+    await rep.locator('app-clients .title-line .reload').click();
     await eventually(async () => {
       const after = await allClientNames(rep);
       assert.ok(after.includes(NEW_CLIENT.name));

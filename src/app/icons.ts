@@ -1,35 +1,13 @@
-import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  addOutline,
-  appsOutline,
-  calendarOutline,
-  checkmarkCircle,
-  checkmarkCircleOutline,
-  closeCircle,
-  logOutOutline,
-  logoBuffer,
-  menuOutline,
-  peopleOutline,
-  refreshOutline,
-  removeOutline,
-} from 'ionicons/icons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons/components';
+import { ICON_SET } from './icon-set';
 
-/** The app's icons, in the set's iOS (outline) style. */
+/** Makes the app's icons known to the icon element by name. */
 export function registerIcons(): void {
-  addIcons({
-    'add-circle-outline': addCircleOutline,
-    'add-outline': addOutline,
-    'apps-outline': appsOutline,
-    'calendar-outline': calendarOutline,
-    'checkmark-circle': checkmarkCircle,
-    'checkmark-circle-outline': checkmarkCircleOutline,
-    'close-circle': closeCircle,
-    'log-out-outline': logOutOutline,
-    'logo-buffer': logoBuffer,
-    'menu-outline': menuOutline,
-    'people-outline': peopleOutline,
-    'refresh-outline': refreshOutline,
-    'remove-outline': removeOutline,
-  });
+  addIcons(ICON_SET);
 }
+
+// The names come with the element that draws them: a page that shows no icon element loads neither.
+registerIcons();
+
+export { IonIcon };

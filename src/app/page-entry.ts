@@ -1,3 +1,4 @@
+import type { IconName } from './icon-set';
 import type { PageName } from './page-registry';
 
 /** An entry of the tab bar or of a menu page. */
@@ -7,5 +8,5 @@ export interface PageEntry {
   /** The title on the tab or the menu button. */
   name: string;
   /** The tab's icon (tab entries only). */
-  icon?: string;
+  icon?: IconName;
 }

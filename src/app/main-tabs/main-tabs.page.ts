@@ -1,16 +1,14 @@
 import { NgComponentOutlet } from '@angular/common';
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal, type Type } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { MainProvider } from '../../service/main-provider';
-import { registerIcons } from '../icons';
-import type { PageEntry } from '../page-entry';
+import { MaskIcon } from '../mask-icon';
 import { loadedPage, loadPage, type PageName } from '../page-registry';
-import { tabsFor } from './tab-entries';
+import { tabsFor, type TabEntry } from './tab-entries';
 
 // Ionic's own tab elements: Angular's IonTabs imports every Ionic component wrapper, which would
 // load the code of every page's controls with the tab page.
@@ -18,13 +16,11 @@ defineTabs();
 defineTab();
 defineTabBar();
 defineTabButton();
-// Only the signed-in pages, all above this one, show icons: their drawings come with it, not before.
-registerIcons();
 
 /** The tab bar of the signed-in user's type; each tab's page is created when first selected and kept. */
 @Component({
   selector: 'app-main-tabs',
-  imports: [IonIcon, IonLabel, NgComponentOutlet],
+  imports: [MaskIcon, IonLabel, NgComponentOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
   templateUrl: './main-tabs.page.html',
@@ -33,7 +29,7 @@ registerIcons();
 export class MainTabsPage {
   protected readonly MainService = inject(MainProvider);
 
-  readonly pages: readonly PageEntry[] = tabsFor(this.MainService.user?.type_id);
+  readonly pages: readonly TabEntry[] = tabsFor(this.MainService.user?.type_id);
   protected readonly components = signal<Partial<Record<PageName, Type<unknown>>>>({});
 
   constructor() {

@@ -64,7 +64,7 @@ describe('the client list', () => {
   it('the reload icon fetches the list again and replaces it whole', async () => {
     const { fixture, overlays } = setUp();
     await answer('listClient', { data: THREE });
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.title-line ion-icon')!.click();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.title-line .reload')!.click();
     await answer('listClient', { data: [{ id: 7, name: 'جديد' }] });
     expect((await drawn(fixture)).rows).toEqual(['جديد']);
     expect(overlays.events).toEqual(['loading:open', 'loading:close', 'loading:open', 'loading:close']);

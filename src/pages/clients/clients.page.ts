@@ -1,8 +1,8 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addCircleOutline } from 'ionicons/icons';
+import { ICON_SET } from '../../app/icon-set';
+import { iconMask, MaskIcon } from '../../app/mask-icon';
 import { RootNav } from '../../app/root-nav';
 import { MainProvider } from '../../service/main-provider';
 import { ACTION_SHEETS } from '../../service/overlay-controllers';
@@ -12,15 +12,10 @@ import { listOf, shown } from '../../service/values';
 /** Height of one client row; the virtual list needs it fixed. */
 export const CLIENT_ROW_HEIGHT = 56;
 
-/** The icon's picture with the strokes that ion-icon's own style sheet would give it, fit for a mask. */
-function maskable(icon: string): string {
-  return icon.replace("class='ionicon'>", "class='ionicon'><style>path{fill:none;stroke:black;stroke-width:32px}</style>");
-}
-
 /** The client list: the representative's starting point for orders and visit reports. */
 @Component({
   selector: 'app-clients',
-  imports: [IonContent, IonIcon, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
+  imports: [IonContent, MaskIcon, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
   host: { class: 'ion-page', '[style.--client-row-icon]': 'rowIcon' },
   templateUrl: './clients.page.html',
   styleUrl: './clients.page.scss',
@@ -33,7 +28,7 @@ export class ClientsPage {
   readonly clients = signal<Client[] | undefined>(undefined);
 
   protected readonly rowHeight = CLIENT_ROW_HEIGHT;
-  protected readonly rowIcon = `url("${maskable(addCircleOutline)}")`;
+  protected readonly rowIcon = iconMask(ICON_SET['add-circle-outline']);
   protected readonly shown = shown;
 
   constructor() {

@@ -10,8 +10,11 @@ async function startApp() {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: provideTestApp() });
   TestBed.createComponent(LoaderPage);
+  const nav = TestBed.inject(FakeRootNav);
+  // A restored sign-in first loads the tab page's code, which takes more than a few turns.
+  await vi.waitFor(() => expect(nav.calls.length).toBeGreaterThan(0), { timeout: 10_000 });
   await settle(20);
-  return { service: TestBed.inject(MainProvider), nav: TestBed.inject(FakeRootNav) };
+  return { service: TestBed.inject(MainProvider), nav };
 }
 
 describe('the sign-in state survives restarts until sign-out', () => {

@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../app/icons';
 import type { VisitReport } from '../../service/records';
 import { shown } from '../../service/values';
 

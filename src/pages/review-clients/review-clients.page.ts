@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../app/icons';
 import { TitleBar } from '../../app/title-bar/title-bar';
 import type { ApiReply } from '../../service/api-reply';
 import { MainProvider } from '../../service/main-provider';

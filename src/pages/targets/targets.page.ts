@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../app/icons';
 import { RootNav } from '../../app/root-nav';
 import { MainProvider } from '../../service/main-provider';
 import type { Target } from '../../service/records';

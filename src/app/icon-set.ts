@@ -1,0 +1,34 @@
+import {
+  addCircleOutline,
+  addOutline,
+  appsOutline,
+  calendarOutline,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  closeCircle,
+  logOutOutline,
+  logoBuffer,
+  menuOutline,
+  peopleOutline,
+  refreshOutline,
+  removeOutline,
+} from 'ionicons/icons';
+
+/** The app's icons by name, in the set's iOS (outline) style: the drawings alone, without the icon element. */
+export const ICON_SET = {
+  'add-circle-outline': addCircleOutline,
+  'add-outline': addOutline,
+  'apps-outline': appsOutline,
+  'calendar-outline': calendarOutline,
+  'checkmark-circle': checkmarkCircle,
+  'checkmark-circle-outline': checkmarkCircleOutline,
+  'close-circle': closeCircle,
+  'log-out-outline': logOutOutline,
+  'logo-buffer': logoBuffer,
+  'menu-outline': menuOutline,
+  'people-outline': peopleOutline,
+  'refresh-outline': refreshOutline,
+  'remove-outline': removeOutline,
+} as const;
+
+export type IconName = keyof typeof ICON_SET;
