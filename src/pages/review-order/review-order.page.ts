@@ -1,7 +1,8 @@
 import { Component, inject, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { closeCircle } from 'ionicons/icons';
+import { ICON_SET } from '../../app/icon-set';
+import { iconMask } from '../../app/mask-icon';
 import { RootNav } from '../../app/root-nav';
 import { TitleBar } from '../../app/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
@@ -42,7 +43,7 @@ export class ReviewOrderPage {
   readonly total = linkedSignal(() => amount(this.order()?.total));
 
   protected readonly shown = shown;
-  protected readonly removeIcon = `url("${closeCircle}")`;
+  protected readonly removeIcon = iconMask(ICON_SET['close-circle']);
 
   protected lineImage(line: OrderLine): string {
     return folderImageUrl(this.imageUrl(), line.product?.image);
