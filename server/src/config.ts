@@ -18,11 +18,14 @@ export interface Config {
   demoPasswordIsDefault: boolean;
   seedDemo: boolean;
   logLevel: string;
+  /** Server processes sharing the port; above 1 a primary process runs them through `cluster`. */
+  workers: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 const DEFAULT_CORS = 'capacitor://localhost,https://localhost,http://localhost';
 const DAY_MS = 24 * 60 * 60 * 1000;
+const MAX_WORKERS = 64;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /** The server package folder (dist/src/config.js sits two levels below it). */
@@ -40,11 +43,17 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
   if (demoPassword !== undefined && demoPassword.length < 8) {
     throw new ConfigError('DEMO_PASSWORD must have at least 8 characters');
   }
+  const databaseUrl = postgresUrl(value('DATABASE_URL'));
+  const workers = wholeNumber('WORKERS', value('WORKERS') ?? '1', 1, MAX_WORKERS);
+  if (workers > 1 && databaseUrl === null) {
+    // SQLite takes one writer at a time; a second process would only queue behind the first.
+    throw new ConfigError(`WORKERS=${workers} needs PostgreSQL: set DATABASE_URL, or leave WORKERS at 1 to serve the SQLite file ${dbFile} from one process`);
+  }
   return {
     port: wholeNumber('PORT', value('PORT') ?? '8100', 0, 65535),
     host: value('HOST') ?? '127.0.0.1',
     dbFile,
-    databaseUrl: postgresUrl(value('DATABASE_URL')),
+    databaseUrl,
     imagesDir: resolve(value('IMAGES_DIR') ?? resolve(dirname(dbFile), 'images')),
     wwwDir: resolve(value('WWW_DIR') ?? resolve(serverDir, '..', 'www')),
     publicBaseUrl: baseUrl(value('PUBLIC_BASE_URL')),
@@ -54,6 +63,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     demoPasswordIsDefault: demoPassword === undefined,
     seedDemo: value('SEED_DEMO') === '1',
     logLevel: oneOf('LOG_LEVEL', value('LOG_LEVEL') ?? 'info', LOG_LEVELS),
+    workers,
   };
 }
 

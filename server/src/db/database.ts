@@ -54,7 +54,12 @@ export function openPostgres(url: string): Store {
   return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }) }), flavor: 'postgres' };
 }
 
-export async function migrateToLatest({ db, flavor }: Store): Promise<void> {
+/**
+ * Brings the schema up to date and names the migrations it ran. On PostgreSQL the migrator holds an
+ * advisory lock meanwhile, so of several processes starting at once one runs them and the others
+ * find them done.
+ */
+export async function migrateToLatest({ db, flavor }: Store): Promise<string[]> {
   const all = migrations(flavor);
   const migrator = new Migrator({ db, provider: { getMigrations: async () => all } });
   const { error, results } = await migrator.migrateToLatest();
@@ -62,4 +67,5 @@ export async function migrateToLatest({ db, flavor }: Store): Promise<void> {
   if (error !== undefined || failed !== undefined) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
