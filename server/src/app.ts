@@ -8,6 +8,7 @@ import { Api } from './http/api.js';
 import { installErrorReplies } from './http/errors.js';
 import { authRoutes } from './routes/auth.js';
 import { clientRoutes } from './routes/clients.js';
+import { healthRoutes } from './routes/health.js';
 import { orderRoutes } from './routes/orders.js';
 import { staticRoutes } from './routes/static.js';
 import { targetRoutes } from './routes/targets.js';
@@ -55,5 +56,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   visitRoutes(api);
   targetRoutes(api);
   await staticRoutes(app, config);
+  healthRoutes(app, store.db);
   return app;
 }
