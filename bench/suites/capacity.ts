@@ -13,6 +13,7 @@ import { openLoop, sustainedRate, type Request, type Step } from '../lib/open-lo
 import { median, round } from '../lib/stats.js';
 
 const P99_BOUND_MS = 50;
+const TARGET_RATIO = 2.5;
 const STEP_SECONDS = Number(process.env['BENCH_CAPACITY_SECONDS'] ?? 4);
 const WARMUP_SECONDS = 3;
 const ROUNDS = Number(process.env['BENCH_CAPACITY_ROUNDS'] ?? 3);
@@ -242,6 +243,8 @@ export function capacityMarkdown(rows: CapacityRow[], cores: number): string {
       const b = row.byProcesses[many]!;
       return `| ${row.operation} | ${a.rate} | ${a.p50Ms} / ${a.p99Ms} | ${b.rate} | ${b.p50Ms} / ${b.p99Ms} | ${a.rate > 0 ? round(b.rate / a.rate, 2) : '–'}x | ${a.rates.join(', ')} / ${b.rates.join(', ')} |`;
     }),
+    '',
+    `Target, ${many} processes at least ${TARGET_RATIO}x the rate of ${one}: met for ${rows.filter((r) => r.byProcesses[many]!.rate >= TARGET_RATIO * r.byProcesses[one]!.rate).length} of ${rows.length} operations.`,
     '',
     `Everything ran on one machine of ${cores} cores: the senders, the server processes and PostgreSQL (the test`,
     'setup of scripts/postgres.mjs: fsync and synchronous commit off, so a write does not wait for the disk).',
