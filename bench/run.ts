@@ -31,7 +31,9 @@ function flick(script: string, name: string, www: string): Flick {
     env: { ...process.env, E2E_WWW: www, CPU_SLOWDOWN: '4' },
   });
   if (result.status !== 0) throw new Error(`${script} failed`);
-  const [figures] = JSON.parse(readFileSync(join(ROOT, 'bench', 'results', `${script.replace('.bench.ts', '')}.json`), 'utf8')).results;
+  const [figures] = JSON.parse(
+    readFileSync(join(ROOT, 'bench', 'results', `${script.replace('.bench.ts', '')}.json`), 'utf8'),
+  ).results;
   return { name, ...figures.flick, inDom: figures.rowsInDom ?? figures.cardsInDom };
 }
 
@@ -47,7 +49,11 @@ try {
   if (wanted('startup')) {
     console.log(`\nstart-up, ${RUNS} cold runs each …`);
     const session = await storedSession(app, 'rep1');
-    startup = await startupFigures(RUNS, { server: app, www: builds.app, session }, { server: floor, www: builds.floor });
+    startup = await startupFigures(
+      RUNS,
+      { server: app, www: builds.app, session },
+      { server: floor, www: builds.floor },
+    );
   }
   if (wanted('interactions')) {
     console.log(`taps and long lists, ${RUNS} cold runs …`);
@@ -67,7 +73,10 @@ try {
 let flicks;
 if (wanted('flicks')) {
   console.log('scrolling …');
-  flicks = [flick('clients-list.bench.ts', '5,000 clients', builds.app), flick('products-grid.bench.ts', '2,000 products', builds.app)];
+  flicks = [
+    flick('clients-list.bench.ts', '5,000 clients', builds.app),
+    flick('products-grid.bench.ts', '2,000 products', builds.app),
+  ];
 }
 
 let backend;
@@ -86,7 +95,12 @@ const resultsFile = join(ROOT, 'bench', 'results.md');
 const previous = readFileSync(resultsFile, 'utf8');
 if (startup && interactions && flicks && backend) {
   const chromium = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
-  const markdown = placeSection(renderReport({ runs: RUNS, chromium, startup, interactions, backend, flicks }), previous, 'capacity', capacity);
+  const markdown = placeSection(
+    renderReport({ runs: RUNS, chromium, startup, interactions, backend, flicks }),
+    previous,
+    'capacity',
+    capacity,
+  );
   writeFileSync(resultsFile, markdown);
   console.log(`\n${markdown}`);
 } else {

@@ -22,7 +22,14 @@ function send(due) {
     if (--pending === 0 && finished) report();
   };
   const req = request(
-    { hostname: target.hostname, port: target.port, path: target.pathname, method: 'POST', agent, headers: { 'content-type': task.contentType, 'content-length': task.body.length } },
+    {
+      hostname: target.hostname,
+      port: target.port,
+      path: target.pathname,
+      method: 'POST',
+      agent,
+      headers: { 'content-type': task.contentType, 'content-length': task.body.length },
+    },
     (res) => {
       res.resume();
       res.once('end', () => done(res.statusCode === 200));

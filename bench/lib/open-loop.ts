@@ -38,14 +38,22 @@ export interface Step {
 }
 
 function percentile(sorted: number[], p: number): number {
-  return sorted.length === 0 ? Number.POSITIVE_INFINITY : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return sorted.length === 0
+    ? Number.POSITIVE_INFINITY
+    : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 /** Sends `rate` requests a second for `seconds`, on schedule. */
 export async function openLoop(request: Request, rate: number, seconds: number): Promise<Step> {
   const results = await Promise.all(
     Array.from({ length: SENDERS }, (_, i) => {
-      const task: SenderTask = { ...request, rate: rate / SENDERS, durationMs: seconds * 1000, phase: i / SENDERS, sockets: 128 };
+      const task: SenderTask = {
+        ...request,
+        rate: rate / SENDERS,
+        durationMs: seconds * 1000,
+        phase: i / SENDERS,
+        sockets: 128,
+      };
       const worker = new Worker(new URL('./open-loop-worker.mjs', import.meta.url), { workerData: task });
       return new Promise<SenderResult>((resolve, reject) => {
         worker.once('message', (result: SenderResult) => {
@@ -57,7 +65,12 @@ export async function openLoop(request: Request, rate: number, seconds: number):
     }),
   );
   const latencies = results.flatMap((r) => r.latenciesMs).sort((a, b) => a - b);
-  return { rate: round(rate, 0), p50Ms: round(percentile(latencies, 50)), p99Ms: round(percentile(latencies, 99)), errors: results.reduce((n, r) => n + r.errors, 0) };
+  return {
+    rate: round(rate, 0),
+    p50Ms: round(percentile(latencies, 50)),
+    p99Ms: round(percentile(latencies, 99)),
+    errors: results.reduce((n, r) => n + r.errors, 0),
+  };
 }
 
 const passes = (step: Step, p99BoundMs: number) => step.errors === 0 && step.p99Ms <= p99BoundMs;
@@ -66,7 +79,10 @@ const passes = (step: Step, p99BoundMs: number) => step.errors === 0 && step.p99
  * The highest rate whose p99 stays within the bound, without errors: rates rise by half until one
  * fails, then the gap is halved a few times. `settle` runs between steps (the queue of a failed one drains).
  */
-export async function sustainedRate(request: Request, options: { from: number; p99BoundMs: number; seconds: number; settle: () => Promise<void> }): Promise<{ best: Step | null; steps: Step[] }> {
+export async function sustainedRate(
+  request: Request,
+  options: { from: number; p99BoundMs: number; seconds: number; settle: () => Promise<void> },
+): Promise<{ best: Step | null; steps: Step[] }> {
   const steps: Step[] = [];
   const measure = async (rate: number) => {
     const step = await openLoop(request, rate, options.seconds);

@@ -73,7 +73,9 @@ async function template(admin: string, dir: string): Promise<string> {
   const name = 'capacity_template';
   await onDatabase(admin, (c) => c.query(`create database ${name}`));
   const url = databaseUrl(admin, name);
-  await stopServer(await serve({ DATABASE_URL: url, SEED_DEMO: '1', IMAGES_DIR: join(dir, 'images'), WWW_DIR: join(dir, 'www') }));
+  await stopServer(
+    await serve({ DATABASE_URL: url, SEED_DEMO: '1', IMAGES_DIR: join(dir, 'images'), WWW_DIR: join(dir, 'www') }),
+  );
   await onDatabase(url, async (c) => {
     const addOrders = async (count: number, status: number, days: number) => {
       await c.query(
@@ -91,7 +93,9 @@ async function template(admin: string, dir: string): Promise<string> {
     };
     await addOrders(APPROVED_ORDERS, 6, 365);
     await addOrders(WAITING_ORDERS, 2, 3);
-    await c.query('update orders set total_cents = (select sum(qty * price_cents) from order_lines where order_id = orders.id) where total_cents = 0');
+    await c.query(
+      'update orders set total_cents = (select sum(qty * price_cents) from order_lines where order_id = orders.id) where total_cents = 0',
+    );
     await c.query('vacuum analyze');
   });
   return name;
@@ -110,18 +114,34 @@ async function signIn(base: string, username: string): Promise<string> {
   const form = new FormData();
   form.append('username', username);
   form.append('password', PASSWORD);
-  const reply = (await (await fetch(`${base}dash/api/v1/login`, { method: 'POST', body: form })).json()) as { res: number; token: string };
+  const reply = (await (await fetch(`${base}dash/api/v1/login`, { method: 'POST', body: form })).json()) as {
+    res: number;
+    token: string;
+  };
   if (reply.res !== 1) throw new Error(`sign-in of ${username} refused`);
   return reply.token;
 }
 
-async function post(base: string, path: string, user: string, fields: Record<string, string>): Promise<{ request: Request; reply: any }> {
+async function post(
+  base: string,
+  path: string,
+  user: string,
+  fields: Record<string, string>,
+): Promise<{ request: Request; reply: any }> {
   const form = new FormData();
   form.append('authorization', await tokenOf(base, user));
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const encoded = new Request('http://localhost/', { method: 'POST', body: form });
-  const request = { url: `${base}dash/api/v1/${path}`, body: new Uint8Array(await encoded.arrayBuffer()), contentType: encoded.headers.get('content-type')! };
-  const answer = await fetch(request.url, { method: 'POST', body: request.body, headers: { 'content-type': request.contentType } });
+  const request = {
+    url: `${base}dash/api/v1/${path}`,
+    body: new Uint8Array(await encoded.arrayBuffer()),
+    contentType: encoded.headers.get('content-type')!,
+  };
+  const answer = await fetch(request.url, {
+    method: 'POST',
+    body: request.body,
+    headers: { 'content-type': request.contentType },
+  });
   if (answer.status !== 200) throw new Error(`${path}: status ${answer.status}`);
   return { request, reply: await answer.json() };
 }
@@ -137,12 +157,18 @@ function operations(): Operation[] {
   const [area, rep] = ['area', 'rep1'];
   const none = { filter_user_id: '', filter_client_id: '', filter_from_date: '', filter_to_date: '' };
   return [
-    { name: 'listOrders, work list of the area manager', from: 100, request: async (b) => (await post(b, 'listOrders', area, { ...none, status: '' })).request },
+    {
+      name: 'listOrders, work list of the area manager',
+      from: 100,
+      request: async (b) => (await post(b, 'listOrders', area, { ...none, status: '' })).request,
+    },
     {
       name: 'listTargetDetails/<id>, this month of rep1',
       from: 400,
       request: async (b) => {
-        const targets = (await post(b, 'listTarget', rep, { filter_user_id: '', filter_from_date: '', filter_to_date: '', status: '' })).reply.data as { id: number; from_date: string }[];
+        const targets = (
+          await post(b, 'listTarget', rep, { filter_user_id: '', filter_from_date: '', filter_to_date: '', status: '' })
+        ).reply.data as { id: number; from_date: string }[];
         const current = targets.sort((x, y) => y.from_date.localeCompare(x.from_date))[0]!;
         return (await post(b, `listTargetDetails/${current.id}`, rep, {})).request;
       },
@@ -153,8 +179,13 @@ function operations(): Operation[] {
       from: 200,
       request: async (b) => {
         const client = ((await post(b, 'listClient', rep, {})).reply.data as { id: number }[])[0]!;
-        const products = JSON.stringify([{ id: 1, qty: 2 }, { id: 2, qty: 1 }, { id: 3, qty: 5 }]);
-        return (await post(b, 'checkout', rep, { client_id: String(client.id), products, payment_method: 'الدفع كاش' })).request;
+        const products = JSON.stringify([
+          { id: 1, qty: 2 },
+          { id: 2, qty: 1 },
+          { id: 3, qty: 5 },
+        ]);
+        return (await post(b, 'checkout', rep, { client_id: String(client.id), products, payment_method: 'الدفع كاش' }))
+          .request;
       },
     },
   ];
@@ -162,9 +193,12 @@ function operations(): Operation[] {
 
 /** Waits until a small request is answered quickly again. */
 async function settled(base: string): Promise<void> {
-  for (const until = Date.now() + 120_000; Date.now() < until; ) {
+  for (const until = Date.now() + 120_000; Date.now() < until;) {
     const started = performance.now();
-    const ok = await fetch(`${base}health`).then((r) => r.ok, () => false);
+    const ok = await fetch(`${base}health`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (ok && performance.now() - started < 20) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
@@ -187,7 +221,14 @@ export async function capacityFigures(): Promise<CapacityRow[]> {
     for (const count of PROCESS_COUNTS) {
       const name = `capacity_${count}`;
       await onDatabase(postgres.url, (c) => c.query(`create database ${name} template ${source}`));
-      servers.push(await serve({ DATABASE_URL: databaseUrl(postgres.url, name), WORKERS: String(count), IMAGES_DIR: join(dir, 'images'), WWW_DIR: join(dir, 'www') }));
+      servers.push(
+        await serve({
+          DATABASE_URL: databaseUrl(postgres.url, name),
+          WORKERS: String(count),
+          IMAGES_DIR: join(dir, 'images'),
+          WWW_DIR: join(dir, 'www'),
+        }),
+      );
     }
     const ops = operations();
     const rows: CapacityRow[] = [];
@@ -203,14 +244,21 @@ export async function capacityFigures(): Promise<CapacityRow[]> {
       for (let r = 0; r < ROUNDS; r++) {
         for (const [i, count] of PROCESS_COUNTS.entries()) {
           console.log(`${op.name}, ${count} process${count === 1 ? '' : 'es'}, round ${r + 1} of ${ROUNDS} …`);
-          const { best } = await sustainedRate(requests[i]!, { from: op.from * count, p99BoundMs: P99_BOUND_MS, seconds: STEP_SECONDS, settle: () => settled(servers[i]!.url) });
+          const { best } = await sustainedRate(requests[i]!, {
+            from: op.from * count,
+            p99BoundMs: P99_BOUND_MS,
+            seconds: STEP_SECONDS,
+            settle: () => settled(servers[i]!.url),
+          });
           found[i]!.push(best ?? { rate: 0, p50Ms: 0, p99Ms: 0, errors: 0 });
         }
       }
       const byProcesses: CapacityRow['byProcesses'] = {};
       for (const [i, count] of PROCESS_COUNTS.entries()) {
         const rates = found[i]!.map((s) => s.rate);
-        const middle = found[i]!.find((s) => s.rate === median(rates)) ?? found[i]!.sort((a, b) => a.rate - b.rate)[Math.floor(rates.length / 2)]!;
+        const middle =
+          found[i]!.find((s) => s.rate === median(rates)) ??
+          found[i]!.sort((a, b) => a.rate - b.rate)[Math.floor(rates.length / 2)]!;
         byProcesses[count] = { rate: round(median(rates), 0), p50Ms: middle.p50Ms, p99Ms: middle.p99Ms, rates };
       }
       rows.push({ operation: op.name, byProcesses });

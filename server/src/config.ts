@@ -47,7 +47,9 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
   const workers = wholeNumber('WORKERS', value('WORKERS') ?? '1', 1, MAX_WORKERS);
   if (workers > 1 && databaseUrl === null) {
     // SQLite takes one writer at a time; a second process would only queue behind the first.
-    throw new ConfigError(`WORKERS=${workers} needs PostgreSQL: set DATABASE_URL, or leave WORKERS at 1 to serve the SQLite file ${dbFile} from one process`);
+    throw new ConfigError(
+      `WORKERS=${workers} needs PostgreSQL: set DATABASE_URL, or leave WORKERS at 1 to serve the SQLite file ${dbFile} from one process`,
+    );
   }
   return {
     port: wholeNumber('PORT', value('PORT') ?? '8100', 0, 65535),
@@ -57,7 +59,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     imagesDir: resolve(value('IMAGES_DIR') ?? resolve(dirname(dbFile), 'images')),
     wwwDir: resolve(value('WWW_DIR') ?? resolve(serverDir, '..', 'www')),
     publicBaseUrl: baseUrl(value('PUBLIC_BASE_URL')),
-    corsOrigins: (value('CORS_ORIGINS') ?? DEFAULT_CORS).split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: (value('CORS_ORIGINS') ?? DEFAULT_CORS)
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     tokenTtlMs: positiveNumber('TOKEN_TTL_DAYS', value('TOKEN_TTL_DAYS') ?? '30') * DAY_MS,
     demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
     demoPasswordIsDefault: demoPassword === undefined,

@@ -8,7 +8,8 @@ import { migrateToLatest, openStore, type Store } from './db/database.js';
 import { demoUsers } from './seed/demo-data.js';
 import { hasUsers, seedDemo } from './seed/demo.js';
 
-const isLoopback = (host: string): boolean => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+const isLoopback = (host: string): boolean =>
+  host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 
 const urlHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
@@ -28,7 +29,9 @@ async function prepare(config: Config, store: Store): Promise<{ migrated: string
   let banner = '';
   if (config.seedDemo) {
     const present = new Set((await store.db.selectFrom('users').select('username').execute()).map((u) => u.username));
-    const password = config.demoPasswordIsDefault ? `"${config.demoPassword}" (the default of DEMO_PASSWORD; local demo only)` : 'the value of DEMO_PASSWORD';
+    const password = config.demoPasswordIsDefault
+      ? `"${config.demoPassword}" (the default of DEMO_PASSWORD; local demo only)`
+      : 'the value of DEMO_PASSWORD';
     banner += `demo accounts, password ${password}:\n`;
     for (const u of demoUsers.filter((d) => present.has(d.username))) {
       banner += `  ${u.username.padEnd(11)} type ${u.type_id}  ${u.name}\n`;
@@ -85,6 +88,6 @@ async function start(config: Config): Promise<void> {
 try {
   await start(loadConfig(process.env));
 } catch (err) {
-  process.stderr.write(`${err instanceof ConfigError ? err.message : (err as Error).stack ?? String(err)}\n`);
+  process.stderr.write(`${err instanceof ConfigError ? err.message : ((err as Error).stack ?? String(err))}\n`);
   process.exit(1);
 }

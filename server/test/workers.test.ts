@@ -28,7 +28,12 @@ async function emptyDatabase(name: string): Promise<TestDatabase> {
 }
 
 async function serve(env: Record<string, string>): Promise<ServerProcess> {
-  const server = await spawnServer({ IMAGES_DIR: join(dir, 'images'), WWW_DIR: join(dir, 'www'), LOG_LEVEL: 'info', ...env });
+  const server = await spawnServer({
+    IMAGES_DIR: join(dir, 'images'),
+    WWW_DIR: join(dir, 'www'),
+    LOG_LEVEL: 'info',
+    ...env,
+  });
   started.push(server);
   return server;
 }
@@ -67,7 +72,12 @@ describe('the WORKERS setting', () => {
     ];
     for (const [env, expected] of cases) {
       if (typeof expected === 'number') assert.equal(loadConfig(env).workers, expected, JSON.stringify(env));
-      else assert.throws(() => loadConfig(env), (err) => err instanceof ConfigError && expected.test(err.message), JSON.stringify(env));
+      else
+        assert.throws(
+          () => loadConfig(env),
+          (err) => err instanceof ConfigError && expected.test(err.message),
+          JSON.stringify(env),
+        );
     }
   });
 
@@ -76,7 +86,10 @@ describe('the WORKERS setting', () => {
     delete env['DATABASE_URL'];
     const result = spawnSync(process.execPath, [join(serverDir, 'dist/src/main.js')], { env, encoding: 'utf8' });
     assert.equal(result.status, 1);
-    assert.match(result.stderr, /^WORKERS=3 needs PostgreSQL: set DATABASE_URL, or leave WORKERS at 1 to serve the SQLite file .*refused\.sqlite from one process\n$/);
+    assert.match(
+      result.stderr,
+      /^WORKERS=3 needs PostgreSQL: set DATABASE_URL, or leave WORKERS at 1 to serve the SQLite file .*refused\.sqlite from one process\n$/,
+    );
     assert.equal(result.stdout, '');
   });
 });
@@ -85,12 +98,17 @@ describe('several processes on PostgreSQL', { skip: !onPostgres() && 'needs Post
   test('three processes starting at the same moment on an empty database run the migrations exactly once', async () => {
     const database = await emptyDatabase('at-once');
     const servers = await Promise.all([1, 2, 3].map(() => serve(database.env)));
-    const ran = servers.flatMap((s) => s.logs.filter((l) => l['msg'] === 'schema migrated').flatMap((l) => l['migrations'] as string[]));
+    const ran = servers.flatMap((s) =>
+      s.logs.filter((l) => l['msg'] === 'schema migrated').flatMap((l) => l['migrations'] as string[]),
+    );
     assert.deepEqual(ran.sort(), Object.keys(migrations('postgres')).sort());
     const store = database.open();
     try {
       const { rows } = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(store.db);
-      assert.deepEqual(rows.map((r) => r.name), Object.keys(migrations('postgres')).sort());
+      assert.deepEqual(
+        rows.map((r) => r.name),
+        Object.keys(migrations('postgres')).sort(),
+      );
     } finally {
       await store.db.destroy();
     }
@@ -113,7 +131,9 @@ describe('several processes on PostgreSQL', { skip: !onPostgres() && 'needs Post
       const form = new FormData();
       form.append('username', 'rep1');
       form.append('password', 'cluster-test-1');
-      return (await (await fetch(`${server.url}dash/api/v1/login`, { method: 'POST', body: form })).json()) as { res: number };
+      return (await (await fetch(`${server.url}dash/api/v1/login`, { method: 'POST', body: form })).json()) as {
+        res: number;
+      };
     };
     assert.equal((await signIn()).res, 1);
 
@@ -122,7 +142,10 @@ describe('several processes on PostgreSQL', { skip: !onPostgres() && 'needs Post
     await until(() => workerPids(server, 'worker started').length === 4, 'a new worker');
     const died = server.logs.find((l) => l['msg'] === 'worker died; starting another');
     assert.equal(died?.['signal'], 'SIGKILL');
-    await until(() => server.logs.filter((l) => String(l['msg']).startsWith('Server listening')).length === 4, 'the new worker listening');
+    await until(
+      () => server.logs.filter((l) => String(l['msg']).startsWith('Server listening')).length === 4,
+      'the new worker listening',
+    );
     assert.equal((await signIn()).res, 1);
 
     const workers = workerPids(server, 'worker started').filter((pid) => pid !== first[0]);
@@ -130,6 +153,10 @@ describe('several processes on PostgreSQL', { skip: !onPostgres() && 'needs Post
     assert.equal(await server.exited, 0);
     assert.ok(server.logs.some((l) => l['msg'] === 'all workers stopped'));
     assert.deepEqual(workers.filter(alive), []);
-    assert.deepEqual(workerPids(server, 'worker died; starting another'), [first[0]], 'no worker replaced while stopping');
+    assert.deepEqual(
+      workerPids(server, 'worker died; starting another'),
+      [first[0]],
+      'no worker replaced while stopping',
+    );
   });
 });

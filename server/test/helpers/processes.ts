@@ -48,7 +48,9 @@ export function spawnServer(env: Record<string, string>): Promise<ServerProcess>
         resolvePromise(server);
       }
     });
-    void server.exited.then((code) => reject(new Error(`the server exited with ${code}: ${server.stdout} ${JSON.stringify(server.logs)}`)));
+    void server.exited.then((code) =>
+      reject(new Error(`the server exited with ${code}: ${server.stdout} ${JSON.stringify(server.logs)}`)),
+    );
   });
 }
 
@@ -94,4 +96,7 @@ export interface OrderLine {
 
 /** An order as sent or stored: its representative and its lines, in an order-free form. */
 export const orderKey = (userId: number, lines: OrderLine[]): string =>
-  `${userId}:${lines.map((l) => `${l.id}x${l.qty}`).sort().join(',')}`;
+  `${userId}:${lines
+    .map((l) => `${l.id}x${l.qty}`)
+    .sort()
+    .join(',')}`;
