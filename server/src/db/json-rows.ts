@@ -1,5 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
-import type { Flavor } from './migrations.js';
+import type { Flavor } from './flavor.js';
 
 /**
  * All rows of a query as one JSON array of value arrays, in no particular order. Long lists cost far

@@ -1,9 +1,7 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely, type RawBuilder } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import { approvedSales } from './approved-sales.js';
-
-/** The SQL flavours the schema is written for; only the identity column and the column types differ. */
-export type Flavor = 'sqlite' | 'postgres';
+import type { Flavor } from './flavor.js';
 
 type ColumnBuilder = (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
 

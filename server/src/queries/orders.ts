@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { jsonRows, parseJsonRows } from '../db/json-rows.js';
-import type { Flavor } from '../db/migrations.js';
+import type { Flavor } from '../db/flavor.js';
 import type { DB } from '../db/schema.js';
 import { toPounds } from '../rules/money.js';
 import type { Scope } from '../rules/roles.js';
