@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { isDay } from '../rules/dates.js';
 import { InputError } from '../rules/errors.js';
-import { parseIdentifier } from '../rules/lines.js';
+import { parseIdentifier } from '../rules/identifiers.js';
 
 /** Text parts of a multipart form, with readers that answer 400 on malformed values. */
 export class Fields {

@@ -4,7 +4,7 @@ import { NotFound } from '../http/errors.js';
 import { readSelector } from '../http/report-filter.js';
 import { listTargets, targetDetails } from '../queries/targets.js';
 import { InputError } from '../rules/errors.js';
-import { parseIdentifier } from '../rules/lines.js';
+import { parseIdentifier } from '../rules/identifiers.js';
 import { scopeOf } from '../rules/roles.js';
 
 export function targetRoutes(api: Api): void {
