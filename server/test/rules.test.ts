@@ -6,7 +6,7 @@ import { isDay } from '../src/rules/dates.js';
 import { InputError } from '../src/rules/errors.js';
 import { linesProblem, orderTotalCents, parseIdList, parseQuantityLines } from '../src/rules/lines.js';
 import { msg } from '../src/rules/messages.js';
-import { reviewProblem } from '../src/rules/orders.js';
+import { reviewProblem } from '../src/rules/approval-chain.js';
 import { beginAttempt, LOCK_MS, WINDOW_MS, type ThrottleState } from '../src/rules/throttle.js';
 import { lineProgress, totals } from '../src/rules/targets.js';
 

@@ -11,8 +11,9 @@ import { refuse } from '../rules/errors.js';
 import { linesProblem, orderTotalCents, parseQuantityLines, type PricedLine } from '../rules/lines.js';
 import { msg } from '../rules/messages.js';
 import { toPounds } from '../rules/money.js';
-import { PAYMENT_METHODS, reviewProblem } from '../rules/orders.js';
-import { APPROVED, FIRST_STAGE, REJECTED, isRepresentative, nextStatus, reviewStage, scopeOf } from '../rules/roles.js';
+import { APPROVED, FIRST_STAGE, REJECTED, nextStatus, reviewProblem, reviewStage } from '../rules/approval-chain.js';
+import { PAYMENT_METHODS } from '../rules/orders.js';
+import { isRepresentative, scopeOf } from '../rules/roles.js';
 import type { SignedInUser } from '../auth/tokens.js';
 
 /** The order, when it waits for this reviewer; refuses otherwise. */

@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { insertOrder } from '../queries/order-writes.js';
+import { APPROVED, REJECTED } from '../rules/approval-chain.js';
 import { formatDateTime } from '../rules/dates.js';
 import { PAYMENT_METHODS } from '../rules/orders.js';
-import { APPROVED, REJECTED } from '../rules/roles.js';
 
 /** A small seeded generator, so that every demo database looks the same for the same day. */
 function random(seed: number): () => number {
