@@ -10,7 +10,7 @@ import { migrations } from '../src/db/migrations.js';
 import type { DB } from '../src/db/schema.js';
 import { listTargets, targetDetails } from '../src/queries/targets.js';
 import { freshDatabase } from './helpers/database.js';
-import { startServer, userIds, type TestServer } from './helpers/server.js';
+import { serverForTests, userIds } from './helpers/server.js';
 
 // Target progress reads the approved quantities that triggers keep; every write to orders and
 // their lines must leave them equal to the lines of the approved orders themselves.
@@ -77,17 +77,15 @@ async function shownSales(f: Fixture, targetId: number): Promise<number[]> {
 }
 
 describe('target sales kept by the database', () => {
-  let server: TestServer;
+  const server = serverForTests();
   let f: Fixture;
   let target: number;
   const orders: Record<string, number> = {};
 
   before(async () => {
-    server = await startServer();
     f = await fixture(server.db);
     target = await addTarget(f);
   });
-  after(() => server.close());
 
   test('follow every write to orders and lines', async () => {
     const [p1, p2] = [0, 1].map((i) => f.products[i]!) as [number, number];

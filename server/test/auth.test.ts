@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { hashToken } from '../src/auth/tokens.js';
 import { msg } from '../src/rules/messages.js';
 import { LOCK_MS } from '../src/rules/throttle.js';
-import { PASSWORD, startServer, type TestServer } from './helpers/server.js';
+import { PASSWORD, serverForTests } from './helpers/server.js';
 
-let server: TestServer;
+const server = serverForTests();
 const issued: string[] = [];
-
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
 
 describe('sign-in', () => {
   test('answers the user record and a fresh token, keeping only its hash', async () => {

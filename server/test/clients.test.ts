@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { msg } from '../src/rules/messages.js';
-import { startServer, userIds, type TestServer } from './helpers/server.js';
+import { serverForTests } from './helpers/server.js';
 
-let server: TestServer;
-let ids: Record<string, number>;
-
-before(async () => {
-  server = await startServer();
-  ids = await userIds(server.db);
-});
-after(() => server.close());
+const server = serverForTests();
 
 interface Client {
   id: number;
@@ -32,7 +25,7 @@ async function owned(owner: string, state: string): Promise<number[]> {
   const rows = await server.db
     .selectFrom('clients')
     .select('id')
-    .where('owner_id', '=', ids[owner]!)
+    .where('owner_id', '=', server.ids[owner]!)
     .where('state', '=', state as 'approved')
     .execute();
   return rows.map((r) => r.id).sort((a, b) => a - b);

@@ -1,26 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { msg } from '../src/rules/messages.js';
 import { parseImport } from '../src/seed/import-shape.js';
 import { onPostgres } from './helpers/database.js';
-import { count, PASSWORD, startServer, userIds, type TestServer } from './helpers/server.js';
+import { count, PASSWORD, serverForTests } from './helpers/server.js';
 
 // Where SQLite and PostgreSQL would answer differently unless the server sees to it.
 
-let server: TestServer;
-let ids: Record<string, number>;
-
-before(async () => {
-  server = await startServer();
-  ids = await userIds(server.db);
-});
-after(() => server.close());
+const server = serverForTests();
 
 async function rep1Client(): Promise<number> {
   const row = await server.db
     .selectFrom('clients')
     .select('id')
-    .where('owner_id', '=', ids['rep1']!)
+    .where('owner_id', '=', server.ids['rep1']!)
     .where('state', '=', 'approved')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -116,7 +109,7 @@ describe('requests at the same time', () => {
       if (update.body.res === 1) {
         assert.deepEqual([order, lines.map((l) => l.qty)], [{ status: 3, cancel_user_id: null }, [7]], `round ${round}`);
       } else {
-        assert.deepEqual([order, lines.map((l) => l.qty)], [{ status: 0, cancel_user_id: ids['area'] }, [2, 3]], `round ${round}`);
+        assert.deepEqual([order, lines.map((l) => l.qty)], [{ status: 0, cancel_user_id: server.ids['area'] }, [2, 3]], `round ${round}`);
       }
     }
   });

@@ -1,26 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { formatDay } from '../src/rules/dates.js';
 import { msg } from '../src/rules/messages.js';
-import { count, startServer, userIds, type TestServer } from './helpers/server.js';
+import { count, serverForTests } from './helpers/server.js';
 
-let server: TestServer;
-let ids: Record<string, number>;
+const server = serverForTests({ prepare: findClients });
 let rep1Client: number;
 let rep2Client: number;
 let waitingClient: number;
 const CASH = 'الدفع كاش';
 
-before(async () => {
-  server = await startServer();
-  ids = await userIds(server.db);
+async function findClients(): Promise<void> {
   const client = (owner: string, state: 'approved' | 'waiting') =>
-    server.db.selectFrom('clients').select('id').where('owner_id', '=', ids[owner]!).where('state', '=', state).executeTakeFirstOrThrow();
+    server.db.selectFrom('clients').select('id').where('owner_id', '=', server.ids[owner]!).where('state', '=', state).executeTakeFirstOrThrow();
   rep1Client = (await client('rep1', 'approved')).id;
   rep2Client = (await client('rep2', 'approved')).id;
   waitingClient = (await client('rep1', 'waiting')).id;
-});
-after(() => server.close());
+}
 
 const products = async () => (await server.post('listProducts', {}, await server.token('rep1'))).body.data;
 
@@ -77,7 +73,7 @@ describe('checkout', () => {
     assert.equal(stored.total, Math.round((3 * a.price + 2 * b.price) * 100) / 100);
     assert.equal(stored.payment_method, CASH);
     assert.match(stored.created_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    assert.deepEqual(stored.user, { id: ids['rep1'], name: 'أحمد علي', username: 'rep1', type_id: 2 });
+    assert.deepEqual(stored.user, { id: server.ids['rep1'], name: 'أحمد علي', username: 'rep1', type_id: 2 });
     assert.equal(stored.client.id, rep1Client);
     assert.deepEqual(Object.keys(stored.client).sort(), ['email', 'id', 'name', 'phone']);
     assert.equal(stored.cancel_user, null);
@@ -266,7 +262,7 @@ describe('review', () => {
     assert.deepEqual((await cancel('area')).body, { res: 1, msg: msg.orderCancelled });
     const rejected = await order(orderId);
     assert.equal(rejected.status, 0);
-    assert.deepEqual(rejected.cancel_user, { id: ids['area'], name: 'خالد إبراهيم', username: 'area', type_id: 3 });
+    assert.deepEqual(rejected.cancel_user, { id: server.ids['area'], name: 'خالد إبراهيم', username: 'area', type_id: 3 });
     assert.equal((await cancel('area')).body.res, 0);
     assert.ok(!(await workList('area')).includes(orderId));
   });
@@ -288,8 +284,8 @@ describe('order lists', () => {
     for (const rep of ['rep1', 'rep2']) {
       const own = await list(rep, {});
       assert.ok(own.length > 0);
-      assert.ok(own.every((o) => o.user.id === ids[rep]));
-      assert.deepEqual(await list(rep, { filter_user_id: ids[rep === 'rep1' ? 'rep2' : 'rep1']! }), []);
+      assert.ok(own.every((o) => o.user.id === server.ids[rep]));
+      assert.deepEqual(await list(rep, { filter_user_id: server.ids[rep === 'rep1' ? 'rep2' : 'rep1']! }), []);
     }
     for (const user of ['area', 'operations', 'viewer']) assert.equal((await list(user, {})).length, total);
     assert.deepEqual((await server.post('listOrders', { status: '' }, await server.token('rep1'))).body.data, []);
@@ -303,8 +299,8 @@ describe('order lists', () => {
     const statuses = new Set(all.map((o) => o.status));
     for (const s of [0, 2, 3, 4, 5, 6]) assert.ok(statuses.has(s), `demo orders at status ${s}`);
 
-    const byUser = await list('viewer', { filter_user_id: ids['rep2']! });
-    assert.deepEqual(byUser.map((o) => o.id), all.filter((o) => o.user.id === ids['rep2']).map((o) => o.id));
+    const byUser = await list('viewer', { filter_user_id: server.ids['rep2']! });
+    assert.deepEqual(byUser.map((o) => o.id), all.filter((o) => o.user.id === server.ids['rep2']).map((o) => o.id));
     const byClient = await list('viewer', { filter_client_id: String(rep1Client) });
     assert.deepEqual(byClient.map((o) => o.id), all.filter((o) => o.client.id === rep1Client).map((o) => o.id));
 

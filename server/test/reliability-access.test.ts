@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { issueToken } from '../src/auth/tokens.js';
 import { insertOrder } from '../src/queries/order-writes.js';
 import { recordFigures } from './helpers/reliability.js';
-import { startServer, userIds, type TestServer } from './helpers/server.js';
+import { serverForTests } from './helpers/server.js';
 
 /** The roles by the user who plays them; 7 is a type with no work of its own. */
 const ROLES = { 2: 'rep1', 3: 'area', 4: 'sales', 5: 'accounts', 6: 'operations', 7: 'other', 8: 'viewer' } as const;
@@ -17,27 +17,23 @@ const seesAll = (role: Role) => isReviewer(role) || role === 8;
 /** A representative's own data is rep1's, foreign data rep2's; for a reviewer an order is its own when it waits at its stage. */
 const mayRead = (role: Role, whose: Whose) => seesAll(role) || (isRep(role) && whose === 'own');
 
-let server: TestServer;
-let ids: Record<string, number>;
+const server = serverForTests({ prepare: signInEveryRole });
 const tokens = new Map<Role, string>();
 let productId: number;
 
-before(async () => {
-  server = await startServer();
+async function signInEveryRole(): Promise<void> {
   const other = await server.db
     .insertInto('users')
     .values({ username: 'other', name: 'مستخدم اخر', type_id: 7, password_hash: 'none', created_at: new Date().toISOString() })
     .returning('id')
     .executeTakeFirstOrThrow();
-  ids = await userIds(server.db);
   for (const role of ROLE_LIST) {
     tokens.set(role, role === 7 ? await issueToken(server.db, other.id, new Date(), 86_400_000) : await server.token(ROLES[role]));
   }
   productId = (await server.db.selectFrom('products').select('id').limit(1).executeTakeFirstOrThrow()).id;
-});
-after(() => server.close());
+}
 
-const ownerOf = (whose: Whose) => ids[whose === 'own' ? 'rep1' : 'rep2'];
+const ownerOf = (whose: Whose) => server.ids[whose === 'own' ? 'rep1' : 'rep2'];
 
 async function newClient(whose: Whose, state: 'waiting' | 'approved'): Promise<number> {
   const row = await server.db
@@ -120,7 +116,7 @@ const OPERATIONS: Operation[] = [
     run: async (role, whose) => {
       // A client is registered for oneself: "foreign" names another owner in an extra field, which must not take.
       const email = `new${role}${whose}@example.com`;
-      const { body } = await post(role, 'registerClient', { name: 'عميل جديد', email, phone: '01012345678', ...(whose === 'foreign' ? { owner_id: ids['rep2'] } : {}) });
+      const { body } = await post(role, 'registerClient', { name: 'عميل جديد', email, phone: '01012345678', ...(whose === 'foreign' ? { owner_id: server.ids['rep2'] } : {}) });
       const stored = await server.db.selectFrom('clients').select('owner_id').where('email', '=', email).execute();
       assert.equal(stored.length === 1, body.status === 1);
       return stored.some((c) => c.owner_id === ownerOf(whose));

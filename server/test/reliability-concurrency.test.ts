@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { issueToken } from '../src/auth/tokens.js';
 import { addRepresentatives, recordFigures, size } from './helpers/reliability.js';
-import { startServer, type TestServer } from './helpers/server.js';
+import { serverForTests } from './helpers/server.js';
 
 const REPS = 50;
 const ORDERS_EACH = 20;
 const RACES = size(20, 200);
 
-let server: TestServer;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serverForTests();
 
 interface SentOrder {
   userId: number;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { businessHash, inParallel, recordFigures, size } from './helpers/reliability.js';
-import { startServer, type TestServer } from './helpers/server.js';
+import { serverForTests } from './helpers/server.js';
 
 const REQUESTS = size(3_000, 20_000);
 
@@ -127,11 +127,7 @@ function hostile(next: () => number, viewerToken: string, expiredToken: string):
   }
 }
 
-let server: TestServer;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serverForTests();
 
 describe('hostile input', () => {
   test(`${REQUESTS} malformed requests across every operation change nothing and break nothing`, async () => {

@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { hashToken } from '../src/auth/tokens.js';
 import { msg } from '../src/rules/messages.js';
 import { recordFigures, size } from './helpers/reliability.js';
-import { PASSWORD, startServer, type TestServer } from './helpers/server.js';
+import { PASSWORD, serverForTests } from './helpers/server.js';
 
 const SIGN_INS = size(6, 30);
 const PARALLEL_GUESSES = size(20, 60);
 
-let server: TestServer;
-before(async () => {
-  server = await startServer({ TOKEN_TTL_DAYS: '1' });
-});
-after(() => server.close());
+const server = serverForTests({ env: { TOKEN_TTL_DAYS: '1' } });
 
 describe('tokens and the sign-in throttle', () => {
   test('every sign-in gives a new token of 32 random bytes that the database holds only hashed, and that expires', async () => {

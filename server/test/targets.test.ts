@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { TargetDetailReply, TargetReply } from '../src/queries/targets.js';
 import { formatDay } from '../src/rules/dates.js';
-import { startServer, userIds, type TestServer } from './helpers/server.js';
+import { serverForTests } from './helpers/server.js';
 
-let server: TestServer;
-let ids: Record<string, number>;
-
-before(async () => {
-  server = await startServer();
-  ids = await userIds(server.db);
-});
-after(() => server.close());
+const server = serverForTests();
 
 type Target = TargetReply;
 type Line = TargetDetailReply;
@@ -34,7 +27,7 @@ describe('target lists', () => {
     assert.equal(own.length, 2);
     for (const t of own) {
       assert.deepEqual(Object.keys(t).sort(), ['delegate_name', 'from_date', 'id', 'prec', 'to_date', 'user_id']);
-      assert.equal(t.user_id, ids['rep1']);
+      assert.equal(t.user_id, server.ids['rep1']);
       assert.equal(t.delegate_name, 'أحمد علي');
       assert.match(t.from_date, /^\d{4}-\d{2}-\d{2}$/);
     }
@@ -42,8 +35,8 @@ describe('target lists', () => {
     assert.equal((await targets('area', { status: 'all' })).length, 3);
     assert.equal((await targets('viewer', { status: 'all' })).length, 3);
     assert.deepEqual((await targets('rep1', { status: 'all' })).map((t) => t.id), own.map((t) => t.id));
-    const rep2 = await targets('viewer', { status: 'all', filter_user_id: ids['rep2']! });
-    assert.deepEqual(rep2.map((t) => [t.user_id, t.delegate_name]), [[ids['rep2'], 'محمود حسن']]);
+    const rep2 = await targets('viewer', { status: 'all', filter_user_id: server.ids['rep2']! });
+    assert.deepEqual(rep2.map((t) => [t.user_id, t.delegate_name]), [[server.ids['rep2'], 'محمود حسن']]);
   });
 
   test('the period filter keeps the targets whose period overlaps it, both ends inclusive', async () => {

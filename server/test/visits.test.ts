@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { formatDay } from '../src/rules/dates.js';
 import { msg } from '../src/rules/messages.js';
-import { count, startServer, userIds, type TestServer } from './helpers/server.js';
+import { count, serverForTests } from './helpers/server.js';
 
-let server: TestServer;
-let ids: Record<string, number>;
+const server = serverForTests({ prepare: findClient });
 let rep1Client: number;
 
-before(async () => {
-  server = await startServer();
-  ids = await userIds(server.db);
+async function findClient(): Promise<void> {
   rep1Client = (
-    await server.db.selectFrom('clients').select('id').where('owner_id', '=', ids['rep1']!).where('state', '=', 'approved').executeTakeFirstOrThrow()
+    await server.db.selectFrom('clients').select('id').where('owner_id', '=', server.ids['rep1']!).where('state', '=', 'approved').executeTakeFirstOrThrow()
   ).id;
-});
-after(() => server.close());
+}
 
 interface Visit {
   id: number;
@@ -45,7 +41,7 @@ describe('visit reports', () => {
     const [newest] = await visits('area');
     assert.ok(newest);
     assert.equal(newest.report, '   ');
-    assert.equal(newest.user.id, ids['rep1']);
+    assert.equal(newest.user.id, server.ids['rep1']);
     assert.equal(newest.client.id, rep1Client);
     assert.match(newest.created_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     assert.deepEqual(newest.products.map((p) => p.product.id), [product.id, other.id]);
@@ -55,8 +51,8 @@ describe('visit reports', () => {
   });
 
   test('refuses what the rules do not allow and stores nothing', async () => {
-    const rep2Client = await server.db.selectFrom('clients').select('id').where('owner_id', '=', ids['rep2']!).executeTakeFirstOrThrow();
-    const waiting = await server.db.selectFrom('clients').select('id').where('state', '=', 'waiting').where('owner_id', '=', ids['rep1']!).executeTakeFirstOrThrow();
+    const rep2Client = await server.db.selectFrom('clients').select('id').where('owner_id', '=', server.ids['rep2']!).executeTakeFirstOrThrow();
+    const waiting = await server.db.selectFrom('clients').select('id').where('state', '=', 'waiting').where('owner_id', '=', server.ids['rep1']!).executeTakeFirstOrThrow();
     const cases: [Record<string, string | number>, string, string?][] = [
       [{ report: '' }, msg.reportRequired],
       [{}, msg.notAllowed, 'area'],
@@ -86,10 +82,10 @@ describe('visit reports', () => {
     assert.equal(all.length, await count(server.db, 'visits'));
     assert.deepEqual((await visits('area')).map((v) => v.id), all.map((v) => v.id));
     for (const rep of ['rep1', 'rep2']) {
-      assert.deepEqual((await visits(rep)).map((v) => v.id), all.filter((v) => v.user.id === ids[rep]).map((v) => v.id));
+      assert.deepEqual((await visits(rep)).map((v) => v.id), all.filter((v) => v.user.id === server.ids[rep]).map((v) => v.id));
     }
-    const byUser = await visits('viewer', { filter_user_id: ids['rep2']! });
-    assert.ok(byUser.length > 0 && byUser.every((v) => v.user.id === ids['rep2']));
+    const byUser = await visits('viewer', { filter_user_id: server.ids['rep2']! });
+    assert.ok(byUser.length > 0 && byUser.every((v) => v.user.id === server.ids['rep2']));
     const byClient = await visits('viewer', { filter_client_id: rep1Client });
     assert.deepEqual(byClient.map((v) => v.id), all.filter((v) => v.client.id === rep1Client).map((v) => v.id));
     const today = formatDay(new Date());
