@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Type } from '@angular/core';
 import { expect } from 'vitest';
-import { registerIcons } from '../app/icons';
+import { registerIcons } from '../shared/icons/icons';
 import { ClientsAddPage } from '../pages/clients-add/clients-add.page';
 import { ClientsPage } from '../pages/clients/clients.page';
 import { LoginPage } from '../pages/login/login.page';

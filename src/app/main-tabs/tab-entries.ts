@@ -1,4 +1,4 @@
-import type { IconName } from '../icon-set';
+import type { IconName } from '../../shared/icons/icon-set';
 import type { PageEntry } from '../page-entry';
 
 /** A tab: its page, its title and its icon. */

@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../app/icons';
+import { IonIcon } from '../../shared/icons/icons';
 import { MainProvider } from '../../service/main-provider';
 import type { Offer } from '../../service/records';
 import { listOf, wholeImageUrl } from '../../service/values';

@@ -3,12 +3,12 @@ import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
-import { DateField } from '../../app/filters/date-field';
-import { RecordSelect } from '../../app/filters/record-select';
+import { DateField } from '../../shared/filters/date-field';
+import { RecordSelect } from '../../shared/filters/record-select';
 import { MainProvider } from '../../service/main-provider';
 import type { Client, User, VisitReport } from '../../service/records';
 import { listOf, textOrEmpty } from '../../service/values';
-import { VisitReportList } from '../report-visits/visit-report-list';
+import { VisitReportList } from '../../shared/visits/visit-report-list';
 
 /** The report viewers' visit reports, found by period, client and user. */
 @Component({

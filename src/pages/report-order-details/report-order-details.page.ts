@@ -1,11 +1,11 @@
 import { Component, computed, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import type { Order, OrderLine } from '../../service/records';
 import { folderImageUrl, shown } from '../../service/values';
-import { LineCard } from '../products/line-card';
-import { stageText } from '../report-orders/order-status';
-import { OrderFacts } from '../review-order/order-facts';
+import { LineCard } from '../../shared/order/line-card';
+import { stageText } from '../../shared/order/order-status';
+import { OrderFacts } from '../../shared/order/order-facts';
 
 /** One order of the report, read only. */
 @Component({

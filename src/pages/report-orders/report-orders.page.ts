@@ -2,16 +2,16 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { DateField } from '../../app/filters/date-field';
-import { RecordSelect } from '../../app/filters/record-select';
+import { DateField } from '../../shared/filters/date-field';
+import { RecordSelect } from '../../shared/filters/record-select';
 import { RootNav } from '../../app/root-nav';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { ApiReply } from '../../service/api-reply';
 import type { Client, Order, ReportFilter, User } from '../../service/records';
 import { listOf, shown } from '../../service/values';
-import { OrderRow } from '../review-orders/order-row';
-import { stageTextWithRejecter } from './order-status';
+import { OrderRow } from '../../shared/order/order-row';
+import { stageTextWithRejecter } from '../../shared/order/order-status';
 
 /** One result row and the gap above it; the virtual list needs it fixed. */
 export const REPORT_SLOT_HEIGHT = 116;

@@ -1,14 +1,14 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { DateField } from '../../app/filters/date-field';
-import { RecordSelect } from '../../app/filters/record-select';
+import { DateField } from '../../shared/filters/date-field';
+import { RecordSelect } from '../../shared/filters/record-select';
 import { RootNav } from '../../app/root-nav';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { ReportFilter, Target, User } from '../../service/records';
 import { listOf } from '../../service/values';
-import { TargetCard } from '../targets/target-card';
+import { TargetCard } from '../../shared/targets/target-card';
 
 /** The targets of a period, and of one user for report viewers. */
 @Component({

@@ -1,12 +1,12 @@
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../app/icons';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { IonIcon } from '../../shared/icons/icons';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { VisitReport } from '../../service/records';
 import { listOf, textOrEmpty } from '../../service/values';
-import { VisitReportList } from './visit-report-list';
+import { VisitReportList } from '../../shared/visits/visit-report-list';
 
 /** The reviewers' list of every visit report, unfiltered. */
 @Component({

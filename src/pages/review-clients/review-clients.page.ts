@@ -1,7 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../app/icons';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { IonIcon } from '../../shared/icons/icons';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import type { ApiReply } from '../../service/api-reply';
 import { MainProvider } from '../../service/main-provider';
 import type { Client } from '../../service/records';

@@ -1,12 +1,12 @@
 import { Component, inject, input, signal, type OnInit } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { Target, TargetDetail } from '../../service/records';
 import { listOf, shown, wholeImageUrl } from '../../service/values';
-import { AchievementLine } from '../targets/achievement-line';
-import { ProgressBar } from '../targets/progress-bar';
+import { AchievementLine } from '../../shared/targets/achievement-line';
+import { ProgressBar } from '../../shared/targets/progress-bar';
 
 /** One target's product lines and its totals, as the backend computed them. */
 @Component({

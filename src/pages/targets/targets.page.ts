@@ -1,11 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../app/icons';
+import { IonIcon } from '../../shared/icons/icons';
 import { RootNav } from '../../app/root-nav';
 import { MainProvider } from '../../service/main-provider';
 import type { Target } from '../../service/records';
 import { listOf } from '../../service/values';
-import { TargetCard } from './target-card';
+import { TargetCard } from '../../shared/targets/target-card';
 
 /** The signed-in user's own sales targets. */
 @Component({

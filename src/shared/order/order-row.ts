@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import { IonIcon } from '../../app/icons';
+import { IonIcon } from '../icons/icons';
 import type { Order } from '../../service/records';
 import { shown } from '../../service/values';
 
