@@ -29,3 +29,15 @@ const TABS_BY_TYPE = new Map<unknown, readonly TabEntry[]>([
 export function tabsFor(typeId: unknown): TabEntry[] {
   return [...(TABS_BY_TYPE.get(typeId) ?? []), signOut];
 }
+
+/** How a report page (orders, targets) lays itself out for a user type. */
+export interface ReportLayout {
+  /** Reviewers open the page from their reports menu, above the tab bar, so it has a title bar; for the others it is a tab, headed by a title line. */
+  titleBar: boolean;
+  /** Report viewers also choose a user (and, for orders, a client) from a select list. */
+  recordSelects: boolean;
+}
+
+export function reportLayout(typeId: unknown): ReportLayout {
+  return { titleBar: typeof typeId === 'number' && typeId > 2 && typeId < 8, recordSelects: typeId === 8 };
+}

@@ -14,6 +14,7 @@ import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
 import { QtyControl } from '../../shared/order/qty-control';
 import { stepQty } from '../../shared/order/qty-step';
 import { OrderFacts } from '../../shared/order/order-facts';
+import { ShownPipe } from '../../shared/shown.pipe';
 
 /** The page that opened this one; it reloads its list after an order was sent on or cancelled. */
 export interface OrderListParent {
@@ -26,7 +27,7 @@ export interface OrderListParent {
  */
 @Component({
   selector: 'app-review-order',
-  imports: [TitleBar, IonContent, IonButton, LineCard, QtyControl, OrderFacts],
+  imports: [TitleBar, IonContent, IonButton, LineCard, QtyControl, OrderFacts, ShownPipe],
   host: { class: 'ion-page', '[style.--remove-line-icon]': 'removeIcon' },
   templateUrl: './review-order.page.html',
   styleUrl: './review-order.page.scss',
@@ -42,7 +43,6 @@ export class ReviewOrderPage {
   /** Starts from the order's own total and then follows the edits only; never written back. */
   readonly total = linkedSignal(() => amount(this.order()?.total));
 
-  protected readonly shown = shown;
   protected readonly removeIcon = iconMask(ICON_SET['close-circle']);
 
   protected lineImage(line: OrderLine): string {
