@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { markAllTouched, showsErrors } from '../../shared/forms';
+import { showsErrors } from '../../shared/forms';
 import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import { isAccepted, shown } from '../../service/values';
@@ -54,7 +54,7 @@ export class ClientsAddPage {
   }
 
   validateAllFormFields(group: FormGroup): void {
-    markAllTouched(group);
+    group.markAllAsTouched();
     this.changes.markForCheck();
   }
 }

@@ -9,7 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { markAllTouched, showsErrors } from '../../shared/forms';
+import { showsErrors } from '../../shared/forms';
 import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { Client, Id, Product } from '../../service/records';
@@ -86,7 +86,7 @@ export class ReportVisitPage {
   }
 
   validateAllFormFields(group: FormGroup): void {
-    markAllTouched(group);
+    group.markAllAsTouched();
     this.changes.markForCheck();
   }
 }
