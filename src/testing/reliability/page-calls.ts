@@ -1,26 +1,26 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Type } from '@angular/core';
 import { expect } from 'vitest';
-import { registerIcons } from '../shared/icons/icons';
-import { ClientsAddPage } from '../pages/clients-add/clients-add.page';
-import { ClientsPage } from '../pages/clients/clients.page';
-import { LoginPage } from '../pages/login/login.page';
-import { OffersPage } from '../pages/offers/offers.page';
-import { ProductsPage } from '../pages/products/products.page';
-import { ReporsVisitsPage } from '../pages/repors-visits/repors-visits.page';
-import { ReportOrdersPage } from '../pages/report-orders/report-orders.page';
-import { ReportTargetsPage } from '../pages/report-targets/report-targets.page';
-import { ReportVisitPage } from '../pages/report-visit/report-visit.page';
-import { ReportVisitsPage } from '../pages/report-visits/report-visits.page';
-import { ReviewClientsPage } from '../pages/review-clients/review-clients.page';
-import { ReviewOrderPage } from '../pages/review-order/review-order.page';
-import { ReviewOrdersPage } from '../pages/review-orders/review-orders.page';
-import { TargetDetailsPage } from '../pages/target-details/target-details.page';
-import { TargetsPage } from '../pages/targets/targets.page';
-import { MainProvider } from '../service/main-provider';
-import type { Order } from '../service/records';
-import { FakeRootNav } from '../testing/fake-root-nav';
-import { answer } from '../testing/test-providers';
+import { registerIcons } from '../../shared/icons/icons';
+import { ClientsAddPage } from '../../pages/clients-add/clients-add.page';
+import { ClientsPage } from '../../pages/clients/clients.page';
+import { LoginPage } from '../../pages/login/login.page';
+import { OffersPage } from '../../pages/offers/offers.page';
+import { ProductsPage } from '../../pages/products/products.page';
+import { ReporsVisitsPage } from '../../pages/repors-visits/repors-visits.page';
+import { ReportOrdersPage } from '../../pages/report-orders/report-orders.page';
+import { ReportTargetsPage } from '../../pages/report-targets/report-targets.page';
+import { ReportVisitPage } from '../../pages/report-visit/report-visit.page';
+import { ReportVisitsPage } from '../../pages/report-visits/report-visits.page';
+import { ReviewClientsPage } from '../../pages/review-clients/review-clients.page';
+import { ReviewOrderPage } from '../../pages/review-order/review-order.page';
+import { ReviewOrdersPage } from '../../pages/review-orders/review-orders.page';
+import { TargetDetailsPage } from '../../pages/target-details/target-details.page';
+import { TargetsPage } from '../../pages/targets/targets.page';
+import { MainProvider } from '../../service/main-provider';
+import type { Order } from '../../service/records';
+import { FakeRootNav } from '../fake-root-nav';
+import { answer } from '../test-providers';
 
 /** A page in the state it shows before the faulty call. */
 export interface Mounted<P> {
