@@ -5,6 +5,7 @@ import { CONNECTION_ERROR } from '../../service/main-provider';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { OffersPage } from './offers.page';
+import { textOf } from '../../testing/dom-text';
 
 function setUp() {
   registerIcons();
@@ -19,7 +20,7 @@ async function drawn(fixture: ComponentFixture<OffersPage>) {
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
   return {
-    text: (root.textContent ?? '').trim(),
+    text: textOf(root),
     pictures: Array.from(root.querySelectorAll('img'), (img) => img.getAttribute('src')),
   };
 }

@@ -9,6 +9,7 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportOrdersPage } from './report-orders.page';
+import { textOf, textsOf } from '../../testing/dom-text';
 
 const USERS = [
   { id: 1, name: 'أحمد علي', type_id: 2 },
@@ -53,13 +54,13 @@ async function drawn(fixture: ComponentFixture<ReportOrdersPage>) {
   fixture.detectChanges();
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const texts = (selector: string) => textsOf(root, selector);
   return {
     titleBar: texts('app-title-bar ion-title'),
     titleLine: texts('.title-line'),
     labels: texts('.filters ion-label'),
     options: Array.from(root.querySelectorAll('app-record-select'), (select) =>
-      Array.from(select.querySelectorAll('ion-select-option'), (option) => [(option as HTMLIonSelectOptionElement).value, (option.textContent ?? '').trim()]),
+      Array.from(select.querySelectorAll('ion-select-option'), (option) => [(option as HTMLIonSelectOptionElement).value, textOf(option)]),
     ),
     totals: texts('.order-row__total'),
     statuses: texts('.order-row__status'),

@@ -7,6 +7,7 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportVisitsPage } from './report-visits.page';
+import { textsOf } from '../../testing/dom-text';
 
 const FOLDER = 'https://backend.test/images/products';
 
@@ -27,10 +28,9 @@ async function drawn(fixture: ComponentFixture<ReportVisitsPage>) {
   fixture.detectChanges();
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  const lines = (card: Element) => Array.from(card.querySelectorAll('.visit-card__line'), (line) => (line.textContent ?? '').trim());
   return {
-    cards: Array.from(root.querySelectorAll('app-visit-report-card'), lines),
-    empty: Array.from(root.querySelectorAll('.empty-text'), (element) => (element.textContent ?? '').trim()),
+    cards: Array.from(root.querySelectorAll('app-visit-report-card'), (card) => textsOf(card, '.visit-card__line')),
+    empty: textsOf(root, '.empty-text'),
   };
 }
 

@@ -7,6 +7,7 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReviewOrdersPage } from './review-orders.page';
+import { textsOf } from '../../testing/dom-text';
 
 function reviewFixture(): Order[] {
   return [
@@ -41,7 +42,7 @@ async function drawn(fixture: ComponentFixture<ReviewOrdersPage>) {
   fixture.detectChanges();
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const texts = (selector: string) => textsOf(root, selector);
   return { totals: texts('.order-row__total'), facts: texts('.order-row__facts'), empty: texts('.empty-text') };
 }
 

@@ -7,6 +7,7 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { TargetsPage } from './targets.page';
+import { textsOf } from '../../testing/dom-text';
 
 function setUp() {
   registerIcons();
@@ -20,7 +21,7 @@ async function drawn(fixture: ComponentFixture<TargetsPage>) {
   fixture.detectChanges();
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const texts = (selector: string) => textsOf(root, selector);
   return {
     title: texts('.title-line'),
     cards: Array.from(root.querySelectorAll('app-target-card'), (card) => [
