@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, selectTab, signIn, topPage } from './helpers/app.js';
+import { eventually, selectTab, signIn, texts, topPage } from './helpers/app.js';
 import { screenshot } from './helpers/browser.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
 import { useSession } from './helpers/session.js';
@@ -15,10 +15,6 @@ interface Line {
   reset: number;
   prec: number;
   product: { id: number; name: string; image: string };
-}
-
-function texts(locator: Locator): Promise<string[]> {
-  return locator.allTextContents().then((all) => all.map((text) => text.trim()));
 }
 
 function day(date: Date): string {
@@ -52,7 +48,7 @@ async function tokenOf(base: string, username: string): Promise<string> {
 }
 
 /** Quantity per product in the user's fully approved orders of the period: what a target counts as sold. */
-async function approvedSales(base: string, token: string, from: string, to: string): Promise<Map<number, number>> {
+async function approvedSales(base: string, { token, from, to }: { token: string; from: string; to: string }): Promise<Map<number, number>> {
   const reply = await post(base, 'listOrders', [
     ['filter_user_id', ''],
     ['filter_client_id', ''],
@@ -167,7 +163,7 @@ describe('targets and offers against the reference backend', () => {
     assert.equal(await page.locator('app-target-details app-title-bar img').count(), 0, 'no app icon on this title bar');
     await datesReadLeftToRight(page.locator('app-target-details .details-heading'), [from, to]);
 
-    const sold = await approvedSales(session.server.url, await tokenOf(session.server.url, 'rep1'), from, to);
+    const sold = await approvedSales(session.server.url, { token: await tokenOf(session.server.url, 'rep1'), from, to });
     assert.ok([...sold.values()].some((qty) => qty > 0), 'the demo has approved sales this month');
     const expected = expectedDetails(reply.data, sold);
     await eventually(async () => assert.deepEqual(await shownDetails(page), expected));

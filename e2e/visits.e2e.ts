@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, expectToast, selectTab, signIn, topPage } from './helpers/app.js';
+import { eventually, expectToast, selectTab, settled, signIn, texts, topPage } from './helpers/app.js';
 import { screenshot } from './helpers/browser.js';
 import { useSession } from './helpers/session.js';
 
 const REPORT_TEXT = 'زياره اختبار: العميل طلب عرض سعر\n  ويحتاج متابعه الاسبوع القادم';
-
-function texts(locator: Locator): Promise<string[]> {
-  return locator.allTextContents().then((all) => all.map((text) => text.trim()));
-}
 
 const crlf = (text: string) => text.replace(/\r?\n/g, '\r\n');
 const lf = (text: string) => text.replace(/\r\n/g, '\n');
@@ -19,11 +15,6 @@ function day(offsetDays: number): string {
   const date = new Date(Date.now() + offsetDays * 86_400_000);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Waits until the page transition has ended and only the top page shows. */
-async function settled(page: Page): Promise<void> {
-  await eventually(async () => assert.equal(await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count(), 1));
 }
 
 /** The lines of each card in sight, in list order. */
