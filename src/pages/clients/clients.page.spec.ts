@@ -7,7 +7,7 @@ import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { registerIcons } from '../../shared/icons/icons';
 import { ClientsPage } from './clients.page';
-import { textsOf } from '../../testing/dom-text';
+import { render } from '../../testing/dom-text';
 
 interface SheetButton {
   text: string;
@@ -25,10 +25,7 @@ function setUp() {
 }
 
 async function drawn(fixture: ComponentFixture<ClientsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => textsOf(root, selector);
+  const { texts } = await render(fixture);
   return { rows: texts('.client-row'), empty: texts('.empty-text'), title: texts('.title-line span') };
 }
 

@@ -5,7 +5,7 @@ import { CONNECTION_ERROR } from '../../service/main-provider';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { OffersPage } from './offers.page';
-import { textOf } from '../../testing/dom-text';
+import { textOf, render } from '../../testing/dom-text';
 
 function setUp() {
   registerIcons();
@@ -16,9 +16,7 @@ function setUp() {
 }
 
 async function drawn(fixture: ComponentFixture<OffersPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
+  const { root } = await render(fixture);
   return {
     text: textOf(root),
     pictures: Array.from(root.querySelectorAll('img'), (img) => img.getAttribute('src')),

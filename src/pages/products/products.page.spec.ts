@@ -9,7 +9,7 @@ import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
 import { CASH, DEFERRED, ProductsPage } from './products.page';
-import { textsOf } from '../../testing/dom-text';
+import { render } from '../../testing/dom-text';
 
 const CLIENT = { id: 31, name: 'مكتبة النور', phone: '0100' };
 
@@ -33,10 +33,7 @@ async function openWith(reply: object = { data: catalogue() }) {
 }
 
 async function drawn(fixture: ComponentFixture<ProductsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => textsOf(root, selector);
+  const { root, texts } = await render(fixture);
   return {
     ...lineCards(root),
     client: texts('.client-box'),

@@ -9,7 +9,7 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportOrdersPage } from './report-orders.page';
-import { textOf, textsOf } from '../../testing/dom-text';
+import { textOf, render } from '../../testing/dom-text';
 
 const USERS = [
   { id: 1, name: 'أحمد علي', type_id: 2 },
@@ -51,10 +51,7 @@ async function openAs(type_id: number, lists: 'answered' | 'failed' = 'answered'
 }
 
 async function drawn(fixture: ComponentFixture<ReportOrdersPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => textsOf(root, selector);
+  const { root, texts } = await render(fixture);
   return {
     titleBar: texts('app-title-bar ion-title'),
     titleLine: texts('.title-line'),

@@ -7,7 +7,7 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportTargetsPage } from './report-targets.page';
-import { textsOf } from '../../testing/dom-text';
+import { textsOf, render } from '../../testing/dom-text';
 
 function setUp(typeId: unknown = 8) {
   registerIcons();
@@ -26,10 +26,7 @@ function setUp(typeId: unknown = 8) {
 }
 
 async function drawn(fixture: ComponentFixture<ReportTargetsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => textsOf(root, selector);
+  const { root, texts } = await render(fixture);
   return {
     titleBar: texts('app-title-bar ion-title'),
     titleLine: texts('.title-line'),

@@ -7,7 +7,7 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportVisitsPage } from './report-visits.page';
-import { textsOf } from '../../testing/dom-text';
+import { textsOf, render } from '../../testing/dom-text';
 
 const FOLDER = 'https://backend.test/images/products';
 
@@ -25,9 +25,7 @@ function setUp() {
 }
 
 async function drawn(fixture: ComponentFixture<ReportVisitsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
+  const { root } = await render(fixture);
   return {
     cards: Array.from(root.querySelectorAll('app-visit-report-card'), (card) => textsOf(card, '.visit-card__line')),
     empty: textsOf(root, '.empty-text'),

@@ -11,7 +11,7 @@ import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
 import { ReviewOrderPage, type OrderListParent } from './review-order.page';
-import { textsOf } from '../../testing/dom-text';
+import { render } from '../../testing/dom-text';
 
 const FOLDER = 'https://img.test/products';
 
@@ -77,10 +77,7 @@ function openReview(parent: ListPage, order: Order): ComponentFixture<ReviewOrde
 }
 
 async function drawn(fixture: ComponentFixture<ReviewOrderPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => textsOf(root, selector);
+  const { root, texts } = await render(fixture);
   return {
     ...lineCards(root),
     facts: texts('.order-facts__heading, .order-facts__value'),

@@ -7,7 +7,7 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReviewOrdersPage } from './review-orders.page';
-import { textsOf } from '../../testing/dom-text';
+import { render } from '../../testing/dom-text';
 
 function reviewFixture(): Order[] {
   return [
@@ -39,10 +39,7 @@ function setUp() {
 }
 
 async function drawn(fixture: ComponentFixture<ReviewOrdersPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => textsOf(root, selector);
+  const { texts } = await render(fixture);
   return { totals: texts('.order-row__total'), facts: texts('.order-row__facts'), empty: texts('.empty-text') };
 }
 

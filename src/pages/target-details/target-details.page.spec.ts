@@ -5,7 +5,7 @@ import type { Target, TargetDetail } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { TargetDetailsPage } from './target-details.page';
-import { textOf, textsOf } from '../../testing/dom-text';
+import { textOf, textsOf, render } from '../../testing/dom-text';
 
 const TARGET: Target = { id: 7, from_date: '2026-03-01', to_date: '2026-03-31', prec: 40 };
 
@@ -18,9 +18,7 @@ function setUp(target: Target | null = TARGET) {
 }
 
 async function drawn(fixture: ComponentFixture<TargetDetailsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
+  const { root } = await render(fixture);
   return {
     heading: textsOf(root, '.details-heading'),
     cards: Array.from(root.querySelectorAll('.detail-card'), (card) => ({

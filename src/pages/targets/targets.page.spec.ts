@@ -7,7 +7,7 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { TargetsPage } from './targets.page';
-import { textsOf } from '../../testing/dom-text';
+import { render } from '../../testing/dom-text';
 
 function setUp() {
   registerIcons();
@@ -18,10 +18,7 @@ function setUp() {
 }
 
 async function drawn(fixture: ComponentFixture<TargetsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => textsOf(root, selector);
+  const { root, texts } = await render(fixture);
   return {
     title: texts('.title-line'),
     cards: Array.from(root.querySelectorAll('app-target-card'), (card) => [
