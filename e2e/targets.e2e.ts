@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, selectTab, signIn, texts, topPage } from './helpers/app.js';
-import { screenshot } from './helpers/browser.js';
+import { eventually, selectTab, signIn, stillShot, texts, topPage } from './helpers/app.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
 import { useSession } from './helpers/session.js';
 
@@ -153,7 +152,7 @@ describe('targets and offers against the reference backend', () => {
     assert.equal(periods[0], `${from} الي ${to}`);
     assert.match(periods[1], /^\d{4}-\d{2}-01 الي \d{4}-\d{2}-\d{2}$/);
     await datesReadLeftToRight(cards.first().locator('.target-card__period'), [from, to]);
-    await screenshot(page, 'targets');
+    await stillShot(page, 'targets');
 
     const detailsReply = page.waitForResponse((response) => response.url().includes('/listTargetDetails/'));
     await cards.first().click();
@@ -176,9 +175,9 @@ describe('targets and offers against the reference backend', () => {
     assert.ok((await x(card.locator('img'))) > (await x(card.locator('.detail-card__title'))));
     assert.ok((await x(card.locator('.detail-card__title'))) > (await x(card.locator('dl'))));
     await allPicturesLoaded(page.locator('app-target-details .detail-card img'));
-    await screenshot(page, 'target-details');
+    await stillShot(page, 'target-details');
     await page.locator('app-target-details .totals__bar').scrollIntoViewIfNeeded();
-    await screenshot(page, 'target-details-totals');
+    await stillShot(page, 'target-details-totals');
 
     await back(page, 'app-target-details', 'app-main-tabs');
     assert.deepEqual(await texts(cards.locator('.target-card__period')), periods);
@@ -221,7 +220,7 @@ describe('targets and offers against the reference backend', () => {
       ]),
     );
     assert.equal((await report.locator('app-date-field .date-field__text').first().textContent())?.trim(), from);
-    await screenshot(page, 'report-targets');
+    await stillShot(page, 'report-targets');
 
     await rows.first().click();
     await eventually(async () => assert.equal(await topPage(page), 'app-target-details'));
@@ -252,7 +251,7 @@ describe('targets and offers against the reference backend', () => {
     const delegates = report.locator('app-target-card .target-card__delegate');
     await eventually(async () => assert.equal(await delegates.count(), 3));
     assert.deepEqual(new Set(await texts(delegates)), new Set([REP1_NAME, 'محمود حسن']));
-    await screenshot(page, 'report-targets-reviewer');
+    await stillShot(page, 'report-targets-reviewer');
     await back(page, 'app-report-targets', 'app-main-tabs');
     await page.context().close();
   });
@@ -270,7 +269,7 @@ describe('targets and offers against the reference backend', () => {
     const tops = await pictures.evaluateAll((images) => images.map((image) => image.getBoundingClientRect().top));
     assert.ok(tops[0] < tops[1] && tops[1] < tops[2], 'one under the other');
     assert.equal((await page.locator('app-offers ion-content').textContent())?.trim(), 'العروض');
-    await screenshot(page, 'offers');
+    await stillShot(page, 'offers');
     await page.context().close();
   });
 });
