@@ -114,7 +114,7 @@ export class MainProvider extends BackendOperations {
   }
 }
 
-/** List operations fail without a list in `data`, so a reply here always has one. */
+/** The reply with `data` read as the records (list operations already fail when `data` is not a list). */
 function listReply<T extends object>(reply: ApiReply | undefined): ListReply<T> | undefined {
   const data = listOf<T>(reply?.data);
   return reply && data ? { ...reply, data } : undefined;
