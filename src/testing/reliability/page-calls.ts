@@ -210,6 +210,8 @@ const withProducts = async <P>(type: Type<P>) => {
 };
 
 /** Every operation that a page calls, on the page that calls it. */
+// Each entry mounts a page class of its own; the list can only name them all as any.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const PAGE_CALLS: PageCall<any>[] = [
   {
     page: 'LoginPage',
