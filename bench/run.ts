@@ -28,7 +28,9 @@ function flick(script: string, name: string, www: string): Flick {
     env: { ...process.env, E2E_WWW: www, CPU_SLOWDOWN: '4' },
   });
   if (result.status !== 0) throw new Error(`${script} failed`);
-  const [figures] = JSON.parse(readFileSync(join(ROOT, 'bench', 'results', `${script.replace('.bench.ts', '')}.json`), 'utf8')).results;
+  const [figures] = JSON.parse(
+    readFileSync(join(ROOT, 'bench', 'results', `${script.replace('.bench.ts', '')}.json`), 'utf8'),
+  ).results;
   return { name, ...figures.flick, inDom: figures.rowsInDom ?? figures.cardsInDom };
 }
 
@@ -44,7 +46,11 @@ try {
   if (wanted('startup')) {
     console.log(`\nstart-up, ${RUNS} cold runs each …`);
     const session = await storedSession(app, 'rep1');
-    startup = await startupFigures(RUNS, { server: app, www: builds.app, session }, { server: floor, www: builds.floor });
+    startup = await startupFigures(
+      RUNS,
+      { server: app, www: builds.app, session },
+      { server: floor, www: builds.floor },
+    );
   }
   if (wanted('interactions')) {
     console.log(`taps and long lists, ${RUNS} cold runs …`);
@@ -64,7 +70,10 @@ try {
 let flicks;
 if (wanted('flicks')) {
   console.log('scrolling …');
-  flicks = [flick('clients-list.bench.ts', '5,000 clients', builds.app), flick('products-grid.bench.ts', '2,000 products', builds.app)];
+  flicks = [
+    flick('clients-list.bench.ts', '5,000 clients', builds.app),
+    flick('products-grid.bench.ts', '2,000 products', builds.app),
+  ];
 }
 
 let backend;

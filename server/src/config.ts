@@ -48,7 +48,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     imagesDir: resolve(value('IMAGES_DIR') ?? resolve(dirname(dbFile), 'images')),
     wwwDir: resolve(value('WWW_DIR') ?? resolve(serverDir, '..', 'www')),
     publicBaseUrl: baseUrl(value('PUBLIC_BASE_URL')),
-    corsOrigins: (value('CORS_ORIGINS') ?? DEFAULT_CORS).split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: (value('CORS_ORIGINS') ?? DEFAULT_CORS)
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     tokenTtlMs: positiveNumber('TOKEN_TTL_DAYS', value('TOKEN_TTL_DAYS') ?? '30') * DAY_MS,
     demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
     demoPasswordIsDefault: demoPassword === undefined,

@@ -5,7 +5,8 @@ import { migrateToLatest, openStore } from './db/database.js';
 import { demoUsers } from './seed/demo-data.js';
 import { hasUsers, seedDemo } from './seed/demo.js';
 
-const isLoopback = (host: string): boolean => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+const isLoopback = (host: string): boolean =>
+  host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 
 const urlHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
@@ -30,7 +31,9 @@ async function start(config: Config): Promise<void> {
 
   if (config.seedDemo) {
     const present = new Set((await store.db.selectFrom('users').select('username').execute()).map((u) => u.username));
-    const password = config.demoPasswordIsDefault ? `"${config.demoPassword}" (the default of DEMO_PASSWORD; local demo only)` : 'the value of DEMO_PASSWORD';
+    const password = config.demoPasswordIsDefault
+      ? `"${config.demoPassword}" (the default of DEMO_PASSWORD; local demo only)`
+      : 'the value of DEMO_PASSWORD';
     process.stdout.write(`demo accounts, password ${password}:\n`);
     for (const u of demoUsers.filter((d) => present.has(d.username))) {
       process.stdout.write(`  ${u.username.padEnd(11)} type ${u.type_id}  ${u.name}\n`);
@@ -47,6 +50,6 @@ async function start(config: Config): Promise<void> {
 try {
   await start(loadConfig(process.env));
 } catch (err) {
-  process.stderr.write(`${err instanceof ConfigError ? err.message : (err as Error).stack ?? String(err)}\n`);
+  process.stderr.write(`${err instanceof ConfigError ? err.message : ((err as Error).stack ?? String(err))}\n`);
   process.exit(1);
 }

@@ -23,9 +23,7 @@ export class ApiClient {
     let text: string;
     try {
       text = await firstValueFrom(
-        this.http
-          .post(this.apiUrl + path, body, { responseType: 'text' })
-          .pipe(timeout(this.config.requestTimeoutMs)),
+        this.http.post(this.apiUrl + path, body, { responseType: 'text' }).pipe(timeout(this.config.requestTimeoutMs)),
       );
     } catch (error) {
       throw toFailure(error);

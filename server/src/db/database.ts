@@ -33,7 +33,10 @@ export function openSqlite(file: string): Store {
   sqlite.pragma('busy_timeout = 5000');
   // The default 2 MiB page cache keeps little of the order tables; the lists would reread pages from the OS.
   sqlite.pragma('cache_size = -65536');
-  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) }), flavor: 'sqlite' };
+  return {
+    db: new Kysely<DB>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) }),
+    flavor: 'sqlite',
+  };
 }
 
 const INT8 = 20;
@@ -46,7 +49,9 @@ function parseInt8(text: string): number {
 }
 
 const getTypeParser = ((oid: number, format?: 'text' | 'binary') =>
-  oid === INT8 && format !== 'binary' ? parseInt8 : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser;
+  oid === INT8 && format !== 'binary'
+    ? parseInt8
+    : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser;
 
 export function openPostgres(url: string): Store {
   const pool = new pg.Pool({ connectionString: url, max: 10, types: { getTypeParser } });

@@ -30,7 +30,13 @@ export function orderRoutes(api: Api): void {
   api.list('listProducts', async ({ base }) => {
     const rows = await listProducts(db);
     return {
-      data: rows.map((p) => ({ id: p.id, name: p.name, image: productImageUrl(base, p.image), price: toPounds(p.price_cents), qty: 0 })),
+      data: rows.map((p) => ({
+        id: p.id,
+        name: p.name,
+        image: productImageUrl(base, p.image),
+        price: toPounds(p.price_cents),
+        qty: 0,
+      })),
     };
   });
 
@@ -45,8 +51,14 @@ export function orderRoutes(api: Api): void {
 
     await db.transaction().execute(async (trx) => {
       await clientForWork(trx, user.id, clientId);
-      const prices = await productPrices(trx, requested.map((l) => l.id));
-      const lines: PricedLine[] = requested.map((l) => ({ ...l, price_cents: prices.get(l.id) ?? refuse(msg.productMissing) }));
+      const prices = await productPrices(
+        trx,
+        requested.map((l) => l.id),
+      );
+      const lines: PricedLine[] = requested.map((l) => ({
+        ...l,
+        price_cents: prices.get(l.id) ?? refuse(msg.productMissing),
+      }));
       await insertOrder(
         trx,
         {
@@ -72,10 +84,14 @@ export function orderRoutes(api: Api): void {
       const problem = linesProblem(requested);
       if (problem !== null) refuse(problem);
       const prices = await linePrices(trx, orderId);
-      const kept: PricedLine[] = requested.map((l) => ({ ...l, price_cents: prices.get(l.id) ?? refuse(msg.lineMissing) }));
+      const kept: PricedLine[] = requested.map((l) => ({
+        ...l,
+        price_cents: prices.get(l.id) ?? refuse(msg.lineMissing),
+      }));
       await reviseLines(trx, orderId, kept);
       const status = nextStatus(order.status);
-      if (!(await moveOrder(trx, order, { status, total_cents: orderTotalCents(kept) }))) refuse(msg.orderNotAtYourStage);
+      if (!(await moveOrder(trx, order, { status, total_cents: orderTotalCents(kept) })))
+        refuse(msg.orderNotAtYourStage);
       return status;
     });
     return { msg: next === APPROVED ? msg.orderApproved : msg.orderForwarded };
@@ -85,7 +101,8 @@ export function orderRoutes(api: Api): void {
     const orderId = fields.id('order_id');
     await db.transaction().execute(async (trx) => {
       const order = await orderAtReviewerStage(trx, user, orderId);
-      if (!(await moveOrder(trx, order, { status: REJECTED, cancel_user_id: user.id }))) refuse(msg.orderNotAtYourStage);
+      if (!(await moveOrder(trx, order, { status: REJECTED, cancel_user_id: user.id })))
+        refuse(msg.orderNotAtYourStage);
     });
     return { msg: msg.orderCancelled };
   });

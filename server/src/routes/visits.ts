@@ -25,7 +25,11 @@ export function visitRoutes(api: Api): void {
     await db.transaction().execute(async (trx) => {
       await clientForWork(trx, user.id, clientId);
       if (!(await productsExist(trx, productIds))) refuse(msg.productMissing);
-      await insertVisit(trx, { user_id: user.id, client_id: clientId, report, created_at: formatDateTime(now) }, productIds);
+      await insertVisit(
+        trx,
+        { user_id: user.id, client_id: clientId, report, created_at: formatDateTime(now) },
+        productIds,
+      );
     });
     return { msg: msg.reportSent };
   });

@@ -165,6 +165,9 @@ export async function userIds(db: Kysely<DB>): Promise<Record<string, number>> {
 }
 
 export async function count(db: Kysely<DB>, table: keyof DB): Promise<number> {
-  const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
