@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
-import { APP_CONFIG } from '../app/app-config';
+import { APP_CONFIG } from './app-config';
 import { ApiFailure, type ApiReply } from './api-reply';
 
 /** Form fields in the order they go out; every value is a text part. */
@@ -23,9 +23,7 @@ export class ApiClient {
     let text: string;
     try {
       text = await firstValueFrom(
-        this.http
-          .post(this.apiUrl + path, body, { responseType: 'text' })
-          .pipe(timeout(this.config.requestTimeoutMs)),
+        this.http.post(this.apiUrl + path, body, { responseType: 'text' }).pipe(timeout(this.config.requestTimeoutMs)),
       );
     } catch (error) {
       throw toFailure(error);

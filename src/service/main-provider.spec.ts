@@ -18,12 +18,42 @@ function setUp(config = TEST_CONFIG) {
 describe('a request counts as failed on no connection, a status outside 2xx, or a 2xx body that is not one JSON object', () => {
   const outcomes: [name: string, answer: (http: HttpTestingController) => void, kind: string, alert: boolean][] = [
     ['no connection', (h) => h.expectOne(`${API}listClient`).error(new ProgressEvent('error')), 'network', false],
-    ['404', (h) => h.expectOne(`${API}listClient`).flush('gone', { status: 404, statusText: 'Not Found' }), 'status', false],
-    ['401', (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 401, statusText: 'Unauthorized' }), 'status', false],
-    ['400', (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 400, statusText: 'Bad Request' }), 'status', true],
-    ['500', (h) => h.expectOne(`${API}listClient`).flush('oops', { status: 500, statusText: 'Server Error' }), 'status', true],
-    ['503', (h) => h.expectOne(`${API}listClient`).flush('busy', { status: 503, statusText: 'Unavailable' }), 'status', false],
-    ['200 with an HTML page', (h) => h.expectOne(`${API}listClient`).flush('<html><body>hi</body></html>'), 'body', false],
+    [
+      '404',
+      (h) => h.expectOne(`${API}listClient`).flush('gone', { status: 404, statusText: 'Not Found' }),
+      'status',
+      false,
+    ],
+    [
+      '401',
+      (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 401, statusText: 'Unauthorized' }),
+      'status',
+      false,
+    ],
+    [
+      '400',
+      (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 400, statusText: 'Bad Request' }),
+      'status',
+      true,
+    ],
+    [
+      '500',
+      (h) => h.expectOne(`${API}listClient`).flush('oops', { status: 500, statusText: 'Server Error' }),
+      'status',
+      true,
+    ],
+    [
+      '503',
+      (h) => h.expectOne(`${API}listClient`).flush('busy', { status: 503, statusText: 'Unavailable' }),
+      'status',
+      false,
+    ],
+    [
+      '200 with an HTML page',
+      (h) => h.expectOne(`${API}listClient`).flush('<html><body>hi</body></html>'),
+      'body',
+      false,
+    ],
     ['200 with a JSON list', (h) => h.expectOne(`${API}listClient`).flush('[1,2]'), 'body', false],
     ['200 with JSON null', (h) => h.expectOne(`${API}listClient`).flush('null'), 'body', false],
     ['200 with an empty body', (h) => h.expectOne(`${API}listClient`).flush(''), 'body', false],
@@ -68,10 +98,12 @@ describe('a request counts as failed on no connection, a status outside 2xx, or 
 describe('the call pattern closes the overlay before the page sees the outcome', () => {
   it('reply: overlay opened, closed, then the reply is handed back', async () => {
     const { service, http, overlays } = setUp();
-    const pending = service.withLoading(() => service.getdataclients()).then((reply) => {
-      overlays.events.push('page:reply');
-      return reply;
-    });
+    const pending = service
+      .withLoading(() => service.getdataclients())
+      .then((reply) => {
+        overlays.events.push('page:reply');
+        return reply;
+      });
     await settle();
     http.expectOne(`${API}listClient`).flush('{"data":[]}');
     expect(await pending).toEqual({ data: [] });
@@ -136,6 +168,37 @@ describe('the call pattern closes the overlay before the page sees the outcome',
     http.expectOne(`${API}listUsers`).flush('x', { status: 404, statusText: 'Not Found' });
     expect(await pending).toBeUndefined();
     expect(overlays.events).toEqual([]);
+  });
+
+  it.each([
+    ['loadList', ['loading:open', 'loading:close', 'page:reply']],
+    ['loadListQuietly', ['page:reply']],
+  ] as const)('%s hands back the reply with its records, the overlay closed first', async (helper, events) => {
+    const { service, http, overlays } = setUp();
+    const pending = service[helper]<{ id: number }>(() => service.getdataorders()).then((reply) => {
+      overlays.events.push('page:reply');
+      return reply;
+    });
+    await settle();
+    http
+      .expectOne(`${API}listOrders`)
+      .flush(JSON.stringify({ data: [{ id: 1 }, 'x', null, [2], { id: 3 }], imageUrl: 'https://img.test' }));
+    expect(await pending).toEqual({ data: [{ id: 1 }, { id: 3 }], imageUrl: 'https://img.test' });
+    expect(overlays.events).toEqual(events);
+  });
+
+  it.each([
+    ['loadList', [CONNECTION_ERROR]],
+    ['loadListQuietly', []],
+  ] as const)('%s gives undefined for a reply without a list', async (helper, toasts) => {
+    const { service, http, overlays } = setUp();
+    const pending = service[helper](() => service.getdataclients());
+    await settle();
+    http.expectOne(`${API}listClient`).flush('{"data":{"id":1}}');
+    expect(await pending).toBeUndefined();
+    await settle();
+    expect(overlays.toastTexts).toEqual(toasts);
+    expect(overlays.openLoadings).toBe(0);
   });
 
   it('every Toast call shows a toast of its own for 500 ms at the bottom', async () => {

@@ -30,7 +30,9 @@ function loadedOnFirstUse<T>(load: () => Promise<Type<T>>): () => LazyController
 /** The choice sheet of the client list. */
 export const ACTION_SHEETS = new InjectionToken<LazyController<ActionSheetController>>('action sheets', {
   providedIn: 'root',
-  factory: loadedOnFirstUse(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController)),
+  factory: loadedOnFirstUse(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  ),
 });
 
 /** The support alert on 400 and 500 (the server answered, so the network is there) and the exit confirmation. */

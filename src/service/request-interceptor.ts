@@ -12,7 +12,9 @@ export const RequestInterceptor: HttpInterceptorFn = (request, next) => {
       if (!(error instanceof HttpErrorResponse && (error.status === 400 || error.status === 500))) return failure;
       // The failure goes on once the alert is on its way, so the page's own handling still comes after it.
       const alert = alerts()
-        .then((controller) => controller.create({ header: 'يوجد خطا', message: 'من فضلك كلم الدعم الفني', buttons: ['OK'] }))
+        .then((controller) =>
+          controller.create({ header: 'يوجد خطا', message: 'من فضلك كلم الدعم الفني', buttons: ['OK'] }),
+        )
         .then((shown) => void shown.present())
         .catch(() => undefined);
       return from(alert).pipe(switchMap(() => failure));

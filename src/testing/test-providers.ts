@@ -1,6 +1,12 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { inject, provideZonelessChangeDetection, type EnvironmentProviders, type Provider, type ProviderToken } from '@angular/core';
+import {
+  inject,
+  provideZonelessChangeDetection,
+  type EnvironmentProviders,
+  type Provider,
+  type ProviderToken,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
@@ -11,7 +17,7 @@ import {
   type AlertOptions,
   type ToastOptions,
 } from '@ionic/angular';
-import { APP_CONFIG, type AppConfig } from '../app/app-config';
+import { APP_CONFIG, type AppConfig } from '../service/app-config';
 import { RootNav } from '../app/root-nav';
 import { ACTION_SHEETS, ALERTS } from '../service/overlay-controllers';
 import { RequestInterceptor } from '../service/request-interceptor';
@@ -53,7 +59,11 @@ function toastController(overlays: FakeOverlays): Partial<ToastController> {
     create: (options?: ToastOptions) =>
       Promise.resolve({
         present: () => {
-          overlays.toast({ message: String(options?.message ?? ''), duration: options?.duration ?? 0, position: options?.position ?? '' });
+          overlays.toast({
+            message: String(options?.message ?? ''),
+            duration: options?.duration ?? 0,
+            position: options?.position ?? '',
+          });
           return Promise.resolve();
         },
       } as unknown as HTMLIonToastElement),
@@ -83,7 +93,11 @@ function alertController(overlays: FakeOverlays): Partial<AlertController> {
     create: (options?: AlertOptions) =>
       Promise.resolve({
         present: () => {
-          overlays.alert({ header: options?.header, message: String(options?.message ?? ''), buttons: options?.buttons });
+          overlays.alert({
+            header: options?.header,
+            message: String(options?.message ?? ''),
+            buttons: options?.buttons,
+          });
           return Promise.resolve();
         },
         onDidDismiss: () => new Promise(() => undefined),
@@ -121,7 +135,10 @@ export async function answer(path: string, body: unknown, status = 200): Promise
   const http = TestBed.inject(HttpTestingController);
   await settle();
   const request = http.expectOne(API + path);
-  request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: status === 200 ? 'OK' : 'Error' });
+  request.flush(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    statusText: status === 200 ? 'OK' : 'Error',
+  });
   await settle();
   return request;
 }

@@ -5,7 +5,8 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import type { Config } from '../config.js';
-import { migrations, type Flavor } from './migrations.js';
+import type { Flavor } from './flavor.js';
+import { migrations } from './migrations.js';
 import { reusingStatements } from './statement-cache.js';
 import type { DB } from './schema.js';
 

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { userForToken, type SignedInUser } from '../auth/tokens.js';
 import type { Config } from '../config.js';
-import type { Flavor } from '../db/migrations.js';
+import type { Flavor } from '../db/flavor.js';
 import type { DB } from '../db/schema.js';
 import { Refusal } from '../rules/errors.js';
 import { baseUrl } from './base-url.js';

@@ -2,9 +2,10 @@ import { verifyPassword } from '../auth/passwords.js';
 import { admitAttempt, clearAttempts } from '../auth/throttle-store.js';
 import { issueToken } from '../auth/tokens.js';
 import type { Api } from '../http/api.js';
+import { accountByUsername, representativesInScope } from '../queries/users.js';
 import { refuse } from '../rules/errors.js';
 import { msg } from '../rules/messages.js';
-import { REPRESENTATIVE, scopeOf } from '../rules/roles.js';
+import { scopeOf } from '../rules/roles.js';
 
 const MAX_USERNAME = 100;
 
@@ -16,11 +17,7 @@ export function authRoutes(api: Api): void {
     const password = fields.text('password');
     if (username.length > MAX_USERNAME) refuse(msg.loginFailed);
     if (!(await admitAttempt(db, username, now))) refuse(msg.loginLocked);
-    const user = await db
-      .selectFrom('users')
-      .select(['id', 'name', 'username', 'type_id', 'password_hash'])
-      .where('username', '=', username)
-      .executeTakeFirst();
+    const user = await accountByUsername(db, username);
     const valid = await verifyPassword(password, user?.password_hash ?? null);
     if (!valid || user === undefined) refuse(msg.loginFailed);
     await clearAttempts(db, username);
@@ -30,11 +27,5 @@ export function authRoutes(api: Api): void {
     return { msg: msg.loginOk, object, token };
   });
 
-  api.list('listUsers', async ({ user }) => {
-    const scope = scopeOf(user);
-    if (scope.kind === 'none') return { data: [] };
-    let query = db.selectFrom('users').select(['id', 'name', 'username', 'type_id']).where('type_id', '=', REPRESENTATIVE);
-    if (scope.kind === 'own') query = query.where('id', '=', scope.userId);
-    return { data: await query.orderBy('name').execute() };
-  });
+  api.list('listUsers', async ({ user }) => ({ data: await representativesInScope(db, scopeOf(user)) }));
 }

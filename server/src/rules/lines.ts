@@ -1,4 +1,5 @@
 import { InputError } from './errors.js';
+import { parseIdentifier } from './identifiers.js';
 import { msg } from './messages.js';
 
 export interface RequestedLine {
@@ -12,12 +13,6 @@ export interface PricedLine extends RequestedLine {
 
 export const MAX_QTY = 100_000;
 const FIELD = 'products';
-
-/** A record id as the app sends it: a JSON number or a text of digits. */
-export function parseIdentifier(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1 ? n : null;
-}
 
 function parseArray(text: string): unknown[] {
   let value: unknown;

@@ -5,12 +5,11 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { LOGIN_REFUSED, LoginPage } from './login.page';
+import { textsOf } from '../../testing/dom-text';
 
 function badges(fixture: ComponentFixture<LoginPage>): string[] {
   fixture.detectChanges();
-  return Array.from(fixture.nativeElement.querySelectorAll('ion-badge') as NodeListOf<HTMLElement>).map((badge) =>
-    (badge.textContent ?? '').trim(),
-  );
+  return textsOf(fixture.nativeElement as HTMLElement, 'ion-badge');
 }
 
 function setUp() {
@@ -70,7 +69,10 @@ describe('signing in', () => {
     const done = page.onSubmit();
     const request = await answer('login', { res: '1', object: { id: 4, type_id: 2, extra: [1] }, token: 'abc' });
     await done;
-    expect(fieldsOf(request)).toEqual([['username', 'r'], ['password', ' pw  ']]);
+    expect(fieldsOf(request)).toEqual([
+      ['username', 'r'],
+      ['password', ' pw  '],
+    ]);
     expect(service.user).toEqual({ id: 4, type_id: 2, extra: [1] });
     expect(service.token).toBe('abc');
     expect(overlays.events).toEqual(['loading:open', 'loading:close', 'toast:تم تسجيل الدخول بنجاح']);

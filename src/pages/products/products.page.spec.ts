@@ -1,14 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR } from '../../service/main-provider';
 import type { Product } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { lineCards } from '../../testing/line-cards';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
-import { PRODUCTS_REQUIRED } from './order-texts';
+import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
 import { CASH, DEFERRED, ProductsPage } from './products.page';
+import { render } from '../../testing/dom-text';
 
 const CLIENT = { id: 31, name: 'مكتبة النور', phone: '0100' };
 
@@ -28,14 +29,17 @@ async function openWith(reply: object = { data: catalogue() }) {
   fixture.detectChanges();
   const request = await answer('listProducts', reply);
   await drawn(fixture);
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), nav: TestBed.inject(FakeRootNav), request };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    nav: TestBed.inject(FakeRootNav),
+    request,
+  };
 }
 
 async function drawn(fixture: ComponentFixture<ProductsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { root, texts } = await render(fixture);
   return {
     ...lineCards(root),
     client: texts('.client-box'),
@@ -188,7 +192,13 @@ describe('sending the order', () => {
   it('an accepted order shows the message, resets quantities, lines, total and payment, and stays open', async () => {
     const { fixture, page, overlays, nav } = await withTwoLinesDeferred();
     await send(page, { res: '1', msg: 'تم ارسال الطلبيه بنجاح' });
-    expect(overlays.events).toEqual(['loading:open', 'loading:close', 'loading:open', 'loading:close', 'toast:تم ارسال الطلبيه بنجاح']);
+    expect(overlays.events).toEqual([
+      'loading:open',
+      'loading:close',
+      'loading:open',
+      'loading:close',
+      'toast:تم ارسال الطلبيه بنجاح',
+    ]);
     expect(await drawn(fixture)).toMatchObject({ qtys: ['0', '0', '0'], total: ['المجموع 0 جنيه'] });
     expect(page.cart()).toEqual([]);
     expect(page.payment_method()).toBe(CASH);
@@ -205,7 +215,9 @@ describe('sending the order', () => {
       async (page: ProductsPage) => {
         const done = page.sendBill();
         await settle();
-        TestBed.inject(HttpTestingController).expectOne(`${API}checkout`).flush('x', { status: 500, statusText: 'Error' });
+        TestBed.inject(HttpTestingController)
+          .expectOne(`${API}checkout`)
+          .flush('x', { status: 500, statusText: 'Error' });
         await done;
         await settle();
       },
