@@ -127,7 +127,7 @@ async function post(
   path: string,
   user: string,
   fields: Record<string, string>,
-): Promise<{ request: Request; reply: any }> {
+): Promise<{ request: Request; reply: { data?: unknown } }> {
   const form = new FormData();
   form.append('authorization', await tokenOf(base, user));
   for (const [name, value] of Object.entries(fields)) form.append(name, value);

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type Kysely } from 'kysely';
-import type { DB } from '../db/schema.js';
+import type { Deps } from '../http/api.js';
+import { pingDatabase } from '../queries/health.js';
 
 /** For a proxy or orchestrator: 200 while this process answers and reaches its database, else 503. */
-export function healthRoutes(app: FastifyInstance, db: Kysely<DB>): void {
+export function healthRoutes(app: FastifyInstance, db: Deps['db']): void {
   app.get('/health', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     try {
-      await sql`select 1`.execute(db);
+      await pingDatabase(db);
       return { status: 'ok' };
     } catch (err) {
       request.log.warn({ err }, 'health check: the database does not answer');
