@@ -31,8 +31,10 @@ async function back(page: Page, tag: string): Promise<void> {
   await still(page);
 }
 
-async function tab(page: Page, title: string): Promise<void> {
+/** Selects a tab; a tab page that loads a list on its creation is awaited by its `ready` element. */
+async function tab(page: Page, title: string, ready?: string): Promise<void> {
   await selectTab(page, title);
+  if (ready !== undefined) await page.locator(ready).first().waitFor();
   await settled(page);
   await still(page);
 }
@@ -114,15 +116,14 @@ describe('every page and overlay, for every role, passes axe-core and names its 
     await audit.check(page, role, 'order details');
     await back(page, 'app-report-order-details');
 
-    await tab(page, 'التارجت');
-    await page.locator('app-targets app-target-card').first().waitFor();
+    await tab(page, 'التارجت', 'app-targets app-target-card');
     await audit.check(page, role, 'targets');
     await open(page, () => page.locator('app-targets app-target-card').first().click(), 'app-target-details');
     await page.locator('app-target-details .detail-card').first().waitFor();
     await audit.check(page, role, 'target details');
     await back(page, 'app-target-details');
 
-    await tab(page, 'العروض');
+    await tab(page, 'العروض', 'app-offers .offer');
     await audit.check(page, role, 'offers');
     await backButton(page);
     await overlay(page, 'ion-alert');
@@ -167,7 +168,7 @@ describe('every page and overlay, for every role, passes axe-core and names its 
       await back(page, 'app-repors-visits-details');
       await back(page, 'app-report-visits');
 
-      await tab(page, 'التارجت');
+      await tab(page, 'التارجت', 'app-targets app-target-card, app-targets .empty-text');
       await audit.check(page, role, 'targets');
       await tab(page, 'تقارير');
       await audit.check(page, role, 'reports menu');
@@ -181,7 +182,7 @@ describe('every page and overlay, for every role, passes axe-core and names its 
       await settled(page);
       await audit.check(page, role, 'target report (title bar), searched');
       await back(page, 'app-report-targets');
-      await tab(page, 'العروض');
+      await tab(page, 'العروض', 'app-offers .offer');
       await audit.check(page, role, 'offers');
       assertClean(audit, role);
     });
