@@ -8,6 +8,8 @@ import { MainProvider } from '../../service/main-provider';
 import { ACTION_SHEETS } from '../../service/overlay-controllers';
 import type { Client } from '../../service/records';
 import { ShownPipe } from '../../shared/shown.pipe';
+import { Pressable } from '../../shared/a11y/pressable';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** Height of one client row; the virtual list needs it fixed. */
 export const CLIENT_ROW_HEIGHT = 56;
@@ -15,7 +17,16 @@ export const CLIENT_ROW_HEIGHT = 56;
 /** The client list: the representative's starting point for orders and visit reports. */
 @Component({
   selector: 'app-clients',
-  imports: [IonContent, MaskIcon, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, ShownPipe],
+  imports: [
+    Pressable,
+    ScrollRegion,
+    IonContent,
+    MaskIcon,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    ShownPipe,
+  ],
   host: { class: 'ion-page', '[style.--client-row-icon]': 'rowIcon' },
   templateUrl: './clients.page.html',
   styleUrl: './clients.page.scss',

@@ -4,11 +4,12 @@ import { IonIcon } from '../../shared/icons/icons';
 import { MainProvider } from '../../service/main-provider';
 import type { Offer } from '../../service/records';
 import { wholeImageUrl } from '../../service/values';
+import { Pressable } from '../../shared/a11y/pressable';
 
 /** The current offers, each one picture. */
 @Component({
   selector: 'app-offers',
-  imports: [IonContent, IonIcon],
+  imports: [Pressable, IonContent, IonIcon],
   host: { class: 'ion-page' },
   templateUrl: './offers.page.html',
   styleUrl: './offers.page.scss',

@@ -19,6 +19,7 @@ import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
 import { QtyControl } from '../../shared/order/qty-control';
 import { stepQty } from '../../shared/order/qty-step';
 import { ShownPipe } from '../../shared/shown.pipe';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 export const CASH = 'الدفع كاش';
 export const DEFERRED = 'الدفع اجل';
@@ -30,6 +31,7 @@ export const PRODUCT_SLOT_HEIGHT = 134;
 @Component({
   selector: 'app-products',
   imports: [
+    ScrollRegion,
     TitleBar,
     IonContent,
     IonItem,

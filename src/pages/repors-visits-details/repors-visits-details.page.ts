@@ -9,11 +9,12 @@ import { TitleBar } from '../../shared/title-bar/title-bar';
 import type { Product, VisitReport } from '../../service/records';
 import { folderImageUrl, listOf } from '../../service/values';
 import { ShownPipe } from '../../shared/shown.pipe';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** One visit report in full: its text and the products talked about, each with its picture. */
 @Component({
   selector: 'app-repors-visits-details',
-  imports: [TitleBar, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, ShownPipe],
+  imports: [ScrollRegion, TitleBar, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, ShownPipe],
   host: { class: 'ion-page' },
   templateUrl: './repors-visits-details.page.html',
   styleUrl: './repors-visits-details.page.scss',

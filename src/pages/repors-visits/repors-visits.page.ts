@@ -9,11 +9,21 @@ import { MainProvider } from '../../service/main-provider';
 import type { Client, User, VisitReport } from '../../service/records';
 import { textOrEmpty } from '../../service/values';
 import { VisitReportList } from '../../shared/visits/visit-report-list';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** The report viewers' visit reports, found by period, client and user. */
 @Component({
   selector: 'app-repors-visits',
-  imports: [IonContent, IonList, IonButton, CdkVirtualScrollableElement, DateField, RecordSelect, VisitReportList],
+  imports: [
+    ScrollRegion,
+    IonContent,
+    IonList,
+    IonButton,
+    CdkVirtualScrollableElement,
+    DateField,
+    RecordSelect,
+    VisitReportList,
+  ],
   host: { class: 'ion-page' },
   templateUrl: './repors-visits.page.html',
   styleUrl: './repors-visits.page.scss',

@@ -17,6 +17,7 @@ import type { Client, Order, ReportFilter, User } from '../../service/records';
 import { shown } from '../../service/values';
 import { OrderRow } from '../../shared/order/order-row';
 import { stageTextWithRejecter } from '../../shared/order/order-status';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** One result row and the gap above it; the virtual list needs it fixed. */
 export const REPORT_SLOT_HEIGHT = 116;
@@ -25,6 +26,7 @@ export const REPORT_SLOT_HEIGHT = 116;
 @Component({
   selector: 'app-report-orders',
   imports: [
+    ScrollRegion,
     TitleBar,
     IonContent,
     IonButton,

@@ -7,11 +7,13 @@ import { MainProvider } from '../../service/main-provider';
 import type { VisitReport } from '../../service/records';
 import { textOrEmpty } from '../../service/values';
 import { VisitReportList } from '../../shared/visits/visit-report-list';
+import { Pressable } from '../../shared/a11y/pressable';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** The reviewers' list of every visit report, unfiltered. */
 @Component({
   selector: 'app-report-visits',
-  imports: [TitleBar, IonContent, IonIcon, CdkVirtualScrollableElement, VisitReportList],
+  imports: [Pressable, ScrollRegion, TitleBar, IonContent, IonIcon, CdkVirtualScrollableElement, VisitReportList],
   host: { class: 'ion-page' },
   templateUrl: './report-visits.page.html',
   styleUrl: './report-visits.page.scss',

@@ -7,11 +7,12 @@ import { MainProvider } from '../../service/main-provider';
 import type { Client } from '../../service/records';
 import { isAccepted, shown } from '../../service/values';
 import { ShownPipe } from '../../shared/shown.pipe';
+import { Pressable } from '../../shared/a11y/pressable';
 
 /** New clients waiting for a reviewer's decision. */
 @Component({
   selector: 'app-review-clients',
-  imports: [TitleBar, IonContent, IonIcon, ShownPipe],
+  imports: [Pressable, TitleBar, IonContent, IonIcon, ShownPipe],
   host: { class: 'ion-page' },
   templateUrl: './review-clients.page.html',
   styleUrl: './review-clients.page.scss',

@@ -15,6 +15,7 @@ import { QtyControl } from '../../shared/order/qty-control';
 import { stepQty } from '../../shared/order/qty-step';
 import { OrderFacts } from '../../shared/order/order-facts';
 import { ShownPipe } from '../../shared/shown.pipe';
+import { Pressable } from '../../shared/a11y/pressable';
 
 /** The page that opened this one; it reloads its list after an order was sent on or cancelled. */
 export interface OrderListParent {
@@ -27,7 +28,7 @@ export interface OrderListParent {
  */
 @Component({
   selector: 'app-review-order',
-  imports: [TitleBar, IonContent, IonButton, LineCard, QtyControl, OrderFacts, ShownPipe],
+  imports: [Pressable, TitleBar, IonContent, IonButton, LineCard, QtyControl, OrderFacts, ShownPipe],
   host: { class: 'ion-page', '[style.--remove-line-icon]': 'removeIcon' },
   templateUrl: './review-order.page.html',
   styleUrl: './review-order.page.scss',

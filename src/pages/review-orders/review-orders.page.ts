@@ -8,6 +8,8 @@ import { MainProvider } from '../../service/main-provider';
 import type { Order } from '../../service/records';
 import { shown } from '../../service/values';
 import { OrderRow } from '../../shared/order/order-row';
+import { Pressable } from '../../shared/a11y/pressable';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** One order row and the gap under it; the virtual list needs it fixed. */
 export const ORDER_SLOT_HEIGHT = 104;
@@ -16,6 +18,8 @@ export const ORDER_SLOT_HEIGHT = 104;
 @Component({
   selector: 'app-review-orders',
   imports: [
+    Pressable,
+    ScrollRegion,
     TitleBar,
     IonContent,
     IonIcon,

@@ -8,11 +8,12 @@ import { wholeImageUrl } from '../../service/values';
 import { AchievementLine } from '../../shared/targets/achievement-line';
 import { ProgressBar } from '../../shared/targets/progress-bar';
 import { ShownPipe } from '../../shared/shown.pipe';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** One target's product lines and its totals, as the backend computed them. */
 @Component({
   selector: 'app-target-details',
-  imports: [TitleBar, IonContent, IonCard, AchievementLine, ProgressBar, ShownPipe],
+  imports: [ScrollRegion, TitleBar, IonContent, IonCard, AchievementLine, ProgressBar, ShownPipe],
   host: { class: 'ion-page' },
   templateUrl: './target-details.page.html',
   styleUrl: './target-details.page.scss',

@@ -5,11 +5,12 @@ import { RootNav } from '../../app/root-nav';
 import { MainProvider } from '../../service/main-provider';
 import type { Target } from '../../service/records';
 import { TargetCard } from '../../shared/targets/target-card';
+import { Pressable } from '../../shared/a11y/pressable';
 
 /** The signed-in user's own sales targets. */
 @Component({
   selector: 'app-targets',
-  imports: [IonContent, IonIcon, TargetCard],
+  imports: [Pressable, IonContent, IonIcon, TargetCard],
   host: { class: 'ion-page' },
   templateUrl: './targets.page.html',
 })

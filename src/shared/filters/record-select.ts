@@ -18,7 +18,14 @@ interface Named {
   template: `
     <ion-item lines="full">
       <ion-label position="stacked">{{ label() }}</ion-label>
-      <ion-select interface="action-sheet" cancelText="الغاء" [value]="value()" (ionChange)="value.set($event.detail.value ?? '')">
+      <ion-select
+        interface="action-sheet"
+        cancelText="الغاء"
+        [attr.aria-label]="label()"
+        [interfaceOptions]="{ htmlAttributes: { 'aria-label': label() } }"
+        [value]="value()"
+        (ionChange)="value.set($event.detail.value ?? '')"
+      >
         <ion-select-option value="">{{ allText() }}</ion-select-option>
         @for (record of records(); track $index) {
           <ion-select-option [value]="idText(record.id)">{{ record.name | shown }}</ion-select-option>

@@ -1,4 +1,5 @@
 import { Component, input } from '@angular/core';
+import { Pressable } from '../a11y/pressable';
 import { IonIcon } from '../icons/icons';
 import type { Order } from '../../service/records';
 import { ShownPipe } from '../shown.pipe';
@@ -10,6 +11,8 @@ import { ShownPipe } from '../shown.pipe';
 @Component({
   selector: 'app-order-row',
   imports: [IonIcon, ShownPipe],
+  // Every list of orders opens one by a tap on its row.
+  hostDirectives: [Pressable],
   template: `
     <div class="order-row__total">{{ totalLabel() }} <b>{{ order().total | shown }} جنيه</b></div>
     <div class="order-row__facts">

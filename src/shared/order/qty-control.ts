@@ -1,12 +1,16 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-/** Plus, the quantity and minus, from right to left; both boxes are always enabled. */
+/**
+ * Plus, the quantity and minus, from right to left; both boxes are always enabled.
+ * A screen reader hears the quantity with its product's name, again after each change.
+ */
 @Component({
   selector: 'app-qty-control',
   template: `
-    <button type="button" class="qty-control__plus" (click)="plus.emit()">+</button>
-    <span class="qty-control__value">{{ qty() }}</span>
-    <button type="button" class="qty-control__minus" (click)="minus.emit()">−</button>
+    <button type="button" class="qty-control__plus" aria-label="زيادة الكمية" (click)="plus.emit()">+</button>
+    <span class="qty-control__value" aria-hidden="true">{{ qty() }}</span>
+    <span class="visually-hidden" role="status" aria-live="polite">{{ name() }}: {{ qty() }}</span>
+    <button type="button" class="qty-control__minus" aria-label="تقليل الكمية" (click)="minus.emit()">−</button>
   `,
   styles: `
     :host { display: inline-flex; align-items: stretch; height: 30px; }
@@ -32,6 +36,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QtyControl {
+  /** The product whose quantity this is. */
+  readonly name = input.required<string>();
   readonly qty = input.required<string>();
   readonly plus = output();
   readonly minus = output();

@@ -1,4 +1,5 @@
 import { Component, input } from '@angular/core';
+import { Pressable } from '../a11y/pressable';
 import { IonIcon } from '../icons/icons';
 import type { VisitReport } from '../../service/records';
 import { ShownPipe } from '../shown.pipe';
@@ -10,7 +11,8 @@ export const VISIT_CARD_HEIGHT = 84;
 @Component({
   selector: 'app-visit-report-card',
   imports: [IonIcon, ShownPipe],
-  host: { role: 'button', '[style.height.px]': 'height' },
+  hostDirectives: [Pressable],
+  host: { '[style.height.px]': 'height' },
   template: `
     <div class="visit-card">
       <div class="visit-card__half">
