@@ -151,7 +151,7 @@ describe('checkout', () => {
     assert.equal(await raw('multipart/form-data', 'garbage'), 400, 'no boundary');
     assert.equal(await raw('application/x-www-form-urlencoded', 'client_id=1'), 400, 'a URL-encoded form');
     const huge = await checkout({ products: JSON.stringify(Array.from({ length: 40_000 }, (_, i) => ({ id: i + 1, qty: 1 }))) });
-    assert.equal(huge.status, 400, 'a products text above the field size limit');
+    assert.equal(huge.status, 413, 'a body above what checkout takes, refused by its length');
 
     const form = new FormData();
     form.append('authorization', token);

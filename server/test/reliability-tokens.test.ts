@@ -22,7 +22,7 @@ describe('tokens and the sign-in throttle', () => {
     // No table holds a token in clear, only its SHA-256.
     const dump = JSON.stringify(
       await Promise.all(
-        ['users', 'tokens', 'login_throttle', 'clients', 'orders', 'visits'].map(async (t) => (await sql`select * from ${sql.table(t)}`.execute(server.db)).rows),
+        ['users', 'tokens', 'sign_in_counters', 'clients', 'orders', 'visits'].map(async (t) => (await sql`select * from ${sql.table(t)}`.execute(server.db)).rows),
       ),
     );
     assert.ok(issued.every((t) => !dump.includes(t) && dump.includes(hashToken(t))));

@@ -1,4 +1,4 @@
-import type { Api, Deps } from '../http/api.js';
+import { BODY_LIMITS, type Api, type Deps } from '../http/api.js';
 import { productImageFolder, productImageUrl } from '../http/base-url.js';
 import { readReportFilter, readSelector } from '../http/report-filter.js';
 import { clientForWork } from '../queries/clients.js';
@@ -61,7 +61,7 @@ export function orderRoutes(api: Api): void {
       );
     });
     return { msg: msg.orderSent };
-  });
+  }, { bodyLimit: BODY_LIMITS.checkout });
 
   // Line ids, not product ids; the unit prices stay those of the day the order was taken.
   api.action('checkout/update', 'res', async ({ fields, user }) => {
@@ -79,7 +79,7 @@ export function orderRoutes(api: Api): void {
       return status;
     });
     return { msg: next === APPROVED ? msg.orderApproved : msg.orderForwarded };
-  });
+  }, { bodyLimit: BODY_LIMITS.checkoutUpdate });
 
   api.action('checkout/cancel', 'res', async ({ fields, user }) => {
     const orderId = fields.id('order_id');

@@ -1,4 +1,4 @@
-import type { Api } from '../http/api.js';
+import { BODY_LIMITS, type Api } from '../http/api.js';
 import { productImageFolder } from '../http/base-url.js';
 import { readReportFilter } from '../http/report-filter.js';
 import { clientForWork } from '../queries/clients.js';
@@ -28,7 +28,7 @@ export function visitRoutes(api: Api): void {
       await insertVisit(trx, { user_id: user.id, client_id: clientId, report, created_at: formatDateTime(now) }, productIds);
     });
     return { msg: msg.reportSent };
-  });
+  }, { bodyLimit: BODY_LIMITS.addReport });
 
   api.list('listVisits', async ({ fields, user, base }) => ({
     data: await listVisits(db, scopeOf(user), readReportFilter(fields)),
