@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, expectToast, selectTab, signIn, topPage } from './helpers/app.js';
-import { screenshot } from './helpers/browser.js';
+import { eventually, expectToast, selectTab, signIn, stillShot, texts, topPage } from './helpers/app.js';
 import { useSession } from './helpers/session.js';
 
 const NEW_CLIENT = { name: 'مكتبة الاختبار الجديده', email: 'test.shop@example.com', phone: '01001234567' };
-
-function texts(locator: Locator): Promise<string[]> {
-  return locator.allTextContents().then((all) => all.map((text) => text.trim()));
-}
 
 function clientNames(page: Page): Promise<string[]> {
   return texts(page.locator('app-clients .client-row__name'));
@@ -52,15 +47,6 @@ function right(locator: Locator): Promise<number> {
     assert.ok(box, 'the element is on screen');
     return box.x + box.width;
   });
-}
-
-/** Takes the screenshot once page transitions, sheet slides and toasts are over. */
-async function stillShot(page: Page, name: string): Promise<void> {
-  await eventually(async () => {
-    assert.equal(await page.locator('ion-toast').count(), 0);
-    assert.equal(await page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length), 0);
-  });
-  await screenshot(page, name);
 }
 
 /** Chooses a button of the open choice sheet and waits until the sheet is gone. */

@@ -1,36 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { backButton, eventually, expectToast, selectTab, signIn, topPage } from './helpers/app.js';
-import { screenshot } from './helpers/browser.js';
+import { backButton, eventually, expectToast, selectTab, settled, signIn, stillShot, text, texts, topPage } from './helpers/app.js';
 import { useSession } from './helpers/session.js';
 
 const FORWARDED = 'تمت الموافقه وارسال الطلبيه للمرحله التاليه';
 
-function texts(locator: Locator): Promise<string[]> {
-  return locator.allTextContents().then((all) => all.map((text) => text.trim()));
-}
-
-async function text(locator: Locator): Promise<string> {
-  return ((await locator.textContent()) ?? '').trim();
-}
-
-/** Waits until no overlay, toast or animation is left, so that the picture shows the page itself. */
-async function stillShot(page: Page, name: string): Promise<void> {
-  await eventually(async () => {
-    assert.equal(await page.locator('ion-loading, ion-toast').count(), 0);
-    assert.equal(await page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length), 0);
-  });
-  await screenshot(page, name);
-}
-
 function paymentChoice(products: Locator): Promise<unknown> {
   return products.locator('ion-radio-group').evaluate((group) => (group as HTMLElement & { value: unknown }).value);
-}
-
-async function settled(page: Page, tag: string): Promise<void> {
-  await eventually(async () => assert.equal(await topPage(page), tag));
-  await eventually(async () => assert.equal(await page.locator('ion-loading').count(), 0));
 }
 
 /** From the client list: the row's choice sheet, "طلبيه جديده", and the catalogue loaded. */

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, expectToast } from './helpers/app.js';
-import { screenshot } from './helpers/browser.js';
+import { eventually, expectToast, stillShot } from './helpers/app.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
 import { useSession } from './helpers/session.js';
 
@@ -95,7 +94,7 @@ describe('the installable web app', () => {
     await eventually(() => assert.ok(failed.includes('/dash/api/v1/login'), 'the sign-in went to the network and failed there'));
     assert.ok(!fromWorker.some((path) => path.startsWith('/dash/')), 'the worker answers no backend operation');
     await eventually(async () => assert.equal(await page.locator('ion-loading').count(), 0));
-    await screenshot(page, 'pwa-offline-sign-in');
+    await stillShot(page, 'pwa-offline-sign-in');
     await page.context().close();
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { overlaysGone, signIn } from './helpers/app.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
@@ -41,8 +41,8 @@ const BUTTONS: Button[] = [
   { label: 'ارسال الفاتوره', path: 'checkout/update', selector: 'app-review-order ion-button:has-text("ارسال الفاتوره")', open: openReviewOrder },
   { label: 'الغاء الفاتوره', path: 'checkout/cancel', selector: 'app-review-order ion-button:has-text("الغاء الفاتوره")', open: openReviewOrder },
   { label: 'ارسال التقرير', path: 'addReport', selector: 'app-report-visit ion-button:has-text("ارسال التقرير")', open: openVisitReport },
-  { label: 'approve icon', path: 'clients/approve', selector: 'app-review-clients .review-row .approve >> nth=0', open: (page) => openTab(page, 'area', 'مراجعه ', 'مراجعه العملا') },
-  { label: 'reject icon', path: 'clients/deapprove', selector: 'app-review-clients .review-row .deapprove >> nth=0', open: (page) => openTab(page, 'area', 'مراجعه ', 'مراجعه العملا') },
+  { label: 'approve icon', path: 'clients/approve', selector: 'app-review-clients .review-row .approve >> nth=0', open: (page) => openTab(page, { user: 'area', tab: 'مراجعه ', entry: 'مراجعه العملا' }) },
+  { label: 'reject icon', path: 'clients/deapprove', selector: 'app-review-clients .review-row .deapprove >> nth=0', open: (page) => openTab(page, { user: 'area', tab: 'مراجعه ', entry: 'مراجعه العملا' }) },
 ];
 
 /**
@@ -96,7 +96,8 @@ describe('rapid taps on every send and decision button', () => {
     }
   }
 
-  test('figures', () => {
+  // The report of the runs, written once they are all done.
+  after(() => {
     const passed = results.filter((row) => row.endsWith('| 1 |')).length;
     recordFigures('double', [`${passed} of ${results.length} runs sent exactly one request.`, '', '| button | operation | taps | requests |', '|---|---|---|---|', ...results].join('\n'));
   });

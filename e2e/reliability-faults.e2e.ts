@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, overlaysGone, toasts } from './helpers/app.js';
+import { eventually, overlaysGone, texts, toasts } from './helpers/app.js';
 import { PROXY_FAULTS, type ProxyFault } from './helpers/fault-proxy.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
-import { dismissAlert, openNewOrder, openTab, recordFigures, SOAK, texts, useProxiedSession } from './helpers/reliability.js';
+import { dismissAlert, openNewOrder, openTab, recordFigures, SOAK, useProxiedSession } from './helpers/reliability.js';
 
 const CONNECTION_ERROR = 'يوجد مشكله في الاتصال بالانترنت';
 const LOGIN_REFUSED = 'للاسف لم يتم التسجيل الدخول يوجد خطأ فى الايميل او كلمة السر';
@@ -45,19 +45,19 @@ const CALLS: Call[] = [
     path: 'listTarget',
     action: false,
     open: async (page) => {
-      await openTab(page, 'rep1', 'التارجت');
+      await openTab(page, { user: 'rep1', tab: 'التارجت' });
       await page.locator('app-targets .target-card').first().waitFor();
     },
     trigger: (page) => page.locator('app-targets .title-line ion-icon').click(),
-    shows: (page) => texts(page, 'app-targets .target-card'),
-    worked: async (page) => assert.ok((await texts(page, 'app-targets .target-card')).length > 0),
+    shows: (page) => texts(page.locator('app-targets .target-card')),
+    worked: async (page) => assert.ok((await texts(page.locator('app-targets .target-card'))).length > 0),
   },
   {
     name: 'offers reload',
     path: 'listOffers',
     action: false,
     open: async (page) => {
-      await openTab(page, 'rep1', 'العروض');
+      await openTab(page, { user: 'rep1', tab: 'العروض' });
       await page.locator('app-offers img.offer').first().waitFor();
     },
     trigger: (page) => page.locator('app-offers .title-line ion-icon').click(),
@@ -74,9 +74,9 @@ const CALLS: Call[] = [
     shows: async (page) => {
       await page.locator('app-products .order').evaluate((scroller) => (scroller.scrollTop = 0));
       await page.waitForTimeout(300);
-      return [(await texts(page, 'app-products .qty-control__value')).slice(0, 3), await texts(page, 'app-products .total-line')];
+      return [(await texts(page.locator('app-products .qty-control__value'))).slice(0, 3), await texts(page.locator('app-products .total-line'))];
     },
-    worked: async (page) => eventually(async () => assert.deepEqual(await texts(page, 'app-products .total-line'), ['المجموع 0 جنيه'])),
+    worked: async (page) => eventually(async () => assert.deepEqual(await texts(page.locator('app-products .total-line')), ['المجموع 0 جنيه'])),
   },
 ];
 
@@ -141,7 +141,8 @@ describe('the app through a proxy that breaks one operation', () => {
     });
   }
 
-  test('figures', () => {
+  // The report of the cells, written once they are all done.
+  after(() => {
     const passed = [...outcomes.values()].filter(Boolean).length;
     const header = `| operation | ${PROXY_FAULTS.join(' | ')} |`;
     const rows = CALLS.map((call) => `| ${call.path} | ${PROXY_FAULTS.map((f) => { const o = outcomes.get(`${call.path}|${f}`); return o === undefined ? '–' : o ? 'pass' : 'FAIL'; }).join(' | ')} |`);

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { backButton, eventually, expectToast, selectTab, signIn, tabTitles, toasts, topPage } from './helpers/app.js';
-import { screenshot } from './helpers/browser.js';
+import { backButton, eventually, expectToast, selectTab, signIn, stillShot, tabTitles, toasts, topPage } from './helpers/app.js';
 import { useSession } from './helpers/session.js';
 
 const REFUSED = 'للاسف لم يتم التسجيل الدخول يوجد خطأ فى الايميل او كلمة السر';
@@ -28,7 +27,7 @@ describe('the app shell against the reference backend', () => {
       const last = await buttons.last().boundingBox();
       assert.ok(first && last && first.x > last.x, 'the first tab stands at the right end');
       await eventually(async () => assert.match((await buttons.first().getAttribute('class')) ?? '', /tab-selected/));
-      if (username === 'rep1' || username === 'area' || username === 'viewer') await screenshot(page, `tabs-${username}`);
+      if (username === 'rep1' || username === 'area' || username === 'viewer') await stillShot(page, `tabs-${username}`);
       await page.context().close();
     });
   }
@@ -59,14 +58,14 @@ describe('the app shell against the reference backend', () => {
         'يجب ادخال كلمة السر',
       ]),
     );
-    await screenshot(page, 'login-errors');
+    await stillShot(page, 'login-errors');
     assert.deepEqual(sent, []);
     await page.context().close();
   });
 
   it('a restart opens the tab page directly; sign-out returns to sign-in, and a restart keeps it there', async () => {
     const page = await session.phone();
-    await screenshot(page, 'login');
+    await stillShot(page, 'login');
     await signIn(page, 'rep1');
     await page.reload();
     await page.locator('ion-tab-bar').waitFor();
@@ -90,7 +89,7 @@ describe('the app shell against the reference backend', () => {
     await dialog.waitFor();
     assert.equal((await dialog.locator('.alert-title').textContent())?.trim(), 'خروج');
     assert.equal((await dialog.locator('.alert-message').textContent())?.trim(), 'هل تريد الخروج من التطبيق ؟');
-    await screenshot(page, 'exit-confirm');
+    await stillShot(page, 'exit-confirm');
     await backButton(page);
     await page.waitForTimeout(400);
     assert.equal(await page.locator('ion-alert').count(), 1);

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, selectTab, signIn, topPage } from './helpers/app.js';
-import { screenshot } from './helpers/browser.js';
+import { eventually, selectTab, signIn, stillShot, texts, topPage } from './helpers/app.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
 import { useSession } from './helpers/session.js';
 
@@ -15,10 +14,6 @@ interface Line {
   reset: number;
   prec: number;
   product: { id: number; name: string; image: string };
-}
-
-function texts(locator: Locator): Promise<string[]> {
-  return locator.allTextContents().then((all) => all.map((text) => text.trim()));
 }
 
 function day(date: Date): string {
@@ -52,7 +47,7 @@ async function tokenOf(base: string, username: string): Promise<string> {
 }
 
 /** Quantity per product in the user's fully approved orders of the period: what a target counts as sold. */
-async function approvedSales(base: string, token: string, from: string, to: string): Promise<Map<number, number>> {
+async function approvedSales(base: string, { token, from, to }: { token: string; from: string; to: string }): Promise<Map<number, number>> {
   const reply = await post(base, 'listOrders', [
     ['filter_user_id', ''],
     ['filter_client_id', ''],
@@ -157,7 +152,7 @@ describe('targets and offers against the reference backend', () => {
     assert.equal(periods[0], `${from} الي ${to}`);
     assert.match(periods[1], /^\d{4}-\d{2}-01 الي \d{4}-\d{2}-\d{2}$/);
     await datesReadLeftToRight(cards.first().locator('.target-card__period'), [from, to]);
-    await screenshot(page, 'targets');
+    await stillShot(page, 'targets');
 
     const detailsReply = page.waitForResponse((response) => response.url().includes('/listTargetDetails/'));
     await cards.first().click();
@@ -167,7 +162,7 @@ describe('targets and offers against the reference backend', () => {
     assert.equal(await page.locator('app-target-details app-title-bar img').count(), 0, 'no app icon on this title bar');
     await datesReadLeftToRight(page.locator('app-target-details .details-heading'), [from, to]);
 
-    const sold = await approvedSales(session.server.url, await tokenOf(session.server.url, 'rep1'), from, to);
+    const sold = await approvedSales(session.server.url, { token: await tokenOf(session.server.url, 'rep1'), from, to });
     assert.ok([...sold.values()].some((qty) => qty > 0), 'the demo has approved sales this month');
     const expected = expectedDetails(reply.data, sold);
     await eventually(async () => assert.deepEqual(await shownDetails(page), expected));
@@ -180,9 +175,9 @@ describe('targets and offers against the reference backend', () => {
     assert.ok((await x(card.locator('img'))) > (await x(card.locator('.detail-card__title'))));
     assert.ok((await x(card.locator('.detail-card__title'))) > (await x(card.locator('dl'))));
     await allPicturesLoaded(page.locator('app-target-details .detail-card img'));
-    await screenshot(page, 'target-details');
+    await stillShot(page, 'target-details');
     await page.locator('app-target-details .totals__bar').scrollIntoViewIfNeeded();
-    await screenshot(page, 'target-details-totals');
+    await stillShot(page, 'target-details-totals');
 
     await back(page, 'app-target-details', 'app-main-tabs');
     assert.deepEqual(await texts(cards.locator('.target-card__period')), periods);
@@ -225,7 +220,7 @@ describe('targets and offers against the reference backend', () => {
       ]),
     );
     assert.equal((await report.locator('app-date-field .date-field__text').first().textContent())?.trim(), from);
-    await screenshot(page, 'report-targets');
+    await stillShot(page, 'report-targets');
 
     await rows.first().click();
     await eventually(async () => assert.equal(await topPage(page), 'app-target-details'));
@@ -256,7 +251,7 @@ describe('targets and offers against the reference backend', () => {
     const delegates = report.locator('app-target-card .target-card__delegate');
     await eventually(async () => assert.equal(await delegates.count(), 3));
     assert.deepEqual(new Set(await texts(delegates)), new Set([REP1_NAME, 'محمود حسن']));
-    await screenshot(page, 'report-targets-reviewer');
+    await stillShot(page, 'report-targets-reviewer');
     await back(page, 'app-report-targets', 'app-main-tabs');
     await page.context().close();
   });
@@ -274,7 +269,7 @@ describe('targets and offers against the reference backend', () => {
     const tops = await pictures.evaluateAll((images) => images.map((image) => image.getBoundingClientRect().top));
     assert.ok(tops[0] < tops[1] && tops[1] < tops[2], 'one under the other');
     assert.equal((await page.locator('app-offers ion-content').textContent())?.trim(), 'العروض');
-    await screenshot(page, 'offers');
+    await stillShot(page, 'offers');
     await page.context().close();
   });
 });

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, expectToast, selectTab, signIn, topPage } from './helpers/app.js';
-import { screenshot } from './helpers/browser.js';
+import { eventually, expectToast, selectTab, settled, signIn, stillShot, texts, topPage } from './helpers/app.js';
 import { useSession } from './helpers/session.js';
 
 const REPORT_TEXT = 'زياره اختبار: العميل طلب عرض سعر\n  ويحتاج متابعه الاسبوع القادم';
-
-function texts(locator: Locator): Promise<string[]> {
-  return locator.allTextContents().then((all) => all.map((text) => text.trim()));
-}
 
 const crlf = (text: string) => text.replace(/\r?\n/g, '\r\n');
 const lf = (text: string) => text.replace(/\r\n/g, '\n');
@@ -19,11 +14,6 @@ function day(offsetDays: number): string {
   const date = new Date(Date.now() + offsetDays * 86_400_000);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Waits until the page transition has ended and only the top page shows. */
-async function settled(page: Page): Promise<void> {
-  await eventually(async () => assert.equal(await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count(), 1));
 }
 
 /** The lines of each card in sight, in list order. */
@@ -79,7 +69,7 @@ describe('visit reports against the reference backend', () => {
     await form.locator('ion-button', { hasText: 'ارسال التقرير' }).click();
     await eventually(async () => assert.deepEqual(await texts(form.locator('ion-badge')), ['يجب ادخال التقرير']));
     await form.locator('ion-badge').scrollIntoViewIfNeeded();
-    await screenshot(page, 'report-visit-errors');
+    await stillShot(page, 'report-visit-errors');
 
     await form.locator('ion-textarea textarea').fill(REPORT_TEXT);
     // The first box checked and unchecked again is left out; the others go in click order.
@@ -89,7 +79,7 @@ describe('visit reports against the reference backend', () => {
     await boxes.nth(0).click();
     products = [await boxes.nth(2).textContent(), await boxes.nth(1).textContent()].map((name) => name?.trim() ?? '');
     await eventually(async () => assert.equal(await form.locator('ion-badge').count(), 0));
-    await screenshot(page, 'report-visit');
+    await stillShot(page, 'report-visit');
 
     const sent = page.waitForRequest((request) => request.url().endsWith('/addReport'));
     await form.locator('ion-button', { hasText: 'ارسال التقرير' }).click();
@@ -139,14 +129,14 @@ describe('visit reports against the reference backend', () => {
     const [right, left] = [await halves.nth(0).boundingBox(), await halves.nth(1).boundingBox()];
     assert.ok(right && left && right.x > left.x);
     await settled(page);
-    await screenshot(page, 'report-visits');
+    await stillShot(page, 'report-visits');
 
     const shown = await openDetails(page, card, 2);
     assert.deepEqual(shown.headings, ['التقرير', 'المنتجات الي تحدث عنها']);
     assert.equal(shown.text, REPORT_TEXT);
     assert.deepEqual(shown.names, products);
     assert.ok(shown.pictures.every((width) => width > 0), `both pictures load: ${shown.pictures.join(', ')}`);
-    await screenshot(page, 'repors-visits-details');
+    await stillShot(page, 'repors-visits-details');
 
     await page.locator('app-repors-visits-details ion-back-button').click();
     await eventually(async () => assert.equal(await topPage(page), 'app-report-visits'));
@@ -184,7 +174,7 @@ describe('visit reports against the reference backend', () => {
       assert.ok(when.slice(0, 10) >= from && when.slice(0, 10) <= to, `${when} lies in the period`);
     }
     assert.equal(found[0][0], 'مندوب : أحمد علي');
-    await screenshot(page, 'repors-visits');
+    await stillShot(page, 'repors-visits');
 
     const shown = await openDetails(page, tab.locator('app-visit-report-card').first(), 2);
     assert.equal(shown.text, REPORT_TEXT);

@@ -2,7 +2,7 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
-import { APP_CONFIG, loadAppConfig } from './app/app-config';
+import { APP_CONFIG, loadAppConfig } from './service/app-config';
 import { INTERFACE_SETTINGS } from './app/interface-settings';
 import { provideIonic } from './app/ionic-providers';
 import { registerAppServiceWorker } from './app/service-worker';

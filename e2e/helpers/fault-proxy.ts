@@ -56,7 +56,7 @@ export async function startFaultProxy(target: string, options: { requestTimeoutM
     req.pipe(out);
   };
 
-  const reply = (res: ServerResponse, status: number, type: string, body: string): void => {
+  const reply = (res: ServerResponse, { status, type, body }: { status: number; type: string; body: string }): void => {
     res.writeHead(status, { 'content-type': type, 'content-length': String(Buffer.byteLength(body)) });
     res.end(body);
   };
@@ -83,13 +83,13 @@ export async function startFaultProxy(target: string, options: { requestTimeoutM
       case 'status 400':
       case 'status 404':
       case 'status 500':
-        return answer(() => reply(res, Number(fault.slice(-3)), 'application/json', JSON.stringify({ error: 'injected' })));
+        return answer(() => reply(res, { status: Number(fault.slice(-3)), type: 'application/json', body: JSON.stringify({ error: 'injected' }) }));
       case 'HTML 200':
-        return answer(() => reply(res, 200, 'text/html', '<!doctype html><html><body><h1>Sign in to the network</h1></body></html>'));
+        return answer(() => reply(res, { status: 200, type: 'text/html', body: '<!doctype html><html><body><h1>Sign in to the network</h1></body></html>' }));
       case '{} 200':
-        return answer(() => reply(res, 200, 'application/json', '{}'));
+        return answer(() => reply(res, { status: 200, type: 'application/json', body: '{}' }));
       case 'wrong types 200':
-        return answer(() => reply(res, 200, 'application/json', WRONG_TYPES));
+        return answer(() => reply(res, { status: 200, type: 'application/json', body: WRONG_TYPES }));
       case 'delay 5 s':
         return void setTimeout(() => pass(req, res), delayMs);
       case 'no answer':

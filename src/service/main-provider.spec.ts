@@ -138,6 +138,35 @@ describe('the call pattern closes the overlay before the page sees the outcome',
     expect(overlays.events).toEqual([]);
   });
 
+  it.each([
+    ['loadList', ['loading:open', 'loading:close', 'page:reply']],
+    ['loadListQuietly', ['page:reply']],
+  ] as const)('%s hands back the reply with its records, the overlay closed first', async (helper, events) => {
+    const { service, http, overlays } = setUp();
+    const pending = service[helper]<{ id: number }>(() => service.getdataorders()).then((reply) => {
+      overlays.events.push('page:reply');
+      return reply;
+    });
+    await settle();
+    http.expectOne(`${API}listOrders`).flush(JSON.stringify({ data: [{ id: 1 }, 'x', null, [2], { id: 3 }], imageUrl: 'https://img.test' }));
+    expect(await pending).toEqual({ data: [{ id: 1 }, { id: 3 }], imageUrl: 'https://img.test' });
+    expect(overlays.events).toEqual(events);
+  });
+
+  it.each([
+    ['loadList', [CONNECTION_ERROR]],
+    ['loadListQuietly', []],
+  ] as const)('%s gives undefined for a reply without a list', async (helper, toasts) => {
+    const { service, http, overlays } = setUp();
+    const pending = service[helper](() => service.getdataclients());
+    await settle();
+    http.expectOne(`${API}listClient`).flush('{"data":{"id":1}}');
+    expect(await pending).toBeUndefined();
+    await settle();
+    expect(overlays.toastTexts).toEqual(toasts);
+    expect(overlays.openLoadings).toBe(0);
+  });
+
   it('every Toast call shows a toast of its own for 500 ms at the bottom', async () => {
     const { service, overlays } = setUp();
     await service.Toast('أ');

@@ -5,8 +5,12 @@ import type { ApiReply } from './api-reply';
 import { BackendOperations } from './backend-operations';
 import { KeyValueStore } from './key-value-store';
 import type { User } from './records';
+import { listOf } from './values';
 
 export const CONNECTION_ERROR = 'يوجد مشكله في الاتصال بالانترنت';
+
+/** A list operation's reply, its `data` read as the list's records; the rest (folders, totals) as sent. */
+export type ListReply<T> = ApiReply & { data: T[] };
 
 /** The app's one service: sign-in state, feedback, and the backend operations. */
 @Injectable({ providedIn: 'root' })
@@ -98,6 +102,22 @@ export class MainProvider extends BackendOperations {
   async quietly(operation: () => Promise<ApiReply>): Promise<ApiReply | undefined> {
     return (await settle(operation)).reply;
   }
+
+  /** A list loaded under the overlay, as withLoading runs it: the reply with its records, or undefined on a failure. */
+  async loadList<T extends object>(operation: () => Promise<ApiReply>): Promise<ListReply<T> | undefined> {
+    return listReply<T>(await this.withLoading(operation));
+  }
+
+  /** A list loaded quietly (a select list): the reply with its records, or undefined on a failure, which shows nothing. */
+  async loadListQuietly<T extends object>(operation: () => Promise<ApiReply>): Promise<ListReply<T> | undefined> {
+    return listReply<T>(await this.quietly(operation));
+  }
+}
+
+/** The reply with `data` read as the records (list operations already fail when `data` is not a list). */
+function listReply<T extends object>(reply: ApiReply | undefined): ListReply<T> | undefined {
+  const data = listOf<T>(reply?.data);
+  return reply && data ? { ...reply, data } : undefined;
 }
 
 async function settle(operation: () => Promise<ApiReply>): Promise<{ ok: boolean; reply?: ApiReply }> {

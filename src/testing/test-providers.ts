@@ -11,7 +11,7 @@ import {
   type AlertOptions,
   type ToastOptions,
 } from '@ionic/angular';
-import { APP_CONFIG, type AppConfig } from '../app/app-config';
+import { APP_CONFIG, type AppConfig } from '../service/app-config';
 import { RootNav } from '../app/root-nav';
 import { ACTION_SHEETS, ALERTS } from '../service/overlay-controllers';
 import { RequestInterceptor } from '../service/request-interceptor';

@@ -19,6 +19,7 @@ export type FieldValue = string | number;
 export interface Answer {
   status: number;
   // Replies are JSON objects of many shapes; tests read the fields they check.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
   text: string;
 }

@@ -4,6 +4,7 @@ import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ClientsAddPage } from './clients-add.page';
+import { textsOf } from '../../testing/dom-text';
 
 const FILLED = { name: 'مكتبة النور', email: 'noor@example.com', phone: '01001234567' };
 
@@ -18,9 +19,7 @@ function setUp() {
 /** The error texts under each field, by field, in screen order. */
 function badges(fixture: ComponentFixture<ClientsAddPage>): string[][] {
   fixture.detectChanges();
-  return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge'), (badge) =>
-    Array.from(badge.querySelectorAll('span'), (line) => (line.textContent ?? '').trim()),
-  );
+  return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge'), (badge) => textsOf(badge, 'span'));
 }
 
 describe('the add-client form shows each broken rule once the field was edited or left', () => {

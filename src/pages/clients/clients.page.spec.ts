@@ -5,8 +5,9 @@ import type { Client } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { ClientsPage } from './clients.page';
+import { render } from '../../testing/dom-text';
 
 interface SheetButton {
   text: string;
@@ -24,10 +25,7 @@ function setUp() {
 }
 
 async function drawn(fixture: ComponentFixture<ClientsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { texts } = await render(fixture);
   return { rows: texts('.client-row'), empty: texts('.empty-text'), title: texts('.title-line span') };
 }
 

@@ -5,12 +5,11 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { LOGIN_REFUSED, LoginPage } from './login.page';
+import { textsOf } from '../../testing/dom-text';
 
 function badges(fixture: ComponentFixture<LoginPage>): string[] {
   fixture.detectChanges();
-  return Array.from(fixture.nativeElement.querySelectorAll('ion-badge') as NodeListOf<HTMLElement>).map((badge) =>
-    (badge.textContent ?? '').trim(),
-  );
+  return textsOf(fixture.nativeElement as HTMLElement, 'ion-badge');
 }
 
 function setUp() {

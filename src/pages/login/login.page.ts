@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { markAllTouched, showsErrors } from '../../app/forms';
+import { showsErrors } from '../../shared/forms';
 import { RootNav } from '../../app/root-nav';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import type { User } from '../../service/records';
@@ -59,7 +59,7 @@ export class LoginPage {
   }
 
   validateAllFormFields(group: FormGroup): void {
-    markAllTouched(group);
+    group.markAllAsTouched();
     this.changes.markForCheck();
   }
 }

@@ -1,10 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR } from '../../service/main-provider';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { OffersPage } from './offers.page';
+import { textOf, render } from '../../testing/dom-text';
 
 function setUp() {
   registerIcons();
@@ -15,11 +16,9 @@ function setUp() {
 }
 
 async function drawn(fixture: ComponentFixture<OffersPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
+  const { root } = await render(fixture);
   return {
-    text: (root.textContent ?? '').trim(),
+    text: textOf(root),
     pictures: Array.from(root.querySelectorAll('img'), (img) => img.getAttribute('src')),
   };
 }

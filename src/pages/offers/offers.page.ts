@@ -1,9 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../app/icons';
+import { IonIcon } from '../../shared/icons/icons';
 import { MainProvider } from '../../service/main-provider';
 import type { Offer } from '../../service/records';
-import { listOf, wholeImageUrl } from '../../service/values';
+import { wholeImageUrl } from '../../service/values';
 
 /** The current offers, each one picture. */
 @Component({
@@ -25,8 +25,7 @@ export class OffersPage {
   }
 
   async getdataoffers(): Promise<void> {
-    const reply = await this.MainService.withLoading(() => this.MainService.getdataoffers());
-    if (!reply) return;
-    this.offers.set(listOf<Offer>(reply.data));
+    const reply = await this.MainService.loadList<Offer>(() => this.MainService.getdataoffers());
+    if (reply) this.offers.set(reply.data);
   }
 }

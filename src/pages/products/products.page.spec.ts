@@ -1,14 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR } from '../../service/main-provider';
 import type { Product } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { lineCards } from '../../testing/line-cards';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
-import { PRODUCTS_REQUIRED } from './order-texts';
+import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
 import { CASH, DEFERRED, ProductsPage } from './products.page';
+import { render } from '../../testing/dom-text';
 
 const CLIENT = { id: 31, name: 'مكتبة النور', phone: '0100' };
 
@@ -32,10 +33,7 @@ async function openWith(reply: object = { data: catalogue() }) {
 }
 
 async function drawn(fixture: ComponentFixture<ProductsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { root, texts } = await render(fixture);
   return {
     ...lineCards(root),
     client: texts('.client-box'),

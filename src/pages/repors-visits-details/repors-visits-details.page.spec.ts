@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { VisitReport } from '../../service/records';
 import { provideTestApp } from '../../testing/test-providers';
 import { ReporsVisitsDetailsPage } from './repors-visits-details.page';
+import { textsOf } from '../../testing/dom-text';
 
 const REPORT: VisitReport = {
   report: 'سطر اول\n  سطر ثاني',
@@ -14,7 +15,7 @@ function open(params: Record<string, unknown>) {
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => element.textContent ?? '');
+  const texts = (selector: string) => textsOf(root, selector, { trim: false });
   return {
     headings: texts('h2'),
     text: texts('.report-text ion-card-content'),

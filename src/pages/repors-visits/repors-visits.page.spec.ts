@@ -1,10 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReporsVisitsPage } from './repors-visits.page';
+import { textOf, textsOf } from '../../testing/dom-text';
 
 const CLIENTS = [{ id: 3, name: 'صيدلية الشفاء' }, { id: '12', name: 'مكتبة النور' }];
 const USERS = [{ id: 1, name: 'أحمد علي', type_id: 2 }];
@@ -31,13 +32,13 @@ function root(fixture: Fixture): HTMLElement {
 }
 
 function texts(fixture: Fixture, selector: string): string[] {
-  return Array.from(root(fixture).querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  return textsOf(root(fixture), selector);
 }
 
 /** The options of each select list, as [label, value]. */
 function options(fixture: Fixture): [string, string][][] {
   return Array.from(root(fixture).querySelectorAll('ion-select'), (select) =>
-    Array.from(select.querySelectorAll<HTMLElement & { value: string }>('ion-select-option'), (option) => [(option.textContent ?? '').trim(), option.value]),
+    Array.from(select.querySelectorAll<HTMLElement & { value: string }>('ion-select-option'), (option) => [textOf(option), option.value]),
   );
 }
 

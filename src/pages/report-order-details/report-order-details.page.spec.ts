@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Order } from '../../service/records';
 import { provideTestApp } from '../../testing/test-providers';
 import { ReportOrderDetailsPage } from './report-order-details.page';
+import { textsOf } from '../../testing/dom-text';
 
 const ORDER: Order = {
   id: 70,
@@ -29,7 +30,7 @@ function open(order?: Order): ComponentFixture<ReportOrderDetailsPage> {
 }
 
 function texts(fixture: ComponentFixture<ReportOrderDetailsPage>, selector: string): string[] {
-  return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  return textsOf(fixture.nativeElement as HTMLElement, selector);
 }
 
 describe('the order details of the report', () => {

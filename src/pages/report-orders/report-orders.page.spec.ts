@@ -1,13 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import type { Order } from '../../service/records';
+import { PAGE_REGISTRY } from '../../app/page-registry';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
-import { ReportOrderDetailsPage } from '../report-order-details/report-order-details.page';
 import { ReportOrdersPage } from './report-orders.page';
+import { textOf, render } from '../../testing/dom-text';
 
 const USERS = [
   { id: 1, name: 'أحمد علي', type_id: 2 },
@@ -49,16 +51,13 @@ async function openAs(type_id: number, lists: 'answered' | 'failed' = 'answered'
 }
 
 async function drawn(fixture: ComponentFixture<ReportOrdersPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { root, texts } = await render(fixture);
   return {
     titleBar: texts('app-title-bar ion-title'),
     titleLine: texts('.title-line'),
     labels: texts('.filters ion-label'),
     options: Array.from(root.querySelectorAll('app-record-select'), (select) =>
-      Array.from(select.querySelectorAll('ion-select-option'), (option) => [(option as HTMLIonSelectOptionElement).value, (option.textContent ?? '').trim()]),
+      Array.from(select.querySelectorAll('ion-select-option'), (option) => [(option as HTMLIonSelectOptionElement).value, textOf(option)]),
     ),
     totals: texts('.order-row__total'),
     statuses: texts('.order-row__status'),
@@ -202,6 +201,8 @@ describe('the status texts of the list and of the details page', () => {
   ])('code %j, rejecter %j', async (code, cancel_user, listText, detailsText) => {
     const { page } = await openAs(2);
     expect(page.status(code, cancel_user)).toBe(listText);
-    expect(TestBed.createComponent(ReportOrderDetailsPage).componentInstance.status(code)).toBe(detailsText);
+    // The details page as the app opens it, through the page registry.
+    const details = TestBed.createComponent((await PAGE_REGISTRY.ReportOrderDetailsPage.load()) as Type<{ status(code: unknown): string }>);
+    expect(details.componentInstance.status(code)).toBe(detailsText);
   });
 });

@@ -1,12 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import type { Target } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportTargetsPage } from './report-targets.page';
+import { textsOf, render } from '../../testing/dom-text';
 
 function setUp(typeId: unknown = 8) {
   registerIcons();
@@ -25,18 +26,13 @@ function setUp(typeId: unknown = 8) {
 }
 
 async function drawn(fixture: ComponentFixture<ReportTargetsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { root, texts } = await render(fixture);
   return {
     titleBar: texts('app-title-bar ion-title'),
     titleLine: texts('.title-line'),
     dates: texts('app-date-field ion-label'),
     userOptions: texts('app-record-select ion-select-option'),
-    rows: Array.from(root.querySelectorAll('app-target-card'), (row) =>
-      Array.from(row.querySelectorAll('.target-card__period, .target-card__delegate, .achievement-line__text'), (line) => line.textContent!.trim()),
-    ),
+    rows: Array.from(root.querySelectorAll('app-target-card'), (row) => textsOf(row, '.target-card__period, .target-card__delegate, .achievement-line__text')),
     empty: texts('.empty-text'),
   };
 }

@@ -5,6 +5,7 @@ import type { Client, Product } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportVisitPage } from './report-visit.page';
+import { textsOf } from '../../testing/dom-text';
 
 const PRODUCTS: Product[] = [
   { id: 1, name: 'شاي' },
@@ -36,7 +37,7 @@ function tap(fixture: ComponentFixture<ReportVisitPage>, index: number): void {
 }
 
 function badges(fixture: ComponentFixture<ReportVisitPage>): string[] {
-  return Array.from(root(fixture).querySelectorAll('ion-badge'), (badge) => (badge.textContent ?? '').trim());
+  return textsOf(root(fixture), 'ion-badge');
 }
 
 /** Submits and returns the sent request, not yet answered. */

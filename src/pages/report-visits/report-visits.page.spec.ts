@@ -1,12 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR } from '../../service/main-provider';
 import type { VisitReport } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportVisitsPage } from './report-visits.page';
+import { textsOf, render } from '../../testing/dom-text';
 
 const FOLDER = 'https://backend.test/images/products';
 
@@ -24,13 +25,10 @@ function setUp() {
 }
 
 async function drawn(fixture: ComponentFixture<ReportVisitsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const lines = (card: Element) => Array.from(card.querySelectorAll('.visit-card__line'), (line) => (line.textContent ?? '').trim());
+  const { root } = await render(fixture);
   return {
-    cards: Array.from(root.querySelectorAll('app-visit-report-card'), lines),
-    empty: Array.from(root.querySelectorAll('.empty-text'), (element) => (element.textContent ?? '').trim()),
+    cards: Array.from(root.querySelectorAll('app-visit-report-card'), (card) => textsOf(card, '.visit-card__line')),
+    empty: textsOf(root, '.empty-text'),
   };
 }
 

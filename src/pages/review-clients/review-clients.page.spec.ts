@@ -1,11 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import type { Client } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReviewClientsPage } from './review-clients.page';
+import { textsOf } from '../../testing/dom-text';
 
 const WAITING: Client[] = [
   { id: 11, name: 'مخبز الفجر' },
@@ -31,7 +32,7 @@ async function withWaiting() {
 function drawn(fixture: ComponentFixture<ReviewClientsPage>) {
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const texts = (selector: string) => textsOf(root, selector);
   return { rows: texts('.review-row__name'), empty: texts('.empty-text') };
 }
 

@@ -1,17 +1,28 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import type { Order } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { lineCards } from '../../testing/line-cards';
+import { PAGE_REGISTRY } from '../../app/page-registry';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
-import { PRODUCTS_REQUIRED } from '../products/order-texts';
-import { ReviewOrdersPage } from '../review-orders/review-orders.page';
-import { ReviewOrderPage } from './review-order.page';
+import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
+import { ReviewOrderPage, type OrderListParent } from './review-order.page';
+import { render } from '../../testing/dom-text';
 
 const FOLDER = 'https://img.test/products';
+
+/** What these tests use of the list page that opens this one. */
+interface ListPage extends OrderListParent {
+  orders(): Order[] | undefined;
+  imageUrl(): string;
+}
+
+/** The list page, taken from the page registry as the app takes it. */
+const loadListPage = async () => (await PAGE_REGISTRY.ReviewOrdersPage.load()) as Type<ListPage>;
 
 /** As the backend sends it: members in their own order, extras the page never reads, ids of both kinds. */
 function ordersReply() {
@@ -39,7 +50,7 @@ function ordersReply() {
 async function setUp() {
   registerIcons();
   TestBed.configureTestingModule({ providers: provideTestApp() });
-  const list = TestBed.createComponent(ReviewOrdersPage);
+  const list = TestBed.createComponent(await loadListPage());
   list.detectChanges();
   await answer('listOrders', ordersReply());
   const order = list.componentInstance.orders()![0];
@@ -56,7 +67,7 @@ async function setUp() {
   };
 }
 
-function openReview(parent: ReviewOrdersPage, order: Order): ComponentFixture<ReviewOrderPage> {
+function openReview(parent: ListPage, order: Order): ComponentFixture<ReviewOrderPage> {
   const fixture = TestBed.createComponent(ReviewOrderPage);
   fixture.componentRef.setInput('parent', parent);
   fixture.componentRef.setInput('order', order);
@@ -66,10 +77,7 @@ function openReview(parent: ReviewOrdersPage, order: Order): ComponentFixture<Re
 }
 
 async function drawn(fixture: ComponentFixture<ReviewOrderPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { root, texts } = await render(fixture);
   return {
     ...lineCards(root),
     facts: texts('.order-facts__heading, .order-facts__value'),

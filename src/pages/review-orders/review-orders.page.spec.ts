@@ -1,12 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR } from '../../service/main-provider';
 import type { Order } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReviewOrdersPage } from './review-orders.page';
+import { render } from '../../testing/dom-text';
 
 function reviewFixture(): Order[] {
   return [
@@ -38,10 +39,7 @@ function setUp() {
 }
 
 async function drawn(fixture: ComponentFixture<ReviewOrdersPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { texts } = await render(fixture);
   return { totals: texts('.order-row__total'), facts: texts('.order-row__facts'), empty: texts('.empty-text') };
 }
 

@@ -5,6 +5,7 @@ import type { Target, TargetDetail } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { TargetDetailsPage } from './target-details.page';
+import { textOf, textsOf, render } from '../../testing/dom-text';
 
 const TARGET: Target = { id: 7, from_date: '2026-03-01', to_date: '2026-03-31', prec: 40 };
 
@@ -17,20 +18,17 @@ function setUp(target: Target | null = TARGET) {
 }
 
 async function drawn(fixture: ComponentFixture<TargetDetailsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const text = (element: Element | null) => (element?.textContent ?? '').trim();
+  const { root } = await render(fixture);
   return {
-    heading: Array.from(root.querySelectorAll('.details-heading'), text),
+    heading: textsOf(root, '.details-heading'),
     cards: Array.from(root.querySelectorAll('.detail-card'), (card) => ({
       image: card.querySelector('img')!.getAttribute('src'),
-      name: text(card.querySelector('.detail-card__title')),
-      share: text(card.querySelector('.achievement-line__text')),
-      amounts: Array.from(card.querySelectorAll('dt'), (label) => [text(label), label.nextElementSibling!.textContent]),
+      name: textOf(card.querySelector('.detail-card__title')),
+      share: textOf(card.querySelector('.achievement-line__text')),
+      amounts: Array.from(card.querySelectorAll('dt'), (label) => [textOf(label), label.nextElementSibling!.textContent]),
     })),
     // Untrimmed: the last line begins with a blank.
-    totals: Array.from(root.querySelectorAll('.totals__line'), (line) => line.textContent),
+    totals: textsOf(root, '.totals__line', { trim: false }),
   };
 }
 

@@ -3,7 +3,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { idText, shown } from '../../service/values';
+import { idText } from '../../service/values';
+import { ShownPipe } from '../shown.pipe';
 
 interface Named {
   id?: unknown;
@@ -13,14 +14,14 @@ interface Named {
 /** A report filter select: a first option with the empty value, then one option per record (label `name`, value `id` as text). */
 @Component({
   selector: 'app-record-select',
-  imports: [IonItem, IonLabel, IonSelect, IonSelectOption],
+  imports: [IonItem, IonLabel, IonSelect, IonSelectOption, ShownPipe],
   template: `
     <ion-item lines="full">
       <ion-label position="stacked">{{ label() }}</ion-label>
       <ion-select interface="action-sheet" cancelText="الغاء" [value]="value()" (ionChange)="value.set($event.detail.value ?? '')">
         <ion-select-option value="">{{ allText() }}</ion-select-option>
         @for (record of records(); track $index) {
-          <ion-select-option [value]="idText(record.id)">{{ shown(record.name) }}</ion-select-option>
+          <ion-select-option [value]="idText(record.id)">{{ record.name | shown }}</ion-select-option>
         }
       </ion-select>
     </ion-item>
@@ -34,5 +35,4 @@ export class RecordSelect {
   readonly value = model('');
 
   protected readonly idText = idText;
-  protected readonly shown = shown;
 }

@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
-import { IonIcon } from '../../app/icons';
+import { IonIcon } from '../icons/icons';
 import type { Order } from '../../service/records';
-import { shown } from '../../service/values';
+import { ShownPipe } from '../shown.pipe';
 
 /**
  * An order in a list: the total at the right, and on grey at the left its date, representative, client
@@ -9,13 +9,13 @@ import { shown } from '../../service/values';
  */
 @Component({
   selector: 'app-order-row',
-  imports: [IonIcon],
+  imports: [IonIcon, ShownPipe],
   template: `
-    <div class="order-row__total">{{ totalLabel() }} <b>{{ shown(order().total) }} جنيه</b></div>
+    <div class="order-row__total">{{ totalLabel() }} <b>{{ order().total | shown }} جنيه</b></div>
     <div class="order-row__facts">
-      <div class="order-row__line"><ion-icon name="calendar-outline" aria-hidden="true" /> {{ shown(order().created_at) }}</div>
-      <div class="order-row__line">مندوب : {{ shown(order().user?.name) }}</div>
-      <div class="order-row__line">عميل : {{ shown(order().client?.name) }}</div>
+      <div class="order-row__line"><ion-icon name="calendar-outline" aria-hidden="true" /> {{ order().created_at | shown }}</div>
+      <div class="order-row__line">مندوب : {{ order().user?.name | shown }}</div>
+      <div class="order-row__line">عميل : {{ order().client?.name | shown }}</div>
       @if (statusLine() !== undefined) {
         <div class="order-row__line order-row__status">{{ statusLine() }}</div>
       }
@@ -67,5 +67,4 @@ export class OrderRow {
   readonly totalLabel = input.required<string>();
   readonly statusLine = input<string>();
 
-  protected readonly shown = shown;
 }

@@ -1,17 +1,18 @@
 import { Component, input } from '@angular/core';
 import type { Order } from '../../service/records';
-import { shown } from '../../service/values';
+import { ShownPipe } from '../shown.pipe';
 
 /** Who took the order, for whom, and how it is paid, each under its heading. */
 @Component({
   selector: 'app-order-facts',
+  imports: [ShownPipe],
   template: `
     <h4 class="order-facts__heading">المندوب</h4>
-    <div class="order-facts__value">{{ shown(order().user?.name) }}</div>
+    <div class="order-facts__value">{{ order().user?.name | shown }}</div>
     <h4 class="order-facts__heading">العميل</h4>
-    <div class="order-facts__value">{{ shown(order().client?.name) }}</div>
+    <div class="order-facts__value">{{ order().client?.name | shown }}</div>
     <h4 class="order-facts__heading">خيارات الدفع</h4>
-    <div class="order-facts__value">{{ shown(order().payment_method) }}</div>
+    <div class="order-facts__value">{{ order().payment_method | shown }}</div>
   `,
   styles: `
     :host { display: block; padding: 4px 16px 0; }
@@ -22,5 +23,4 @@ import { shown } from '../../service/values';
 export class OrderFacts {
   readonly order = input.required<Order>();
 
-  protected readonly shown = shown;
 }

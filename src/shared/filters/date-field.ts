@@ -1,5 +1,5 @@
 import { Component, input, model } from '@angular/core';
-import { IonIcon } from '../icons';
+import { IonIcon } from '../icons/icons';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 

@@ -1,13 +1,13 @@
 import { Component, input } from '@angular/core';
-import { shown } from '../../service/values';
 import { ProgressBar } from './progress-bar';
+import { ShownPipe } from '../shown.pipe';
 
 /** "نسبه تحقيق مبيعات" with the share in bold and its bar; the bar wraps under the text where space is short. */
 @Component({
   selector: 'app-achievement-line',
-  imports: [ProgressBar],
+  imports: [ProgressBar, ShownPipe],
   template: `
-    <span class="achievement-line__text">نسبه تحقيق مبيعات <b>{{ shown(prec()) }}%</b></span>
+    <span class="achievement-line__text">نسبه تحقيق مبيعات <b>{{ prec() | shown }}%</b></span>
     <app-progress-bar [value]="prec()" />
   `,
   styles: `
@@ -19,5 +19,4 @@ import { ProgressBar } from './progress-bar';
 export class AchievementLine {
   readonly prec = input<unknown>();
 
-  protected readonly shown = shown;
 }

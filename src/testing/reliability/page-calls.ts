@@ -1,26 +1,26 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Type } from '@angular/core';
 import { expect } from 'vitest';
-import { registerIcons } from '../app/icons';
-import { ClientsAddPage } from '../pages/clients-add/clients-add.page';
-import { ClientsPage } from '../pages/clients/clients.page';
-import { LoginPage } from '../pages/login/login.page';
-import { OffersPage } from '../pages/offers/offers.page';
-import { ProductsPage } from '../pages/products/products.page';
-import { ReporsVisitsPage } from '../pages/repors-visits/repors-visits.page';
-import { ReportOrdersPage } from '../pages/report-orders/report-orders.page';
-import { ReportTargetsPage } from '../pages/report-targets/report-targets.page';
-import { ReportVisitPage } from '../pages/report-visit/report-visit.page';
-import { ReportVisitsPage } from '../pages/report-visits/report-visits.page';
-import { ReviewClientsPage } from '../pages/review-clients/review-clients.page';
-import { ReviewOrderPage } from '../pages/review-order/review-order.page';
-import { ReviewOrdersPage } from '../pages/review-orders/review-orders.page';
-import { TargetDetailsPage } from '../pages/target-details/target-details.page';
-import { TargetsPage } from '../pages/targets/targets.page';
-import { MainProvider } from '../service/main-provider';
-import type { Order } from '../service/records';
-import { FakeRootNav } from '../testing/fake-root-nav';
-import { answer } from '../testing/test-providers';
+import { registerIcons } from '../../shared/icons/icons';
+import { ClientsAddPage } from '../../pages/clients-add/clients-add.page';
+import { ClientsPage } from '../../pages/clients/clients.page';
+import { LoginPage } from '../../pages/login/login.page';
+import { OffersPage } from '../../pages/offers/offers.page';
+import { ProductsPage } from '../../pages/products/products.page';
+import { ReporsVisitsPage } from '../../pages/repors-visits/repors-visits.page';
+import { ReportOrdersPage } from '../../pages/report-orders/report-orders.page';
+import { ReportTargetsPage } from '../../pages/report-targets/report-targets.page';
+import { ReportVisitPage } from '../../pages/report-visit/report-visit.page';
+import { ReportVisitsPage } from '../../pages/report-visits/report-visits.page';
+import { ReviewClientsPage } from '../../pages/review-clients/review-clients.page';
+import { ReviewOrderPage } from '../../pages/review-order/review-order.page';
+import { ReviewOrdersPage } from '../../pages/review-orders/review-orders.page';
+import { TargetDetailsPage } from '../../pages/target-details/target-details.page';
+import { TargetsPage } from '../../pages/targets/targets.page';
+import { MainProvider } from '../../service/main-provider';
+import type { Order } from '../../service/records';
+import { FakeRootNav } from '../fake-root-nav';
+import { answer } from '../test-providers';
 
 /** A page in the state it shows before the faulty call. */
 export interface Mounted<P> {
@@ -79,7 +79,13 @@ const DETAILS = { data: [{ product: PRODUCTS[0], count: 10, sale: 4, reset: 6, p
 const ACCEPTED = { res: 1, status: 1, msg: 'تم' };
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-async function mount<P>(type: Type<P>, options: { typeId?: number; inputs?: Record<string, unknown> } = {}): Promise<Mounted<P>> {
+/** The signed-in user's type and the page's navigation parameters. */
+interface MountOptions {
+  typeId?: number;
+  inputs?: Record<string, unknown>;
+}
+
+async function mount<P>(type: Type<P>, options: MountOptions = {}): Promise<Mounted<P>> {
   registerIcons();
   const service = TestBed.inject(MainProvider);
   service.token = 'tok';
@@ -91,8 +97,18 @@ async function mount<P>(type: Type<P>, options: { typeId?: number; inputs?: Reco
   return mounted;
 }
 
-/** A list page that loads on creation and again by `call`; `shows` is its list. */
-function listCall<P>(page: string, path: string, type: Type<P>, first: object[], second: object[], call: (page: P) => Promise<void>, shows: (page: P) => unknown, options: { typeId?: number; inputs?: Record<string, unknown> } = {}): PageCall<P> {
+/** A list page that loads `first` on creation, and `second` when `call` loads it again; `shows` is its list. */
+interface ListCallOptions<P> extends MountOptions {
+  page: string;
+  path: string;
+  type: Type<P>;
+  first: object[];
+  second: object[];
+  call: (page: P) => Promise<void>;
+  shows: (page: P) => unknown;
+}
+
+function listCall<P>({ page, path, type, first, second, call, shows, ...options }: ListCallOptions<P>): PageCall<P> {
   return {
     page,
     path,
@@ -109,8 +125,17 @@ function listCall<P>(page: string, path: string, type: Type<P>, first: object[],
   };
 }
 
-/** A report page: its select lists load quietly on creation, and the search runs once before the fault. */
-async function openReport<P>(type: Type<P>, typeId: number, quiet: Record<string, object>, search: (page: P) => Promise<void>, path: string, first: object): Promise<Mounted<P>> {
+/** A report page: its select lists (`quiet`, by path) load quietly on creation, and the search runs once before the fault. */
+interface ReportOptions<P> {
+  type: Type<P>;
+  typeId: number;
+  quiet: Record<string, object>;
+  search: (page: P) => Promise<void>;
+  path: string;
+  first: object;
+}
+
+async function openReport<P>({ type, typeId, quiet, search, path, first }: ReportOptions<P>): Promise<Mounted<P>> {
   const mounted = await mount(type, { typeId });
   for (const [quietPath, reply] of Object.entries(quiet)) await answer(quietPath, reply);
   const searched = search(mounted.page);
@@ -120,7 +145,16 @@ async function openReport<P>(type: Type<P>, typeId: number, quiet: Record<string
 }
 
 /** A quiet select list of a report page, loaded again by `call`. */
-function quietCall<P>(page: string, path: string, open: () => Promise<Mounted<P>>, call: (page: P) => Promise<void>, list: (page: P) => unknown, good: object[]): PageCall<P> {
+interface QuietCallOptions<P> {
+  page: string;
+  path: string;
+  open: () => Promise<Mounted<P>>;
+  call: (page: P) => Promise<void>;
+  list: (page: P) => unknown;
+  good: object[];
+}
+
+function quietCall<P>({ page, path, open, call, list, good }: QuietCallOptions<P>): PageCall<P> {
   return {
     page,
     path,
@@ -134,10 +168,25 @@ function quietCall<P>(page: string, path: string, open: () => Promise<Mounted<P>
 }
 
 const reportOrders = () =>
-  openReport(ReportOrdersPage, 8, { listUsers: { data: USERS }, listClient: { data: CLIENTS } }, (p) => p.getdataorders(), 'listOrders', { data: [ORDER], imageUrl: 'https://backend.test/images/products' });
+  openReport({
+    type: ReportOrdersPage,
+    typeId: 8,
+    quiet: { listUsers: { data: USERS }, listClient: { data: CLIENTS } },
+    search: (p) => p.getdataorders(),
+    path: 'listOrders',
+    first: { data: [ORDER], imageUrl: 'https://backend.test/images/products' },
+  });
 const reporsVisits = () =>
-  openReport(ReporsVisitsPage, 8, { listClient: { data: CLIENTS }, listUsers: { data: USERS } }, (p) => p.getdatareports(), 'listVisits', { data: VISITS, imageUrl: 'https://backend.test/images/products' });
-const reportTargets = () => openReport(ReportTargetsPage, 8, { listUsers: { data: USERS } }, (p) => p.getdatatargets(), 'listTarget', { data: TARGETS });
+  openReport({
+    type: ReporsVisitsPage,
+    typeId: 8,
+    quiet: { listClient: { data: CLIENTS }, listUsers: { data: USERS } },
+    search: (p) => p.getdatareports(),
+    path: 'listVisits',
+    first: { data: VISITS, imageUrl: 'https://backend.test/images/products' },
+  });
+const reportTargets = () =>
+  openReport({ type: ReportTargetsPage, typeId: 8, quiet: { listUsers: { data: USERS } }, search: (p) => p.getdatatargets(), path: 'listTarget', first: { data: TARGETS } });
 
 const reviewOrder = async () => {
   const order = copy(ORDER);
@@ -161,6 +210,8 @@ const withProducts = async <P>(type: Type<P>) => {
 };
 
 /** Every operation that a page calls, on the page that calls it. */
+// Each entry mounts a page class of its own; the list can only name them all as any.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const PAGE_CALLS: PageCall<any>[] = [
   {
     page: 'LoginPage',
@@ -182,7 +233,7 @@ export const PAGE_CALLS: PageCall<any>[] = [
       expect(TestBed.inject(MainProvider).token).toBe('new-token');
     },
   },
-  listCall('ClientsPage', 'listClient', ClientsPage, CLIENTS, OTHER_CLIENTS, (p) => p.getdataclients(), (p) => p.clients()),
+  listCall({ page: 'ClientsPage', path: 'listClient', type: ClientsPage, first: CLIENTS, second: OTHER_CLIENTS, call: (p) => p.getdataclients(), shows: (p) => p.clients() }),
   {
     page: 'ClientsAddPage',
     path: 'registerClient',
@@ -198,7 +249,7 @@ export const PAGE_CALLS: PageCall<any>[] = [
     shows: (m: Mounted<ClientsAddPage>) => m.page.heroForm.getRawValue(),
     succeeded: async (m: Mounted<ClientsAddPage>) => expect(m.page.heroForm.getRawValue()).toEqual({ name: '', email: '', phone: '' }),
   },
-  listCall('ReviewClientsPage', 'listClient/review', ReviewClientsPage, CLIENTS, OTHER_CLIENTS, (p) => p.getdatareviewclients(), (p) => p.clients(), { typeId: 3 }),
+  listCall({ page: 'ReviewClientsPage', path: 'listClient/review', type: ReviewClientsPage, first: CLIENTS, second: OTHER_CLIENTS, call: (p) => p.getdatareviewclients(), shows: (p) => p.clients(), typeId: 3 }),
   ...(['clients/approve', 'clients/deapprove'] as const).map(
     (path): PageCall<ReviewClientsPage> => ({
       page: 'ReviewClientsPage',
@@ -220,7 +271,7 @@ export const PAGE_CALLS: PageCall<any>[] = [
       },
     }),
   ),
-  listCall('ProductsPage', 'listProducts', ProductsPage, PRODUCTS, [PRODUCTS[1]], (p) => p.getdataproducts(), (p) => p.products(), { inputs: { client: CLIENTS[0] } }),
+  listCall({ page: 'ProductsPage', path: 'listProducts', type: ProductsPage, first: PRODUCTS, second: [PRODUCTS[1]], call: (p) => p.getdataproducts(), shows: (p) => p.products(), inputs: { client: CLIENTS[0] } }),
   {
     page: 'ProductsPage',
     path: 'checkout',
@@ -239,7 +290,7 @@ export const PAGE_CALLS: PageCall<any>[] = [
     shows: (m: Mounted<ProductsPage>) => ({ cart: m.page.cart(), total: m.page.total(), payment: m.page.payment_method(), qty: m.page.products()?.map((p) => p.qty) }),
     succeeded: async (m: Mounted<ProductsPage>) => expect(m.page.cart()).toEqual([]),
   },
-  listCall('ReviewOrdersPage', 'listOrders', ReviewOrdersPage, [ORDER], [], (p) => p.getdataorders(), (p) => p.orders(), { typeId: 3 }),
+  listCall({ page: 'ReviewOrdersPage', path: 'listOrders', type: ReviewOrdersPage, first: [ORDER], second: [], call: (p) => p.getdataorders(), shows: (p) => p.orders(), typeId: 3 }),
   {
     page: 'ReviewOrderPage',
     path: 'checkout/update',
@@ -272,9 +323,9 @@ export const PAGE_CALLS: PageCall<any>[] = [
     shows: (m: Mounted<ReportOrdersPage>) => ({ orders: m.page.orders(), imageUrl: m.page.imageUrl() }),
     succeeded: async (m: Mounted<ReportOrdersPage>) => expect(m.page.orders()).toEqual([]),
   },
-  quietCall('ReportOrdersPage', 'listUsers', reportOrders, (p) => p.getdatausers(), (p) => p.users(), []),
-  quietCall('ReportOrdersPage', 'listClient', reportOrders, (p) => p.getdataclients(), (p) => p.clients(), OTHER_CLIENTS),
-  listCall('ReportVisitPage', 'listProducts', ReportVisitPage, PRODUCTS, [PRODUCTS[1]], (p) => p.getdataproducts(), (p) => p.products(), { inputs: { client: CLIENTS[0] } }),
+  quietCall({ page: 'ReportOrdersPage', path: 'listUsers', open: reportOrders, call: (p) => p.getdatausers(), list: (p) => p.users(), good: [] }),
+  quietCall({ page: 'ReportOrdersPage', path: 'listClient', open: reportOrders, call: (p) => p.getdataclients(), list: (p) => p.clients(), good: OTHER_CLIENTS }),
+  listCall({ page: 'ReportVisitPage', path: 'listProducts', type: ReportVisitPage, first: PRODUCTS, second: [PRODUCTS[1]], call: (p) => p.getdataproducts(), shows: (p) => p.products(), inputs: { client: CLIENTS[0] } }),
   {
     page: 'ReportVisitPage',
     path: 'addReport',
@@ -315,9 +366,9 @@ export const PAGE_CALLS: PageCall<any>[] = [
     shows: (m: Mounted<ReporsVisitsPage>) => ({ orders: m.page.orders(), imageUrl: m.page.imageUrl() }),
     succeeded: async (m: Mounted<ReporsVisitsPage>) => expect(m.page.orders()).toEqual([]),
   },
-  quietCall('ReporsVisitsPage', 'listClient', reporsVisits, (p) => p.getdataclients(), (p) => p.clients(), OTHER_CLIENTS),
-  quietCall('ReporsVisitsPage', 'listUsers', reporsVisits, (p) => p.getdatausers(), (p) => p.users(), []),
-  listCall('TargetsPage', 'listTarget', TargetsPage, TARGETS, [], (p) => p.getdatatargets(), (p) => p.targets()),
+  quietCall({ page: 'ReporsVisitsPage', path: 'listClient', open: reporsVisits, call: (p) => p.getdataclients(), list: (p) => p.clients(), good: OTHER_CLIENTS }),
+  quietCall({ page: 'ReporsVisitsPage', path: 'listUsers', open: reporsVisits, call: (p) => p.getdatausers(), list: (p) => p.users(), good: [] }),
+  listCall({ page: 'TargetsPage', path: 'listTarget', type: TargetsPage, first: TARGETS, second: [], call: (p) => p.getdatatargets(), shows: (p) => p.targets() }),
   {
     page: 'TargetDetailsPage',
     path: 'listTargetDetails/7',
@@ -342,6 +393,6 @@ export const PAGE_CALLS: PageCall<any>[] = [
     shows: (m: Mounted<ReportTargetsPage>) => m.page.targets(),
     succeeded: async (m: Mounted<ReportTargetsPage>) => expect(m.page.targets()).toEqual([]),
   },
-  quietCall('ReportTargetsPage', 'listUsers', reportTargets, (p) => p.getdatausers(), (p) => p.users(), []),
-  listCall('OffersPage', 'listOffers', OffersPage, [{ id: 1, image: 'https://backend.test/images/offers/1.svg' }], [], (p) => p.getdataoffers(), (p) => p.offers()),
+  quietCall({ page: 'ReportTargetsPage', path: 'listUsers', open: reportTargets, call: (p) => p.getdatausers(), list: (p) => p.users(), good: [] }),
+  listCall({ page: 'OffersPage', path: 'listOffers', type: OffersPage, first: [{ id: 1, image: 'https://backend.test/images/offers/1.svg' }], second: [], call: (p) => p.getdataoffers(), shows: (p) => p.offers() }),
 ];

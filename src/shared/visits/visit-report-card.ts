@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
-import { IonIcon } from '../../app/icons';
+import { IonIcon } from '../icons/icons';
 import type { VisitReport } from '../../service/records';
-import { shown } from '../../service/values';
+import { ShownPipe } from '../shown.pipe';
 
 /** Height of one card with its gap; the virtual list needs it fixed. */
 export const VISIT_CARD_HEIGHT = 84;
@@ -9,16 +9,16 @@ export const VISIT_CARD_HEIGHT = 84;
 /** One visit report in a list: who wrote it and for whom at the right, when at the left. */
 @Component({
   selector: 'app-visit-report-card',
-  imports: [IonIcon],
+  imports: [IonIcon, ShownPipe],
   host: { role: 'button', '[style.height.px]': 'height' },
   template: `
     <div class="visit-card">
       <div class="visit-card__half">
-        <div class="visit-card__line">مندوب : {{ shown(report().user?.name) }}</div>
-        <div class="visit-card__line">عميل : {{ shown(report().client?.name) }}</div>
+        <div class="visit-card__line">مندوب : {{ report().user?.name | shown }}</div>
+        <div class="visit-card__line">عميل : {{ report().client?.name | shown }}</div>
       </div>
       <div class="visit-card__half">
-        <div class="visit-card__line"><ion-icon name="calendar-outline" aria-hidden="true" />&ngsp;<bdi dir="ltr">{{ shown(report().created_at) }}</bdi></div>
+        <div class="visit-card__line"><ion-icon name="calendar-outline" aria-hidden="true" />&ngsp;<bdi dir="ltr">{{ report().created_at | shown }}</bdi></div>
         <div class="visit-card__line"></div>
       </div>
     </div>
@@ -38,5 +38,4 @@ export class VisitReportCard {
   readonly report = input.required<VisitReport>();
 
   protected readonly height = VISIT_CARD_HEIGHT;
-  protected readonly shown = shown;
 }

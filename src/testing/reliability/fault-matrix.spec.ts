@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { CONNECTION_ERROR } from '../service/main-provider';
-import { FakeOverlays } from '../testing/fake-overlays';
-import { API, TEST_CONFIG, answer, provideTestApp, settle } from '../testing/test-providers';
+import { CONNECTION_ERROR } from '../../service/main-provider';
+import { FakeOverlays } from '../fake-overlays';
+import { API, TEST_CONFIG, answer, provideTestApp, settle } from '../test-providers';
 import { FAULTS, LIMIT_MS, failsAlways, inflict, raisesAlert, type Fault } from './faults';
 import { PAGE_CALLS, type PageCall } from './page-calls';
 

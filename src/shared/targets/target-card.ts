@@ -1,8 +1,8 @@
 import { Component, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import type { Target } from '../../service/records';
-import { shown } from '../../service/values';
 import { AchievementLine } from './achievement-line';
+import { ShownPipe } from '../shown.pipe';
 
 /**
  * A target's period, optionally its representative, and its achieved share; the whole card is one tap target.
@@ -10,12 +10,12 @@ import { AchievementLine } from './achievement-line';
  */
 @Component({
   selector: 'app-target-card',
-  imports: [IonCard, AchievementLine],
+  imports: [IonCard, AchievementLine, ShownPipe],
   template: `
     <ion-card class="target-card" button>
-      <div class="target-card__period"><bdi>{{ shown(target().from_date) }}</bdi> الي <bdi>{{ shown(target().to_date) }}</bdi></div>
+      <div class="target-card__period"><bdi>{{ target().from_date | shown }}</bdi> الي <bdi>{{ target().to_date | shown }}</bdi></div>
       @if (withDelegate()) {
-        <div class="target-card__delegate">{{ shown(target().delegate_name) }}</div>
+        <div class="target-card__delegate">{{ target().delegate_name | shown }}</div>
       }
       <app-achievement-line [prec]="target().prec" />
     </ion-card>
@@ -32,5 +32,4 @@ export class TargetCard {
   /** The target report names the representative; the user's own list does not. */
   readonly withDelegate = input(false);
 
-  protected readonly shown = shown;
 }
