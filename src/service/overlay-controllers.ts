@@ -1,6 +1,7 @@
 import { inject, InjectionToken, Injector, type Type } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 /** Gives an overlay controller, loading its code the first time it is asked for. */
 export type LazyController<T> = () => Promise<T>;
@@ -37,4 +38,10 @@ export const ACTION_SHEETS = new InjectionToken<LazyController<ActionSheetContro
 export const ALERTS = new InjectionToken<LazyController<AlertController>>('alerts', {
   providedIn: 'root',
   factory: loadedOnFirstUse(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController)),
+});
+
+/** The sign-in form that a refused token opens above the page. */
+export const MODALS = new InjectionToken<LazyController<ModalController>>('modals', {
+  providedIn: 'root',
+  factory: loadedOnFirstUse(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController)),
 });
