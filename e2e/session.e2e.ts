@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, expectToast, overlaysGone, settled, signIn, stillShot, text, texts, topPage } from './helpers/app.js';
+import { eventually, expectToast, overlaysGone, settled, signIn, stillShot, text, topPage } from './helpers/app.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
 import { useSession } from './helpers/session.js';
 
@@ -54,6 +54,7 @@ describe('a session the server ends', () => {
     const page = await session.phone();
     await buildOrder(page);
     const before = await waitingOrders();
+    const total = await text(page.locator('app-products .total-line'));
     endSessions('rep1');
 
     await sendButton(page).click();
@@ -70,7 +71,7 @@ describe('a session the server ends', () => {
     await eventually(async () => assert.equal(await page.locator('ion-modal').count(), 0));
     await overlaysGone(page);
     assert.equal(await topPage(page), 'app-products');
-    assert.deepEqual((await texts(page.locator('app-products .qty-control__value'))).slice(0, 2), ['2', '0'], 'the order is as it was');
+    assert.equal(await text(page.locator('app-products .total-line')), total, 'the order is as it was');
 
     await sendButton(page).click();
     await expectToast(page, 'تم ارسال الطلبيه بنجاح');

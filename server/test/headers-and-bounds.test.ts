@@ -25,14 +25,14 @@ const multipart = (fields: Record<string, string>): FormData => {
 };
 
 describe('security headers', () => {
-  test('every kind of reply carries them; only the app page may load anything', async () => {
+  test('every kind of reply carries them; only the app page and its scripts may load anything', async () => {
     const token = await server.token('rep1');
     const picture = new URL(((await server.post('listProducts', {}, token)).body.data as { image: string }[])[0]!.image).pathname;
     const api = (path: string, fields: Record<string, string>) => ({ method: 'POST', body: multipart(fields), path: `/dash/api/v1/${path}` });
     const cases: [string, { method?: string; path: string; body?: FormData; headers?: Record<string, string> }, number, string][] = [
       ['the app page', { path: '/' }, 200, APP_POLICY],
       ['index.html', { path: '/index.html' }, 200, APP_POLICY],
-      ['a script', { path: '/main-ABC123.js' }, 200, NOTHING],
+      ['a script, which may be a service worker', { path: '/main-ABC123.js' }, 200, APP_POLICY],
       ['a picture', { path: picture }, 200, NOTHING],
       ['config.json', { path: '/config.json' }, 200, NOTHING],
       ['an API reply', api('listOffers', { authorization: token }), 200, NOTHING],

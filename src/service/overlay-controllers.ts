@@ -11,13 +11,13 @@ export type LazyController<T> = () => Promise<T>;
  * first screen does not need. A failed load is tried again next time. (Toasts and the loading overlay
  * stay in the first bundle: they must work without network, to report that it is gone.)
  */
-function loadedOnFirstUse<T>(load: () => Promise<Type<T>>): () => LazyController<T> {
+function loadedOnFirstUse<T>(load: () => Promise<Type<T>>, providedHere = false): () => LazyController<T> {
   return () => {
     const injector = inject(Injector);
     let controller: Promise<T> | undefined;
     return () => {
       controller ??= load().then(
-        (type) => injector.get(type),
+        (type) => (providedHere ? Injector.create({ providers: [{ provide: type, useClass: type }], parent: injector }) : injector).get(type),
         (error: unknown) => {
           controller = undefined;
           throw error;
@@ -43,5 +43,6 @@ export const ALERTS = new InjectionToken<LazyController<AlertController>>('alert
 /** The sign-in form that a refused token opens above the page. */
 export const MODALS = new InjectionToken<LazyController<ModalController>>('modals', {
   providedIn: 'root',
-  factory: loadedOnFirstUse(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController)),
+  // The app's Ionic providers leave the modal controller out of the first bundle; it is provided with its code.
+  factory: loadedOnFirstUse(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController), true),
 });

@@ -21,14 +21,20 @@ export function appPolicy(config: Pick<Config, 'publicBaseUrl'>): string {
   ].join('; ');
 }
 
+/**
+ * The page's policy goes with the page and with scripts: a service worker runs under the policy of
+ * its own script, and it loads Angular's worker and the app's files. A script that a page loads
+ * keeps the page's policy, so for those it changes nothing.
+ */
+const RUNS_AS_APP = /^(text\/html|text\/javascript|application\/javascript)/;
+
 /** One hook sets the security headers of every reply, whatever answered it. */
 export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
   const page = appPolicy(config);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
-    const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
-    reply.header('content-security-policy', html ? page : NOTHING);
+    reply.header('content-security-policy', RUNS_AS_APP.test(String(reply.getHeader('content-type') ?? '')) ? page : NOTHING);
     return payload;
   });
 }
