@@ -1,18 +1,21 @@
 // `npm run bench`: builds the app and the toolkit floor, measures start-up, taps, long lists and the
 // backend, writes bench/results.md and prints it. BENCH_RUNS sets the cold runs per figure (at least 7).
-// BENCH_ONLY=startup,interactions,flicks,backend runs only those parts and prints their figures as
-// JSON without touching bench/results.md (for working on one figure).
+// BENCH_ONLY=startup,interactions,flicks,backend,capacity runs only those parts and prints their figures as
+// JSON without touching bench/results.md (for working on one figure); capacity, on PostgreSQL, has a
+// section of its own there, which its run always writes and a full report keeps.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/helpers/browser.js';
 import { bigListsServer } from './lib/big-lists.js';
 import { buildAll, ROOT } from './lib/builds.js';
 import { renderReport, type Flick } from './lib/report.js';
+import { placeSection } from './lib/sections.js';
 import { serverFor } from './lib/servers.js';
 import { storedSession } from './lib/session.js';
 import { backendFigures } from './suites/backend.js';
+import { capacityFigures, capacityMarkdown } from './suites/capacity.js';
 import { interactionFigures } from './suites/interactions.js';
 import { startupFigures } from './suites/startup.js';
 
@@ -28,7 +31,9 @@ function flick(script: string, name: string, www: string): Flick {
     env: { ...process.env, E2E_WWW: www, CPU_SLOWDOWN: '4' },
   });
   if (result.status !== 0) throw new Error(`${script} failed`);
-  const [figures] = JSON.parse(readFileSync(join(ROOT, 'bench', 'results', `${script.replace('.bench.ts', '')}.json`), 'utf8')).results;
+  const [figures] = JSON.parse(
+    readFileSync(join(ROOT, 'bench', 'results', `${script.replace('.bench.ts', '')}.json`), 'utf8'),
+  ).results;
   return { name, ...figures.flick, inDom: figures.rowsInDom ?? figures.cardsInDom };
 }
 
@@ -44,7 +49,11 @@ try {
   if (wanted('startup')) {
     console.log(`\nstart-up, ${RUNS} cold runs each …`);
     const session = await storedSession(app, 'rep1');
-    startup = await startupFigures(RUNS, { server: app, www: builds.app, session }, { server: floor, www: builds.floor });
+    startup = await startupFigures(
+      RUNS,
+      { server: app, www: builds.app, session },
+      { server: floor, www: builds.floor },
+    );
   }
   if (wanted('interactions')) {
     console.log(`taps and long lists, ${RUNS} cold runs …`);
@@ -64,7 +73,10 @@ try {
 let flicks;
 if (wanted('flicks')) {
   console.log('scrolling …');
-  flicks = [flick('clients-list.bench.ts', '5,000 clients', builds.app), flick('products-grid.bench.ts', '2,000 products', builds.app)];
+  flicks = [
+    flick('clients-list.bench.ts', '5,000 clients', builds.app),
+    flick('products-grid.bench.ts', '2,000 products', builds.app),
+  ];
 }
 
 let backend;
@@ -73,11 +85,25 @@ if (wanted('backend')) {
   backend = (await backendFigures(builds.app)).rows;
 }
 
+let capacity;
+if (wanted('capacity')) {
+  console.log('capacity …');
+  capacity = capacityMarkdown(await capacityFigures(), cpus().length);
+}
+
+const resultsFile = join(ROOT, 'bench', 'results.md');
+const previous = readFileSync(resultsFile, 'utf8');
 if (startup && interactions && flicks && backend) {
   const chromium = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
-  const markdown = renderReport({ runs: RUNS, chromium, startup, interactions, backend, flicks });
-  writeFileSync(join(ROOT, 'bench', 'results.md'), markdown);
+  const markdown = placeSection(
+    renderReport({ runs: RUNS, chromium, startup, interactions, backend, flicks }),
+    previous,
+    'capacity',
+    capacity,
+  );
+  writeFileSync(resultsFile, markdown);
   console.log(`\n${markdown}`);
 } else {
-  console.log(JSON.stringify({ startup, interactions, flicks, backend }, null, 2));
+  if (capacity) writeFileSync(resultsFile, placeSection(previous, previous, 'capacity', capacity));
+  console.log(JSON.stringify({ startup, interactions, flicks, backend, capacity }, null, 2));
 }

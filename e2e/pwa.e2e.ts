@@ -10,8 +10,14 @@ const CONNECTION_ERROR = 'يوجد مشكله في الاتصال بالانتر
 /** Chromium's own reading of the page's manifest, and what keeps the app from being installable. */
 async function chromiumVerdict(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: { message: string }[]; data?: string };
-  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  const manifest = (await cdp.send('Page.getAppManifest')) as {
+    url: string;
+    errors: { message: string }[];
+    data?: string;
+  };
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
   await cdp.detach();
   return { manifest, installabilityErrors: installabilityErrors.map((e) => e.errorId) };
 }
@@ -21,8 +27,13 @@ async function offlineReady(page: Page): Promise<void> {
   await eventually(async () => {
     const missing = await page.evaluate(async () => {
       if (!navigator.serviceWorker.controller) return ['(no worker controls the page yet)'];
-      const list = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as { assetGroups: { installMode: string; urls: string[] }[] };
-      const wanted = [...list.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls), 'config.json'];
+      const list = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
+        assetGroups: { installMode: string; urls: string[] }[];
+      };
+      const wanted = [
+        ...list.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls),
+        'config.json',
+      ];
       const found = await Promise.all(wanted.map(async (url) => ((await caches.match(url)) ? null : url)));
       return found.filter((url) => url !== null);
     });
@@ -38,14 +49,19 @@ describe('the installable web app', () => {
     const { manifest } = await chromiumVerdict(page);
     assert.equal(new URL(manifest.url).pathname, '/manifest.webmanifest');
     assert.deepEqual(manifest.errors, []);
-    const parsed = JSON.parse(manifest.data ?? '{}') as Record<string, unknown> & { icons: { src: string; sizes: string; purpose?: string }[] };
+    const parsed = JSON.parse(manifest.data ?? '{}') as Record<string, unknown> & {
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
     assert.deepEqual(
       [parsed['name'], parsed['short_name'], parsed['dir'], parsed['lang'], parsed['theme_color'], parsed['display']],
       ['المبيعات الميدانية', 'المبيعات الميدانية', 'rtl', 'ar', '#67b344', 'standalone'],
     );
     const sizes = parsed.icons.filter((icon) => icon.purpose !== 'maskable').map((icon) => icon.sizes);
     for (const size of ['192x192', '512x512']) assert.ok(sizes.includes(size), `an icon of ${size}`);
-    assert.ok(parsed.icons.some((icon) => icon.purpose === 'maskable'), 'a maskable icon');
+    assert.ok(
+      parsed.icons.some((icon) => icon.purpose === 'maskable'),
+      'a maskable icon',
+    );
 
     const drawn = await page.evaluate(
       (icons) =>
@@ -62,7 +78,10 @@ describe('the installable web app', () => {
         ),
       parsed.icons,
     );
-    assert.deepEqual(drawn, parsed.icons.map((icon) => icon.sizes));
+    assert.deepEqual(
+      drawn,
+      parsed.icons.map((icon) => icon.sizes),
+    );
     await page.context().close();
   });
 
@@ -85,13 +104,18 @@ describe('the installable web app', () => {
     await page.reload();
     await page.locator('app-login ion-input[formcontrolname="username"] input').waitFor();
     for (const path of ['/', '/config.json']) assert.ok(fromWorker.includes(path), `${path} came from the worker`);
-    assert.ok(fromWorker.some((path) => /^\/main-\w+\.js$/.test(path)), 'the app itself came from the worker');
+    assert.ok(
+      fromWorker.some((path) => /^\/main-\w+\.js$/.test(path)),
+      'the app itself came from the worker',
+    );
 
     await page.locator('app-login ion-input[formcontrolname="username"] input').fill('rep1');
     await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
     await page.locator('app-login ion-button', { hasText: 'دخول' }).click();
     await expectToast(page, CONNECTION_ERROR);
-    await eventually(() => assert.ok(failed.includes('/dash/api/v1/login'), 'the sign-in went to the network and failed there'));
+    await eventually(() =>
+      assert.ok(failed.includes('/dash/api/v1/login'), 'the sign-in went to the network and failed there'),
+    );
     assert.ok(!fromWorker.some((path) => path.startsWith('/dash/')), 'the worker answers no backend operation');
     await eventually(async () => assert.equal(await page.locator('ion-loading').count(), 0));
     await stillShot(page, 'pwa-offline-sign-in');

@@ -15,7 +15,10 @@ describe('a session the server ends', () => {
 
   /** The server ends every session of the user, as an administrator would. */
   function endSessions(username: string): void {
-    const out = execFileSync(process.execPath, [CLI, 'end-sessions', username], { env: { ...process.env, DB_FILE: session.server.dbFile }, encoding: 'utf8' });
+    const out = execFileSync(process.execPath, [CLI, 'end-sessions', username], {
+      env: { ...process.env, DB_FILE: session.server.dbFile },
+      encoding: 'utf8',
+    });
     assert.match(out, new RegExp(`^ended \\d+ sessions? of ${username}`));
   }
 
@@ -24,7 +27,9 @@ describe('a session the server ends', () => {
     const post = async (path: string, fields: Record<string, string>) => {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
-      return (await fetch(`${session.server.url}dash/api/v1/${path}`, { method: 'POST', body: form })).json() as Promise<{ token?: string; data?: unknown[] }>;
+      return (
+        await fetch(`${session.server.url}dash/api/v1/${path}`, { method: 'POST', body: form })
+      ).json() as Promise<{ token?: string; data?: unknown[] }>;
     };
     const { token } = await post('login', { username: 'area', password: DEMO_PASSWORD });
     return (await post('listOrders', { authorization: token! })).data!.length;
@@ -38,7 +43,9 @@ describe('a session the server ends', () => {
     const plus = page.locator('app-products app-line-card').first().locator('.qty-control__plus');
     await plus.click();
     await plus.click();
-    await eventually(async () => assert.equal(await text(page.locator('app-products app-line-card').first().locator('.qty-control__value')), '2'));
+    await eventually(async () =>
+      assert.equal(await text(page.locator('app-products app-line-card').first().locator('.qty-control__value')), '2'),
+    );
   }
 
   const sendButton = (page: Page) => page.locator('app-products ion-button', { hasText: 'ارسال الفاتوره' });

@@ -24,7 +24,10 @@ function day(date: Date): string {
 /** The demo gives every representative a target for the current calendar month. */
 function thisMonth(): { from: string; to: string } {
   const now = new Date();
-  return { from: day(new Date(now.getFullYear(), now.getMonth(), 1)), to: day(new Date(now.getFullYear(), now.getMonth() + 1, 0)) };
+  return {
+    from: day(new Date(now.getFullYear(), now.getMonth(), 1)),
+    to: day(new Date(now.getFullYear(), now.getMonth() + 1, 0)),
+  };
 }
 
 /** Sold share in percent, rounded to 2 decimals. */
@@ -42,12 +45,18 @@ async function post(base: string, path: string, fields: [string, string][]): Pro
 }
 
 async function tokenOf(base: string, username: string): Promise<string> {
-  const reply = await post(base, 'login', [['username', username], ['password', DEMO_PASSWORD]]);
+  const reply = await post(base, 'login', [
+    ['username', username],
+    ['password', DEMO_PASSWORD],
+  ]);
   return String(reply['token']);
 }
 
 /** Quantity per product in the user's fully approved orders of the period: what a target counts as sold. */
-async function approvedSales(base: string, { token, from, to }: { token: string; from: string; to: string }): Promise<Map<number, number>> {
+async function approvedSales(
+  base: string,
+  { token, from, to }: { token: string; from: string; to: string },
+): Promise<Map<number, number>> {
   const reply = await post(base, 'listOrders', [
     ['filter_user_id', ''],
     ['filter_client_id', ''],
@@ -82,7 +91,13 @@ async function shownDetails(page: Page) {
 function expectedDetails(lines: Line[], sold: Map<number, number>) {
   const rows = lines.map((line) => {
     const sale = sold.get(line.product.id) ?? 0;
-    return { name: line.product.name, count: line.count, sale, reset: Math.max(line.count - sale, 0), prec: share(sale, line.count) };
+    return {
+      name: line.product.name,
+      count: line.count,
+      sale,
+      reset: Math.max(line.count - sale, 0),
+      prec: share(sale, line.count),
+    };
   });
   const sum = (pick: (row: (typeof rows)[number]) => number) => rows.reduce((total, row) => total + pick(row), 0);
   return {
@@ -95,7 +110,10 @@ function expectedDetails(lines: Line[], sold: Map<number, number>) {
       `اجمالي المستهدف : ${sum((row) => row.count)}`,
       `اجمالي البيع : ${sum((row) => row.sale)}`,
       `اجمالي المتبقي : ${sum((row) => row.reset)}`,
-      `نسبه تحقيق المبيعات : ${share(sum((row) => row.sale), sum((row) => row.count))}%`,
+      `نسبه تحقيق المبيعات : ${share(
+        sum((row) => row.sale),
+        sum((row) => row.count),
+      )}%`,
     ],
   };
 }
@@ -121,14 +139,22 @@ async function datesReadLeftToRight(line: Locator, dates: string[]): Promise<voi
       }
     }
     const text = element.textContent ?? '';
-    return wanted.map((date) => text.includes(date) && xs[text.indexOf(date)] < xs[text.indexOf(date) + date.length - 1]);
+    return wanted.map(
+      (date) => text.includes(date) && xs[text.indexOf(date)] < xs[text.indexOf(date) + date.length - 1],
+    );
   }, dates);
-  assert.deepEqual(ordered, dates.map(() => true), `dates read left to right in "${await line.textContent()}"`);
+  assert.deepEqual(
+    ordered,
+    dates.map(() => true),
+    `dates read left to right in "${await line.textContent()}"`,
+  );
 }
 
 async function allPicturesLoaded(pictures: Locator): Promise<void> {
   await eventually(async () => {
-    const widths = await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
+    const widths = await pictures.evaluateAll((images) =>
+      images.map((image) => (image as HTMLImageElement).naturalWidth),
+    );
     assert.ok(widths.length > 0 && widths.every((width) => width > 0), `pictures loaded: ${JSON.stringify(widths)}`);
   });
 }
@@ -158,17 +184,37 @@ describe('targets and offers against the reference backend', () => {
     await cards.first().click();
     const reply = (await (await detailsReply).json()) as { data: Line[]; total_prec: number };
     await eventually(async () => assert.equal(await topPage(page), 'app-target-details'));
-    assert.equal((await page.locator('app-target-details .details-heading').textContent())?.trim(), `التارجيت للفتره من ${from} الي ${to}`);
-    assert.equal(await page.locator('app-target-details app-title-bar img').count(), 0, 'no app icon on this title bar');
+    assert.equal(
+      (await page.locator('app-target-details .details-heading').textContent())?.trim(),
+      `التارجيت للفتره من ${from} الي ${to}`,
+    );
+    assert.equal(
+      await page.locator('app-target-details app-title-bar img').count(),
+      0,
+      'no app icon on this title bar',
+    );
     await datesReadLeftToRight(page.locator('app-target-details .details-heading'), [from, to]);
 
-    const sold = await approvedSales(session.server.url, { token: await tokenOf(session.server.url, 'rep1'), from, to });
-    assert.ok([...sold.values()].some((qty) => qty > 0), 'the demo has approved sales this month');
+    const sold = await approvedSales(session.server.url, {
+      token: await tokenOf(session.server.url, 'rep1'),
+      from,
+      to,
+    });
+    assert.ok(
+      [...sold.values()].some((qty) => qty > 0),
+      'the demo has approved sales this month',
+    );
     const expected = expectedDetails(reply.data, sold);
     await eventually(async () => assert.deepEqual(await shownDetails(page), expected));
-    assert.ok(expected.lines.some((line) => !line.share.endsWith(' 0%')), 'some line has progress');
+    assert.ok(
+      expected.lines.some((line) => !line.share.endsWith(' 0%')),
+      'some line has progress',
+    );
     // The list card shows the same share as the target's totals.
-    assert.equal((await cards.first().locator('.achievement-line__text').textContent())?.trim(), `نسبه تحقيق مبيعات ${reply.total_prec}%`);
+    assert.equal(
+      (await cards.first().locator('.achievement-line__text').textContent())?.trim(),
+      `نسبه تحقيق مبيعات ${reply.total_prec}%`,
+    );
 
     // Right to left: picture, then name and share, then the amounts.
     const card = page.locator('app-target-details .detail-card').first();
@@ -189,11 +235,16 @@ describe('targets and offers against the reference backend', () => {
     await signIn(page, 'viewer');
     await selectTab(page, 'تقرير التارجت');
     const report = page.locator('app-report-targets');
-    await eventually(async () => assert.equal((await report.locator('.title-line').textContent())?.trim(), 'تقارير التارجيت'));
+    await eventually(async () =>
+      assert.equal((await report.locator('.title-line').textContent())?.trim(), 'تقارير التارجيت'),
+    );
     assert.equal(await report.locator('app-title-bar').count(), 0);
 
     const { from, to } = thisMonth();
-    const [fromField, toField] = [report.locator('app-date-field input[type=date]').nth(0), report.locator('app-date-field input[type=date]').nth(1)];
+    const [fromField, toField] = [
+      report.locator('app-date-field input[type=date]').nth(0),
+      report.locator('app-date-field input[type=date]').nth(1),
+    ];
     await fromField.fill(from);
     await toField.fill(to);
     await report.locator('app-record-select ion-select').click();
@@ -213,11 +264,10 @@ describe('targets and offers against the reference backend', () => {
     assert.ok(target, 'rep1 has a target this month');
     const rows = report.locator('app-target-card');
     await eventually(async () =>
-      assert.deepEqual(await texts(rows.locator('.target-card__period, .target-card__delegate, .achievement-line__text')), [
-        `${from} الي ${to}`,
-        REP1_NAME,
-        `نسبه تحقيق مبيعات ${target.prec}%`,
-      ]),
+      assert.deepEqual(
+        await texts(rows.locator('.target-card__period, .target-card__delegate, .achievement-line__text')),
+        [`${from} الي ${to}`, REP1_NAME, `نسبه تحقيق مبيعات ${target.prec}%`],
+      ),
     );
     assert.equal((await report.locator('app-date-field .date-field__text').first().textContent())?.trim(), from);
     await stillShot(page, 'report-targets');
@@ -225,7 +275,10 @@ describe('targets and offers against the reference backend', () => {
     await rows.first().click();
     await eventually(async () => assert.equal(await topPage(page), 'app-target-details'));
     await eventually(async () =>
-      assert.equal((await page.locator('app-target-details .details-heading').textContent())?.trim(), `التارجيت للفتره من ${from} الي ${to}`),
+      assert.equal(
+        (await page.locator('app-target-details .details-heading').textContent())?.trim(),
+        `التارجيت للفتره من ${from} الي ${to}`,
+      ),
     );
     await eventually(async () => assert.ok((await page.locator('app-target-details .detail-card').count()) > 0));
     await back(page, 'app-target-details', 'app-main-tabs');
@@ -264,7 +317,9 @@ describe('targets and offers against the reference backend', () => {
     const sent = ((await (await offersReply).json()) as { data: { image: string }[] }).data.map((offer) => offer.image);
     assert.equal(sent.length, 3);
     const pictures = page.locator('app-offers img');
-    await eventually(async () => assert.deepEqual(await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('src'))), sent));
+    await eventually(async () =>
+      assert.deepEqual(await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('src'))), sent),
+    );
     await allPicturesLoaded(pictures);
     const tops = await pictures.evaluateAll((images) => images.map((image) => image.getBoundingClientRect().top));
     assert.ok(tops[0] < tops[1] && tops[1] < tops[2], 'one under the other');

@@ -20,7 +20,8 @@ function day(offsetDays: number): string {
 async function cards(page: Page, list: string): Promise<string[][]> {
   const all = page.locator(`${list} app-visit-report-card`);
   const result: string[][] = [];
-  for (let index = 0; index < (await all.count()); index++) result.push(await texts(all.nth(index).locator('.visit-card__line')));
+  for (let index = 0; index < (await all.count()); index++)
+    result.push(await texts(all.nth(index).locator('.visit-card__line')));
   return result;
 }
 
@@ -37,7 +38,12 @@ async function openDetails(page: Page, card: Locator, products: number) {
     names: await texts(root.locator('.product-card__name')),
     pictures: await root.locator('.product-card img').evaluateAll((images) =>
       Promise.all(
-        (images as HTMLImageElement[]).map((image) => image.decode().then(() => image.naturalWidth, () => 0)),
+        (images as HTMLImageElement[]).map((image) =>
+          image.decode().then(
+            () => image.naturalWidth,
+            () => 0,
+          ),
+        ),
       ),
     ),
   };
@@ -88,7 +94,12 @@ describe('visit reports against the reference backend', () => {
     await expectToast(page, 'تم ارسال التقرير بنجاح', 500);
     await eventually(async () => {
       assert.equal(await form.locator('ion-textarea textarea').inputValue(), '');
-      assert.deepEqual(await boxes.evaluateAll((all) => all.filter((box) => (box as HTMLElement & { checked: boolean }).checked).length), 0);
+      assert.deepEqual(
+        await boxes.evaluateAll(
+          (all) => all.filter((box) => (box as HTMLElement & { checked: boolean }).checked).length,
+        ),
+        0,
+      );
       assert.equal(await form.locator('ion-badge').count(), 0);
     });
     assert.equal(await topPage(page), 'app-report-visit');
@@ -103,7 +114,10 @@ describe('visit reports against the reference backend', () => {
     await page.locator('app-menu-reviews ion-button', { hasText: 'مراجعه التقارير' }).click();
     await eventually(async () => assert.equal(await topPage(page), 'app-report-visits'));
     await eventually(async () =>
-      assert.deepEqual((await cards(page, 'app-report-visits'))[0]?.slice(0, 2), ['مندوب : أحمد علي', `عميل : ${client}`]),
+      assert.deepEqual((await cards(page, 'app-report-visits'))[0]?.slice(0, 2), [
+        'مندوب : أحمد علي',
+        `عميل : ${client}`,
+      ]),
     );
     const [first] = await cards(page, 'app-report-visits');
     assert.ok(first[2].startsWith(day(0)) || first[2].startsWith(day(-1)), `written today: ${first[2]}`);
@@ -113,11 +127,12 @@ describe('visit reports against the reference backend', () => {
     const scroller = page.locator('app-report-visits .visits-scroll');
     await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await eventually(async () => {
-      const inSight = await page.locator('app-report-visits app-visit-report-card').evaluateAll((all) =>
-        all.filter((card) => {
-          const box = card.getBoundingClientRect();
-          return box.top >= 0 && box.bottom <= window.innerHeight;
-        }).length,
+      const inSight = await page.locator('app-report-visits app-visit-report-card').evaluateAll(
+        (all) =>
+          all.filter((card) => {
+            const box = card.getBoundingClientRect();
+            return box.top >= 0 && box.bottom <= window.innerHeight;
+          }).length,
       );
       assert.ok(inSight >= 3, `cards in sight after scrolling: ${inSight}`);
     });
@@ -135,7 +150,10 @@ describe('visit reports against the reference backend', () => {
     assert.deepEqual(shown.headings, ['التقرير', 'المنتجات الي تحدث عنها']);
     assert.equal(shown.text, REPORT_TEXT);
     assert.deepEqual(shown.names, products);
-    assert.ok(shown.pictures.every((width) => width > 0), `both pictures load: ${shown.pictures.join(', ')}`);
+    assert.ok(
+      shown.pictures.every((width) => width > 0),
+      `both pictures load: ${shown.pictures.join(', ')}`,
+    );
     await stillShot(page, 'repors-visits-details');
 
     await page.locator('app-repors-visits-details ion-back-button').click();

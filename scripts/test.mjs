@@ -13,7 +13,13 @@ run('npm', ['run', 'lint']);
 const results = [
   attempt('app unit tests', 'npx', ['ng', 'test', '--watch=false']),
   attempt('server tests on SQLite', 'npm', ['test', '--workspace', 'server']),
-  attempt('server tests on PostgreSQL', process.execPath, ['scripts/with-postgres.mjs', 'npm', 'test', '--workspace', 'server']),
+  attempt('server tests on PostgreSQL', process.execPath, [
+    'scripts/with-postgres.mjs',
+    'npm',
+    'test',
+    '--workspace',
+    'server',
+  ]),
   attempt('end-to-end tests', process.execPath, ['scripts/e2e.mjs']),
   // After the browser tests, which build www/.
   attempt('phone projects in step (npx cap sync)', process.execPath, ['scripts/cap-sync.mjs', '--no-build', '--check']),

@@ -76,7 +76,9 @@ function flickTable({ flicks }: Report): string[] {
   return [
     '| list | median frame | 95th percentile frame | frames over 50 ms | rows or cards in the DOM |',
     '|---|---|---|---|---|',
-    ...flicks.map((f) => `| ${f.name} | ${ms(f.medianFrameMs)} | ${ms(f.p95FrameMs)} | ${f.framesOver50Ms} | ${f.inDom} |`),
+    ...flicks.map(
+      (f) => `| ${f.name} | ${ms(f.medianFrameMs)} | ${ms(f.p95FrameMs)} | ${f.framesOver50Ms} | ${f.inDom} |`,
+    ),
   ];
 }
 

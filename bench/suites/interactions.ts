@@ -24,7 +24,9 @@ async function signInTap(server: RunningServer) {
     await page.locator(SIGN_IN_FORM[0]).waitFor(WAIT);
     await page.locator('app-login ion-input[formcontrolname="username"] input').fill('rep1');
     await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
-    const signInMs = await tapToPaint(page, allVisibleCheck(FIRST_TAB), () => page.locator('app-login ion-button', { hasText: 'دخول' }).click(TIMED_TAP));
+    const signInMs = await tapToPaint(page, allVisibleCheck(FIRST_TAB), () =>
+      page.locator('app-login ion-button', { hasText: 'دخول' }).click(TIMED_TAP),
+    );
     return { signInMs };
   } finally {
     await phone.close();
@@ -47,8 +49,12 @@ async function clientsAndProducts(server: RunningServer, session: Record<string,
     await overlayGone(page);
     const clientListNodes = await domNodes(page, 'app-clients');
     await workerInstalled(page);
-    const sheetMs = await tapToPaint(page, allVisibleCheck(['ion-action-sheet .action-sheet-button']), () => page.locator('app-clients .client-row').first().click(TIMED_TAP));
-    await page.waitForFunction(() => document.querySelector('ion-action-sheet')?.classList.contains('overlay-hidden') === false);
+    const sheetMs = await tapToPaint(page, allVisibleCheck(['ion-action-sheet .action-sheet-button']), () =>
+      page.locator('app-clients .client-row').first().click(TIMED_TAP),
+    );
+    await page.waitForFunction(
+      () => document.querySelector('ion-action-sheet')?.classList.contains('overlay-hidden') === false,
+    );
     await page.waitForTimeout(600);
     await watchPaint(page, allVisibleCheck(['app-products app-line-card']));
     await page.locator('ion-action-sheet button', { hasText: 'طلبيه جديده' }).click();
@@ -56,7 +62,10 @@ async function clientsAndProducts(server: RunningServer, session: Record<string,
     await overlayGone(page);
     await page.waitForTimeout(600);
     const productGridNodes = await domNodes(page, 'app-products');
-    const before = await page.evaluate((source) => (new Function(`return (${source})`)() as () => string)(), QTY_AND_TOTAL);
+    const before = await page.evaluate(
+      (source) => (new Function(`return (${source})`)() as () => string)(),
+      QTY_AND_TOTAL,
+    );
     const [qtyBefore, totalBefore] = before.split('|');
     const plusTapMs = await tapToPaint(
       page,
@@ -82,8 +91,10 @@ async function reviewOrder(server: RunningServer, session: Record<string, string
     await overlayGone(page);
     await workerInstalled(page);
     await page.waitForTimeout(600);
-    const reviewOrderMs = await tapToPaint(page, allVisibleCheck(['app-review-order app-line-card', 'app-review-order .total-line']), () =>
-      page.locator('app-review-orders app-order-row').first().click(TIMED_TAP),
+    const reviewOrderMs = await tapToPaint(
+      page,
+      allVisibleCheck(['app-review-order app-line-card', 'app-review-order .total-line']),
+      () => page.locator('app-review-orders app-order-row').first().click(TIMED_TAP),
     );
     const lines = await page.locator('app-review-order app-line-card').count();
     if (lines < 50) throw new Error(`the order on top of the work list has ${lines} lines, not 50`);

@@ -22,13 +22,17 @@ export async function openApp(page: Page, url: string): Promise<void> {
 
 /** The toasts shown so far, in order. */
 export function toasts(page: Page): Promise<{ message: string; duration: number }[]> {
-  return page.evaluate(() => (window as unknown as { __toasts: { message: string; duration: number }[] }).__toasts.slice());
+  return page.evaluate(() =>
+    (window as unknown as { __toasts: { message: string; duration: number }[] }).__toasts.slice(),
+  );
 }
 
 export async function expectToast(page: Page, message: string, duration?: number): Promise<void> {
   await eventually(async () => {
     const shown = await toasts(page);
-    const match = shown.find((toast) => toast.message === message && (duration === undefined || toast.duration === duration));
+    const match = shown.find(
+      (toast) => toast.message === message && (duration === undefined || toast.duration === duration),
+    );
     if (!match) throw new Error(`no toast "${message}"; seen: ${JSON.stringify(shown)}`);
   });
 }
@@ -65,7 +69,9 @@ export async function text(locator: Locator): Promise<string> {
  */
 export async function settled(page: Page, tag?: string): Promise<void> {
   if (tag !== undefined) await eventually(async () => assert.equal(await topPage(page), tag));
-  await eventually(async () => assert.equal(await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count(), 1));
+  await eventually(async () =>
+    assert.equal(await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count(), 1),
+  );
   await overlaysGone(page);
 }
 
@@ -76,7 +82,12 @@ export async function settled(page: Page, tag?: string): Promise<void> {
 export async function stillShot(page: Page, name: string): Promise<void> {
   await eventually(async () => {
     assert.equal(await page.locator('ion-loading, ion-toast').count(), 0);
-    assert.equal(await page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length), 0);
+    assert.equal(
+      await page.evaluate(
+        () => document.getAnimations().filter((animation) => animation.playState === 'running').length,
+      ),
+      0,
+    );
   });
   await screenshot(page, name);
 }
@@ -88,7 +99,10 @@ export async function backButton(page: Page): Promise<void> {
 
 /** The titles of the tab bar, in bar order. */
 export function tabTitles(page: Page): Promise<string[]> {
-  return page.locator('ion-tab-bar ion-tab-button ion-label').allTextContents().then((titles) => titles.map((title) => title.trim()));
+  return page
+    .locator('ion-tab-bar ion-tab-button ion-label')
+    .allTextContents()
+    .then((titles) => titles.map((title) => title.trim()));
 }
 
 export async function selectTab(page: Page, title: string): Promise<void> {

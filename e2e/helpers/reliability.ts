@@ -40,7 +40,8 @@ export function useProxiedSession(): ProxiedSession {
     session.api = async (path, fields, user) => {
       const form = new FormData();
       if (user !== undefined) {
-        if (!tokens.has(user)) tokens.set(user, String((await session.api('login', { username: user, password: DEMO_PASSWORD })).token));
+        if (!tokens.has(user))
+          tokens.set(user, String((await session.api('login', { username: user, password: DEMO_PASSWORD })).token));
         form.append('authorization', tokens.get(user)!);
       }
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
@@ -57,7 +58,10 @@ export function useProxiedSession(): ProxiedSession {
 }
 
 /** Signs in as `user` and opens the page behind the tab titled `tab`, through the menu button `entry` when given. */
-export async function openTab(page: Page, { user, tab, entry }: { user: string; tab: string; entry?: string }): Promise<void> {
+export async function openTab(
+  page: Page,
+  { user, tab, entry }: { user: string; tab: string; entry?: string },
+): Promise<void> {
   await signIn(page, user);
   await selectTab(page, tab);
   if (entry !== undefined) await page.locator('ion-button', { hasText: entry }).click();

@@ -9,6 +9,7 @@ import { installErrorReplies } from './http/errors.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { authRoutes } from './routes/auth.js';
 import { clientRoutes } from './routes/clients.js';
+import { healthRoutes } from './routes/health.js';
 import { orderRoutes } from './routes/orders.js';
 import { staticRoutes } from './routes/static.js';
 import { targetRoutes } from './routes/targets.js';
@@ -44,7 +45,10 @@ function requestForLog(request: FastifyRequest): Record<string, unknown> {
 }
 
 /** The nearest `hops` proxies may name the client. */
-const proxyHops = (hops: number) => (_address: string, hop: number): boolean => hop < hops;
+const proxyHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const store = options.store ?? openStore(config);
@@ -74,5 +78,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   visitRoutes(api);
   targetRoutes(api);
   await staticRoutes(app, config);
+  healthRoutes(app, store.db);
   return app;
 }

@@ -57,7 +57,11 @@ async function main(args: string[]): Promise<string> {
         if (name.join(' ').trim() === '') throw new UsageError('the display name is missing');
         const password = await readSecret('password: ');
         if (password.length < 8) throw new UsageError('the password must have at least 8 characters');
-        const taken = await store.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
+        const taken = await store.db
+          .selectFrom('users')
+          .select('id')
+          .where('username', '=', username)
+          .executeTakeFirst();
         if (taken !== undefined) throw new UsageError(`the user name ${username} is taken`);
         await store.db
           .insertInto('users')
@@ -73,14 +77,26 @@ async function main(args: string[]): Promise<string> {
       }
       case 'import': {
         if (rest[0] === undefined) throw new UsageError('the JSON file is missing');
-        const result = await importData(store.db, JSON.parse(readFileSync(rest[0], 'utf8')), config.imagesDir, new Date());
-        const missing = result.missingPictures.length > 0 ? `; pictures to copy into ${config.imagesDir}: ${result.missingPictures.join(', ')}` : '';
+        const result = await importData(
+          store.db,
+          JSON.parse(readFileSync(rest[0], 'utf8')),
+          config.imagesDir,
+          new Date(),
+        );
+        const missing =
+          result.missingPictures.length > 0
+            ? `; pictures to copy into ${config.imagesDir}: ${result.missingPictures.join(', ')}`
+            : '';
         return `imported ${result.clients} clients, ${result.products} products, ${result.targets} targets, ${result.offers} offers${missing}`;
       }
       case 'end-sessions': {
         const [username] = rest;
         if (username === undefined) throw new UsageError('the user name is missing');
-        const user = await store.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
+        const user = await store.db
+          .selectFrom('users')
+          .select('id')
+          .where('username', '=', username)
+          .executeTakeFirst();
         if (user === undefined) throw new UsageError(`there is no user ${username}`);
         const ended = await endSessions(store.db, user.id);
         return `ended ${ended} session${ended === 1 ? '' : 's'} of ${username}`;

@@ -122,7 +122,10 @@ describe('logs', () => {
       })(),
     });
     assert.ok(server.logs.length > 10);
-    assert.ok(server.logs.some((line) => line.includes('/dash/api/v1/login')), 'requests are logged');
+    assert.ok(
+      server.logs.some((line) => line.includes('/dash/api/v1/login')),
+      'requests are logged',
+    );
     for (const line of server.logs) {
       JSON.parse(line);
       assert.ok(!line.includes(PASSWORD), 'password in a log line');

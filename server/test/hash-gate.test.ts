@@ -14,7 +14,11 @@ describe('the gate of password checks', () => {
   test('runs 2 at a time, one per address, and serves waiting addresses in turn', async () => {
     const gate = new HashGate(2, 10, 10);
     const [a1, a2, a3, b1, c1] = ['a', 'a', 'a', 'b', 'c'].map((address) => gate.reserve(address));
-    assert.deepEqual(await started([a1!, a2!, a3!, b1!, c1!]), [true, false, false, true, false], 'a runs one at a time, b takes the second slot, c waits');
+    assert.deepEqual(
+      await started([a1!, a2!, a3!, b1!, c1!]),
+      [true, false, false, true, false],
+      'a runs one at a time, b takes the second slot, c waits',
+    );
     a1!.release();
     // "a" waited first, but "c" has had no turn yet: addresses take turns, "a" goes behind "c" after its turn.
     assert.deepEqual(await started([a2!, a3!, c1!]), [true, false, false]);

@@ -8,7 +8,14 @@ import { linesProblem, orderTotalCents, parseIdList, parseQuantityLines } from '
 import { msg } from '../src/rules/messages.js';
 import { reviewProblem } from '../src/rules/approval-chain.js';
 import { addressKey } from '../src/rules/client-address.js';
-import { beginAttempt, countInWindow, LOCK_MS, WINDOW_MS, type ThrottleState, type WindowCount } from '../src/rules/throttle.js';
+import {
+  beginAttempt,
+  countInWindow,
+  LOCK_MS,
+  WINDOW_MS,
+  type ThrottleState,
+  type WindowCount,
+} from '../src/rules/throttle.js';
 import { lineProgress, totals } from '../src/rules/targets.js';
 
 describe('order lines', () => {
@@ -22,29 +29,64 @@ describe('order lines', () => {
   });
 
   test('answers an InputError for every text that is not the expected shape', () => {
-    const bad = ['', 'x', '{"id":1,"qty":1}', '[1]', '[null]', '[{"qty":1}]', '[{"id":"a1","qty":1}]', '[{"id":0,"qty":1}]',
-      '[{"id":1.5,"qty":1}]', '[{"id":1}]', '[{"id":1,"qty":"2"}]'];
+    const bad = [
+      '',
+      'x',
+      '{"id":1,"qty":1}',
+      '[1]',
+      '[null]',
+      '[{"qty":1}]',
+      '[{"id":"a1","qty":1}]',
+      '[{"id":0,"qty":1}]',
+      '[{"id":1.5,"qty":1}]',
+      '[{"id":1}]',
+      '[{"id":1,"qty":"2"}]',
+    ];
     for (const text of bad) assert.throws(() => parseQuantityLines(text), InputError, text);
     for (const text of ['{}', '[{"id":1}]', '["x"]', '[-1]']) assert.throws(() => parseIdList(text), InputError, text);
   });
 
   test('refuses empty, fractional, out-of-range and repeated lines', () => {
     const cases: [{ id: number; qty: number }[], string | null][] = [
-      [[{ id: 1, qty: 1 }, { id: 2, qty: 100_000 }], null],
+      [
+        [
+          { id: 1, qty: 1 },
+          { id: 2, qty: 100_000 },
+        ],
+        null,
+      ],
       [[], msg.productsRequired],
       [[{ id: 1, qty: 0 }], msg.badQuantity],
       [[{ id: 1, qty: -2 }], msg.badQuantity],
       [[{ id: 1, qty: 1.5 }], msg.badQuantity],
       [[{ id: 1, qty: 100_001 }], msg.badQuantity],
-      [[{ id: 1, qty: 1 }, { id: 1, qty: 2 }], msg.duplicateProduct],
+      [
+        [
+          { id: 1, qty: 1 },
+          { id: 1, qty: 2 },
+        ],
+        msg.duplicateProduct,
+      ],
     ];
     for (const [lines, expected] of cases) assert.equal(linesProblem(lines), expected, JSON.stringify(lines));
   });
 
   test('totals in piastres stay exact with fractional prices', () => {
     // 0.1 + 0.2 pounds would not add up exactly in floating point.
-    assert.equal(orderTotalCents([{ id: 1, qty: 3, price_cents: 10 }, { id: 2, qty: 1, price_cents: 20 }]), 50);
-    assert.equal(orderTotalCents([{ id: 1, qty: 3, price_cents: 6250 }, { id: 2, qty: 2, price_cents: 5875 }]), 30500);
+    assert.equal(
+      orderTotalCents([
+        { id: 1, qty: 3, price_cents: 10 },
+        { id: 2, qty: 1, price_cents: 20 },
+      ]),
+      50,
+    );
+    assert.equal(
+      orderTotalCents([
+        { id: 1, qty: 3, price_cents: 6250 },
+        { id: 2, qty: 2, price_cents: 5875 },
+      ]),
+      30500,
+    );
   });
 });
 
@@ -140,7 +182,10 @@ describe('sign-in limits', () => {
       state = counted.state;
     }
     assert.deepEqual(countInWindow(state, at(10), 3, 60_000), { allowed: false, retryAt: at(60_000) });
-    assert.deepEqual(countInWindow(state, at(60_000), 3, 60_000), { allowed: true, state: { count: 1, windowStartedAt: at(60_000) } });
+    assert.deepEqual(countInWindow(state, at(60_000), 3, 60_000), {
+      allowed: true,
+      state: { count: 1, windowStartedAt: at(60_000) },
+    });
   });
 
   test('attempts count per client address; an IPv6 client per /64', () => {
@@ -187,11 +232,23 @@ describe('settings', () => {
   });
 
   test('a base address gains its final slash; bad values are refused by name', () => {
-    assert.equal(loadConfig({ PUBLIC_BASE_URL: 'https://sales.example.com/app' }).publicBaseUrl, 'https://sales.example.com/app/');
-    const bad: Record<string, string>[] = [{ PORT: 'x' }, { PORT: '70000' }, { TOKEN_TTL_DAYS: '0' }, { PUBLIC_BASE_URL: 'ftp://x' },
-      { DEMO_PASSWORD: 'short' }, { LOG_LEVEL: 'loud' }];
+    assert.equal(
+      loadConfig({ PUBLIC_BASE_URL: 'https://sales.example.com/app' }).publicBaseUrl,
+      'https://sales.example.com/app/',
+    );
+    const bad: Record<string, string>[] = [
+      { PORT: 'x' },
+      { PORT: '70000' },
+      { TOKEN_TTL_DAYS: '0' },
+      { PUBLIC_BASE_URL: 'ftp://x' },
+      { DEMO_PASSWORD: 'short' },
+      { LOG_LEVEL: 'loud' },
+    ];
     for (const env of bad) {
-      assert.throws(() => loadConfig(env), (err: Error) => err instanceof ConfigError && err.message.includes(Object.keys(env)[0]!));
+      assert.throws(
+        () => loadConfig(env),
+        (err: Error) => err instanceof ConfigError && err.message.includes(Object.keys(env)[0]!),
+      );
     }
   });
 });

@@ -18,9 +18,16 @@ const works = async (token: string): Promise<boolean> => (await server.post('lis
 /** The command line on the test server's database. */
 async function cli(...args: string[]): Promise<{ code: number; out: string }> {
   const { config } = server;
-  const env = { PATH: process.env['PATH'] ?? '', ...(config.databaseUrl !== null ? { DATABASE_URL: config.databaseUrl } : { DB_FILE: config.dbFile }) };
+  const env = {
+    PATH: process.env['PATH'] ?? '',
+    ...(config.databaseUrl !== null ? { DATABASE_URL: config.databaseUrl } : { DB_FILE: config.dbFile }),
+  };
   try {
-    const { stdout } = await promisify(execFile)(process.execPath, [join(serverDir, 'dist', 'src', 'cli.js'), ...args], { env });
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      [join(serverDir, 'dist', 'src', 'cli.js'), ...args],
+      { env },
+    );
     return { code: 0, out: stdout };
   } catch (err) {
     const failed = err as { code: number; stderr: string };
@@ -42,7 +49,8 @@ describe('logout', () => {
   test('answers res 1 for a token that is unknown or already ended, and 400 without the field', async () => {
     const token = await signIn('area');
     await server.post('logout', {}, token);
-    for (const value of [token, 'A'.repeat(43), '']) assert.deepEqual((await server.post('logout', {}, value)).body, { res: 1 }, value);
+    for (const value of [token, 'A'.repeat(43), ''])
+      assert.deepEqual((await server.post('logout', {}, value)).body, { res: 1 }, value);
     const missing = await server.post('logout', {});
     assert.equal(missing.status, 400);
     assert.equal(missing.body.field, 'authorization');

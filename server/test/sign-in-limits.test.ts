@@ -18,7 +18,9 @@ describe('a sign-in flood from one address', () => {
 
   test('leaves a real sign-in from another address and the pictures on time, and its rows go when their time is over', async (t) => {
     const signIn = () => postFrom(server.url, USER, 'login', { username: 'rep1', password: PASSWORD });
-    const products = (await server.post('listProducts', {}, await server.token('viewer'))).body.data as { image: string }[];
+    const products = (await server.post('listProducts', {}, await server.token('viewer'))).body.data as {
+      image: string;
+    }[];
     const picture = new URL(products[0]!.image).pathname.slice(1);
     const pictureMs = async () => {
       const started = performance.now();
@@ -36,7 +38,9 @@ describe('a sign-in flood from one address', () => {
     }
 
     const flood = Promise.all(
-      Array.from({ length: FLOOD }, (_, i) => postFrom(server.url, ATTACKER, 'login', { username: `flood-${i}`, password: 'guess-1234' })),
+      Array.from({ length: FLOOD }, (_, i) =>
+        postFrom(server.url, ATTACKER, 'login', { username: `flood-${i}`, password: 'guess-1234' }),
+      ),
     );
     // The flood's checks have been counted and its first password check runs.
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -49,8 +53,14 @@ describe('a sign-in flood from one address', () => {
         `pictures during the flood ${pictures.map((ms) => ms.toFixed(1)).join('/')} ms`,
     );
     assert.equal(during.body.res, 1);
-    assert.ok(during.ms <= 2 * median(unloaded), `sign-in during the flood ${during.ms.toFixed(0)} ms, unloaded ${median(unloaded).toFixed(0)} ms`);
-    assert.ok(Math.max(...pictures) < 50, `pictures during the flood: ${pictures.map((ms) => ms.toFixed(1)).join(', ')} ms`);
+    assert.ok(
+      during.ms <= 2 * median(unloaded),
+      `sign-in during the flood ${during.ms.toFixed(0)} ms, unloaded ${median(unloaded).toFixed(0)} ms`,
+    );
+    assert.ok(
+      Math.max(...pictures) < 50,
+      `pictures during the flood: ${pictures.map((ms) => ms.toFixed(1)).join(', ')} ms`,
+    );
 
     const limited = answers.filter((a) => a.status === 429);
     const checked = answers.filter((a) => a.status === 200);
@@ -81,11 +91,15 @@ describe('a sign-in flood from one address', () => {
 });
 
 describe('the queue of password checks', () => {
-  const server = serverForTests({ env: { LOGIN_ADDRESS_LIMIT: '100', LOGIN_QUEUE: '3', LOGIN_QUEUE_PER_ADDRESS: '8' } });
+  const server = serverForTests({
+    env: { LOGIN_ADDRESS_LIMIT: '100', LOGIN_QUEUE: '3', LOGIN_QUEUE_PER_ADDRESS: '8' },
+  });
 
   test('runs 2 checks at a time; 3 may wait; past that an attempt is refused at once with 503', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => postFrom(server.url, `127.0.1.${i + 1}`, 'login', { username: 'rep2', password: `wrong-${i}` })),
+      Array.from({ length: 10 }, (_, i) =>
+        postFrom(server.url, `127.0.1.${i + 1}`, 'login', { username: 'rep2', password: `wrong-${i}` }),
+      ),
     );
     const busy = answers.filter((a) => a.status === 503);
     const checked = answers.filter((a) => a.status === 200);
@@ -103,7 +117,11 @@ describe('lockout', () => {
   test('5 failures lock the name for the failing address only; the user signs in from their own phone', async () => {
     const attacker = (password: string) => postFrom(server.url, '127.0.2.1', 'login', { username: 'rep2', password });
     for (let i = 0; i < 5; i++) assert.equal((await attacker(`wrong-${i}`)).body.msg, msg.loginFailed);
-    assert.deepEqual((await attacker(PASSWORD)).body, { res: 0, msg: msg.loginLocked }, 'the attacker is locked, even with the password');
+    assert.deepEqual(
+      (await attacker(PASSWORD)).body,
+      { res: 0, msg: msg.loginLocked },
+      'the attacker is locked, even with the password',
+    );
     const phone = await postFrom(server.url, '127.0.2.2', 'login', { username: 'rep2', password: PASSWORD });
     assert.equal(phone.body.res, 1);
     server.advance(LOCK_MS + 1000);
@@ -112,12 +130,17 @@ describe('lockout', () => {
 
   test('failures from many addresses together meet the slower limit per name, which then holds for every address', async () => {
     // 5 + 2 failures from two addresses reach the limit of 7 set here (30 an hour by default).
-    for (let i = 0; i < 5; i++) await postFrom(server.url, '127.0.3.1', 'login', { username: 'sales', password: `wrong-${i}` });
-    for (let i = 0; i < 2; i++) await postFrom(server.url, '127.0.3.2', 'login', { username: 'sales', password: `wrong-${i}` });
+    for (let i = 0; i < 5; i++)
+      await postFrom(server.url, '127.0.3.1', 'login', { username: 'sales', password: `wrong-${i}` });
+    for (let i = 0; i < 2; i++)
+      await postFrom(server.url, '127.0.3.2', 'login', { username: 'sales', password: `wrong-${i}` });
     const elsewhere = await postFrom(server.url, '127.0.3.3', 'login', { username: 'sales', password: PASSWORD });
     assert.deepEqual(elsewhere.body, { res: 0, msg: msg.loginLocked });
     server.advance(HOUR_MS);
-    assert.equal((await postFrom(server.url, '127.0.3.3', 'login', { username: 'sales', password: PASSWORD })).body.res, 1);
+    assert.equal(
+      (await postFrom(server.url, '127.0.3.3', 'login', { username: 'sales', password: PASSWORD })).body.res,
+      1,
+    );
   });
 });
 
@@ -125,15 +148,23 @@ describe('TRUST_PROXY', () => {
   const direct = serverForTests({ env: { LOGIN_ADDRESS_LIMIT: '2' } });
   const proxied = serverForTests({ env: { LOGIN_ADDRESS_LIMIT: '2', TRUST_PROXY: '127.0.0.1' } });
   const attempt = (url: string, forwardedFor: string) =>
-    postFrom(url, '127.0.0.1', 'login', { username: 'nobody', password: 'guess-1234' }, { 'x-forwarded-for': forwardedFor });
+    postFrom(
+      url,
+      '127.0.0.1',
+      'login',
+      { username: 'nobody', password: 'guess-1234' },
+      { 'x-forwarded-for': forwardedFor },
+    );
 
   test('off by default: a forwarded address is ignored; set to the proxy, the limit counts the address it forwards', async () => {
     const directStatuses = [];
-    for (const forwarded of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) directStatuses.push((await attempt(direct.url, forwarded)).status);
+    for (const forwarded of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
+      directStatuses.push((await attempt(direct.url, forwarded)).status);
     assert.deepEqual(directStatuses, [200, 200, 429]);
 
     const proxiedStatuses = [];
-    for (const forwarded of ['10.0.0.1', '10.0.0.1', '10.0.0.1', '10.0.0.2']) proxiedStatuses.push((await attempt(proxied.url, forwarded)).status);
+    for (const forwarded of ['10.0.0.1', '10.0.0.1', '10.0.0.1', '10.0.0.2'])
+      proxiedStatuses.push((await attempt(proxied.url, forwarded)).status);
     assert.deepEqual(proxiedStatuses, [200, 200, 429, 200]);
   });
 });

@@ -22,9 +22,12 @@ describe('config.json', () => {
 
   test('uses PUBLIC_BASE_URL when it is set, also in picture addresses', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'field-sales-base-'));
-    const app = await buildApp(loadConfig({ DB_FILE: join(dir, 'db.sqlite'), PUBLIC_BASE_URL: 'https://sales.example.com' }), {
-      logStream: new PassThrough(),
-    });
+    const app = await buildApp(
+      loadConfig({ DB_FILE: join(dir, 'db.sqlite'), PUBLIC_BASE_URL: 'https://sales.example.com' }),
+      {
+        logStream: new PassThrough(),
+      },
+    );
     try {
       const answer = await app.inject({ method: 'GET', url: '/config.json' });
       assert.deepEqual(answer.json(), { apiBase: 'https://sales.example.com/' });
@@ -77,7 +80,11 @@ describe('pictures', () => {
 
 describe('routing and CORS', () => {
   test('unknown paths and methods answer 404 JSON', async () => {
-    for (const [method, path] of [['POST', 'dash/api/v1/nothing'], ['GET', 'dash/api/v1/listClient'], ['GET', 'nothing.js']]) {
+    for (const [method, path] of [
+      ['POST', 'dash/api/v1/nothing'],
+      ['GET', 'dash/api/v1/listClient'],
+      ['GET', 'nothing.js'],
+    ]) {
       const answer = await get(path!, { method: method! });
       assert.equal(answer.status, 404, `${method} ${path}`);
       assert.equal(((await answer.json()) as { error: string }).error, 'not_found');

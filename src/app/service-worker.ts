@@ -15,6 +15,8 @@ export function registerAppServiceWorker(): void {
   // Angular's worker takes full charge of a page that it starts controlling once the page tells it so.
   worker.addEventListener('controllerchange', () => worker.controller?.postMessage({ action: 'INITIALIZE' }));
   setTimeout(() => {
-    worker.register('app-worker.js').catch((error: unknown) => console.error('Service worker registration failed with:', error));
+    worker
+      .register('app-worker.js')
+      .catch((error: unknown) => console.error('Service worker registration failed with:', error));
   }, REGISTRATION_DELAY_MS);
 }

@@ -15,15 +15,23 @@ function signedIn() {
   const service = TestBed.inject(MainProvider);
   service.setUser(REP);
   service.setToken('tok-1');
-  return { service, http: TestBed.inject(HttpTestingController), overlays: TestBed.inject(FakeOverlays), nav: TestBed.inject(FakeRootNav) };
+  return {
+    service,
+    http: TestBed.inject(HttpTestingController),
+    overlays: TestBed.inject(FakeOverlays),
+    nav: TestBed.inject(FakeRootNav),
+  };
 }
 
 async function refused(opened: ReturnType<typeof signedIn>, paths = ['listClient']) {
   const { service, http } = opened;
-  const calls = paths.map((path, i) => (i === 0 ? service.withLoading(() => service.getdataclients()) : service.quietly(() => service.getdataoffers())));
+  const calls = paths.map((path, i) =>
+    i === 0 ? service.withLoading(() => service.getdataclients()) : service.quietly(() => service.getdataoffers()),
+  );
   await settle();
   http.expectOne(`${API}listClient`).flush('{}', { status: 401, statusText: 'Unauthorized' });
-  for (const path of paths.slice(1)) http.expectOne(`${API}${path}`).flush('{}', { status: 401, statusText: 'Unauthorized' });
+  for (const path of paths.slice(1))
+    http.expectOne(`${API}${path}`).flush('{}', { status: 401, statusText: 'Unauthorized' });
   await Promise.all(calls);
   await settle(10);
 }
@@ -32,7 +40,11 @@ describe('an ended session opens the sign-in form above the page', () => {
   it('once the overlay has closed, and once for several refusals', async () => {
     const opened = signedIn();
     await refused(opened, ['listClient', 'listOffers']);
-    expect(opened.overlays.events.filter((e) => e.startsWith('loading:') || e.startsWith('modal:'))).toEqual(['loading:open', 'loading:close', 'modal:open']);
+    expect(opened.overlays.events.filter((e) => e.startsWith('loading:') || e.startsWith('modal:'))).toEqual([
+      'loading:open',
+      'loading:close',
+      'modal:open',
+    ]);
     expect(opened.overlays.modals).toHaveLength(1);
     expect(opened.overlays.modals[0]).toMatchObject({ component: LoginPage, componentProps: { renewal: true } });
     expect(opened.nav.calls).toEqual([]);
@@ -40,7 +52,11 @@ describe('an ended session opens the sign-in form above the page', () => {
 
   it.each([
     ['the same user (id as text) stays where they were', { ...REP, id: '7' }, []],
-    ['another user gets their own tab page', { id: 8, name: 'خالد', type_id: 3 }, [{ action: 'setRoot', page: 'MainTabsPage', params: undefined }]],
+    [
+      'another user gets their own tab page',
+      { id: 8, name: 'خالد', type_id: 3 },
+      [{ action: 'setRoot', page: 'MainTabsPage', params: undefined }],
+    ],
   ])('%s', async (_name, user, calls) => {
     const opened = signedIn();
     await refused(opened);

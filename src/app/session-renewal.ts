@@ -26,7 +26,9 @@ export class SessionRenewal {
     const before = this.MainService.user;
     let signedIn: User | undefined;
     try {
-      const modal = await (await this.modals()).create({ component: await loadPage('LoginPage'), componentProps: { renewal: true } });
+      const modal = await (
+        await this.modals()
+      ).create({ component: await loadPage('LoginPage'), componentProps: { renewal: true } });
       await modal.present();
       signedIn = (await modal.onDidDismiss<User>()).data;
     } catch {

@@ -28,7 +28,10 @@ export class ApiClient {
     try {
       text = await firstValueFrom(
         this.http
-          .post(this.apiUrl + path, body, { responseType: 'text', context: new HttpContext().set(ALERT_ON_ERROR, alert) })
+          .post(this.apiUrl + path, body, {
+            responseType: 'text',
+            context: new HttpContext().set(ALERT_ON_ERROR, alert),
+          })
           .pipe(timeout(this.config.requestTimeoutMs)),
       );
     } catch (error) {

@@ -29,7 +29,11 @@ describe('the backend base address must be encrypted unless it is this machine',
 
   it('takes a positive request time limit and ignores anything else', () => {
     expect(parseAppConfig({ apiBase: '/', requestTimeoutMs: 5000 }, PAGE).requestTimeoutMs).toBe(5000);
-    expect(parseAppConfig({ apiBase: '/', requestTimeoutMs: -1 }, PAGE).requestTimeoutMs).toBe(DEFAULT_REQUEST_TIMEOUT_MS);
-    expect(parseAppConfig({ apiBase: '/', requestTimeoutMs: '9' }, PAGE).requestTimeoutMs).toBe(DEFAULT_REQUEST_TIMEOUT_MS);
+    expect(parseAppConfig({ apiBase: '/', requestTimeoutMs: -1 }, PAGE).requestTimeoutMs).toBe(
+      DEFAULT_REQUEST_TIMEOUT_MS,
+    );
+    expect(parseAppConfig({ apiBase: '/', requestTimeoutMs: '9' }, PAGE).requestTimeoutMs).toBe(
+      DEFAULT_REQUEST_TIMEOUT_MS,
+    );
   });
 });

@@ -19,12 +19,42 @@ function setUp(config = TEST_CONFIG) {
 describe('a request counts as failed on no connection, a status outside 2xx, or a 2xx body that is not one JSON object', () => {
   const outcomes: [name: string, answer: (http: HttpTestingController) => void, kind: string, alert: boolean][] = [
     ['no connection', (h) => h.expectOne(`${API}listClient`).error(new ProgressEvent('error')), 'network', false],
-    ['404', (h) => h.expectOne(`${API}listClient`).flush('gone', { status: 404, statusText: 'Not Found' }), 'status', false],
-    ['401', (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 401, statusText: 'Unauthorized' }), 'status', false],
-    ['400', (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 400, statusText: 'Bad Request' }), 'status', true],
-    ['500', (h) => h.expectOne(`${API}listClient`).flush('oops', { status: 500, statusText: 'Server Error' }), 'status', true],
-    ['503', (h) => h.expectOne(`${API}listClient`).flush('busy', { status: 503, statusText: 'Unavailable' }), 'status', false],
-    ['200 with an HTML page', (h) => h.expectOne(`${API}listClient`).flush('<html><body>hi</body></html>'), 'body', false],
+    [
+      '404',
+      (h) => h.expectOne(`${API}listClient`).flush('gone', { status: 404, statusText: 'Not Found' }),
+      'status',
+      false,
+    ],
+    [
+      '401',
+      (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 401, statusText: 'Unauthorized' }),
+      'status',
+      false,
+    ],
+    [
+      '400',
+      (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 400, statusText: 'Bad Request' }),
+      'status',
+      true,
+    ],
+    [
+      '500',
+      (h) => h.expectOne(`${API}listClient`).flush('oops', { status: 500, statusText: 'Server Error' }),
+      'status',
+      true,
+    ],
+    [
+      '503',
+      (h) => h.expectOne(`${API}listClient`).flush('busy', { status: 503, statusText: 'Unavailable' }),
+      'status',
+      false,
+    ],
+    [
+      '200 with an HTML page',
+      (h) => h.expectOne(`${API}listClient`).flush('<html><body>hi</body></html>'),
+      'body',
+      false,
+    ],
     ['200 with a JSON list', (h) => h.expectOne(`${API}listClient`).flush('[1,2]'), 'body', false],
     ['200 with JSON null', (h) => h.expectOne(`${API}listClient`).flush('null'), 'body', false],
     ['200 with an empty body', (h) => h.expectOne(`${API}listClient`).flush(''), 'body', false],
@@ -69,10 +99,12 @@ describe('a request counts as failed on no connection, a status outside 2xx, or 
 describe('the call pattern closes the overlay before the page sees the outcome', () => {
   it('reply: overlay opened, closed, then the reply is handed back', async () => {
     const { service, http, overlays } = setUp();
-    const pending = service.withLoading(() => service.getdataclients()).then((reply) => {
-      overlays.events.push('page:reply');
-      return reply;
-    });
+    const pending = service
+      .withLoading(() => service.getdataclients())
+      .then((reply) => {
+        overlays.events.push('page:reply');
+        return reply;
+      });
     await settle();
     http.expectOne(`${API}listClient`).flush('{"data":[]}');
     expect(await pending).toEqual({ data: [] });
@@ -149,7 +181,9 @@ describe('the call pattern closes the overlay before the page sees the outcome',
       return reply;
     });
     await settle();
-    http.expectOne(`${API}listOrders`).flush(JSON.stringify({ data: [{ id: 1 }, 'x', null, [2], { id: 3 }], imageUrl: 'https://img.test' }));
+    http
+      .expectOne(`${API}listOrders`)
+      .flush(JSON.stringify({ data: [{ id: 1 }, 'x', null, [2], { id: 3 }], imageUrl: 'https://img.test' }));
     expect(await pending).toEqual({ data: [{ id: 1 }, { id: 3 }], imageUrl: 'https://img.test' });
     expect(overlays.events).toEqual(events);
   });
@@ -200,7 +234,10 @@ describe('sign-out ends the session on the backend too, without the user seeing 
   });
 
   it.each([
-    ['404, a backend without the operation', (r: TestRequest) => r.flush('x', { status: 404, statusText: 'Not Found' })],
+    [
+      '404, a backend without the operation',
+      (r: TestRequest) => r.flush('x', { status: 404, statusText: 'Not Found' }),
+    ],
     ['500', (r: TestRequest) => r.flush('x', { status: 500, statusText: 'Error' })],
     ['400', (r: TestRequest) => r.flush('x', { status: 400, statusText: 'Bad Request' })],
     ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
@@ -230,7 +267,8 @@ describe('a 401 to any operation but sign-in ends the session', () => {
     opened.service.sessionEnded.subscribe(() => opened.overlays.events.push('session:ended'));
     return { ...opened, removeToken };
   }
-  const refuse = (request: TestRequest) => request.flush('{"error":"unauthorized"}', { status: 401, statusText: 'Unauthorized' });
+  const refuse = (request: TestRequest) =>
+    request.flush('{"error":"unauthorized"}', { status: 401, statusText: 'Unauthorized' });
 
   it('the overlay closes, the expiry toast shows for 3 s instead of the connection toast, the token goes, then the form is asked for', async () => {
     const { service, http, overlays, removeToken } = signedIn();
@@ -248,12 +286,19 @@ describe('a 401 to any operation but sign-in ends the session', () => {
 
   it('several 401s at once, quiet ones included, end it once', async () => {
     const { service, http, overlays } = signedIn();
-    const calls = [service.withLoading(() => service.getdataorders()), service.quietly(() => service.getdatausers()), service.quietly(() => service.getdataclients())];
+    const calls = [
+      service.withLoading(() => service.getdataorders()),
+      service.quietly(() => service.getdatausers()),
+      service.quietly(() => service.getdataclients()),
+    ];
     await settle();
     for (const path of ['listOrders', 'listUsers', 'listClient']) refuse(http.expectOne(`${API}${path}`));
     await Promise.all(calls);
     await settle();
-    expect(overlays.events.filter((e) => !e.startsWith('loading:'))).toEqual([`toast:${SESSION_ENDED}`, 'session:ended']);
+    expect(overlays.events.filter((e) => !e.startsWith('loading:'))).toEqual([
+      `toast:${SESSION_ENDED}`,
+      'session:ended',
+    ]);
   });
 
   it('a late 401 for a token already replaced by a new sign-in ends nothing more and shows nothing', async () => {

@@ -17,7 +17,11 @@ function loadedOnFirstUse<T>(load: () => Promise<Type<T>>, providedHere = false)
     let controller: Promise<T> | undefined;
     return () => {
       controller ??= load().then(
-        (type) => (providedHere ? Injector.create({ providers: [{ provide: type, useClass: type }], parent: injector }) : injector).get(type),
+        (type) =>
+          (providedHere
+            ? Injector.create({ providers: [{ provide: type, useClass: type }], parent: injector })
+            : injector
+          ).get(type),
         (error: unknown) => {
           controller = undefined;
           throw error;
@@ -31,7 +35,9 @@ function loadedOnFirstUse<T>(load: () => Promise<Type<T>>, providedHere = false)
 /** The choice sheet of the client list. */
 export const ACTION_SHEETS = new InjectionToken<LazyController<ActionSheetController>>('action sheets', {
   providedIn: 'root',
-  factory: loadedOnFirstUse(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController)),
+  factory: loadedOnFirstUse(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  ),
 });
 
 /** The support alert on 400 and 500 (the server answered, so the network is there) and the exit confirmation. */

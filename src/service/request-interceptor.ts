@@ -16,7 +16,9 @@ export const RequestInterceptor: HttpInterceptorFn = (request, next) => {
       if (!request.context.get(ALERT_ON_ERROR)) return failure;
       // The failure goes on once the alert is on its way, so the page's own handling still comes after it.
       const alert = alerts()
-        .then((controller) => controller.create({ header: 'يوجد خطا', message: 'من فضلك كلم الدعم الفني', buttons: ['OK'] }))
+        .then((controller) =>
+          controller.create({ header: 'يوجد خطا', message: 'من فضلك كلم الدعم الفني', buttons: ['OK'] }),
+        )
         .then((shown) => void shown.present())
         .catch(() => undefined);
       return from(alert).pipe(switchMap(() => failure));

@@ -1,6 +1,12 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { inject, provideZonelessChangeDetection, type EnvironmentProviders, type Provider, type ProviderToken } from '@angular/core';
+import {
+  inject,
+  provideZonelessChangeDetection,
+  type EnvironmentProviders,
+  type Provider,
+  type ProviderToken,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
@@ -57,7 +63,11 @@ function toastController(overlays: FakeOverlays): Partial<ToastController> {
     create: (options?: ToastOptions) =>
       Promise.resolve({
         present: () => {
-          overlays.toast({ message: String(options?.message ?? ''), duration: options?.duration ?? 0, position: options?.position ?? '' });
+          overlays.toast({
+            message: String(options?.message ?? ''),
+            duration: options?.duration ?? 0,
+            position: options?.position ?? '',
+          });
           return Promise.resolve();
         },
       } as unknown as HTMLIonToastElement),
@@ -87,7 +97,11 @@ function alertController(overlays: FakeOverlays): Partial<AlertController> {
     create: (options?: AlertOptions) =>
       Promise.resolve({
         present: () => {
-          overlays.alert({ header: options?.header, message: String(options?.message ?? ''), buttons: options?.buttons });
+          overlays.alert({
+            header: options?.header,
+            message: String(options?.message ?? ''),
+            buttons: options?.buttons,
+          });
           return Promise.resolve();
         },
         onDidDismiss: () => new Promise(() => undefined),
@@ -128,7 +142,11 @@ function modalController(overlays: FakeOverlays): Partial<ModalController> {
         present: () => {
           open.push(close);
           overlays.openModals++;
-          overlays.modals.push({ component: options.component, componentProps: options.componentProps, dismiss: close });
+          overlays.modals.push({
+            component: options.component,
+            componentProps: options.componentProps,
+            dismiss: close,
+          });
           overlays.events.push('modal:open');
           return Promise.resolve();
         },
@@ -158,7 +176,10 @@ export async function answer(path: string, body: unknown, status = 200): Promise
   const http = TestBed.inject(HttpTestingController);
   await settle();
   const request = http.expectOne(API + path);
-  request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: status === 200 ? 'OK' : 'Error' });
+  request.flush(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    statusText: status === 200 ? 'OK' : 'Error',
+  });
   await settle();
   return request;
 }

@@ -22,10 +22,22 @@ const SWEEP_EVERY_MS = 60 * 1000;
 async function lockCounter(trx: Db, kind: CounterKind, key: string, now: Date): Promise<Counter | null> {
   await trx
     .insertInto('sign_in_counters')
-    .values({ kind, key, count: 0, window_started_at: now.toISOString(), locked_until: null, expires_at: now.toISOString() })
+    .values({
+      kind,
+      key,
+      count: 0,
+      window_started_at: now.toISOString(),
+      locked_until: null,
+      expires_at: now.toISOString(),
+    })
     .onConflict((oc) => oc.columns(['kind', 'key']).doUpdateSet({ key }))
     .execute();
-  const row = await trx.selectFrom('sign_in_counters').selectAll().where('kind', '=', kind).where('key', '=', key).executeTakeFirstOrThrow();
+  const row = await trx
+    .selectFrom('sign_in_counters')
+    .selectAll()
+    .where('kind', '=', kind)
+    .where('key', '=', key)
+    .executeTakeFirstOrThrow();
   if (row.count === 0) return null;
   return {
     count: row.count,
@@ -49,7 +61,8 @@ async function writeCounter(trx: Db, kind: CounterKind, key: string, counter: Co
     .execute();
 }
 
-const asWindow = (c: Counter | null): WindowCount | null => (c === null ? null : { count: c.count, windowStartedAt: c.windowStartedAt });
+const asWindow = (c: Counter | null): WindowCount | null =>
+  c === null ? null : { count: c.count, windowStartedAt: c.windowStartedAt };
 const asLock = (c: Counter | null): ThrottleState | null =>
   c === null ? null : { failures: c.count, windowStartedAt: c.windowStartedAt, lockedUntil: c.lockedUntil };
 const nameAddressKey = (username: string, address: string): string => JSON.stringify([username, address]);
@@ -73,7 +86,12 @@ export class SignInThrottle {
     await this.sweep(now);
     const { perAddress, addressWindowMs } = this.limits;
     return this.db.transaction().execute(async (trx) => {
-      const counted = countInWindow(asWindow(await lockCounter(trx, 'address', address, now)), now, perAddress, addressWindowMs);
+      const counted = countInWindow(
+        asWindow(await lockCounter(trx, 'address', address, now)),
+        now,
+        perAddress,
+        addressWindowMs,
+      );
       if (!counted.allowed) return counted.retryAt;
       const { count, windowStartedAt } = counted.state;
       await writeCounter(trx, 'address', address, {
@@ -113,7 +131,11 @@ export class SignInThrottle {
   /** A success: the address's failures for the name are forgotten, and this attempt no longer counts for the name. */
   async succeeded(username: string, address: string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('sign_in_counters').where('kind', '=', 'name_address').where('key', '=', nameAddressKey(username, address)).execute();
+      await trx
+        .deleteFrom('sign_in_counters')
+        .where('kind', '=', 'name_address')
+        .where('key', '=', nameAddressKey(username, address))
+        .execute();
       await trx
         .updateTable('sign_in_counters')
         .set((eb) => ({ count: eb('count', '-', 1) }))

@@ -7,7 +7,9 @@ import type { Flavor } from './flavor.js';
  */
 export function jsonRows(flavor: Flavor, columns: string[]): RawBuilder<unknown> {
   const row = sql.join(columns.map((column) => sql.ref(column)));
-  return flavor === 'postgres' ? sql`coalesce(json_agg(json_build_array(${row})), '[]'::json)` : sql`json_group_array(json_array(${row}))`;
+  return flavor === 'postgres'
+    ? sql`coalesce(json_agg(json_build_array(${row})), '[]'::json)`
+    : sql`json_group_array(json_array(${row}))`;
 }
 
 /** SQLite hands the array over as text, PostgreSQL's driver parses it already. */

@@ -75,11 +75,21 @@ export class Api {
   }
 
   /** An action that needs no token (sign-in, sign-out). */
-  publicAction(path: string, flag: Flag, handler: (call: PublicCall) => Promise<Reply>, options: RouteOptions = {}): void {
+  publicAction(
+    path: string,
+    flag: Flag,
+    handler: (call: PublicCall) => Promise<Reply>,
+    options: RouteOptions = {},
+  ): void {
     this.route(path, false, options, async (call) => flagged(flag, () => handler(call)));
   }
 
-  private route(path: string, signedIn: boolean, options: RouteOptions, handler: (call: PublicCall | Call) => Promise<Reply>): void {
+  private route(
+    path: string,
+    signedIn: boolean,
+    options: RouteOptions,
+    handler: (call: PublicCall | Call) => Promise<Reply>,
+  ): void {
     const { db, config, now } = this.deps;
     const onRequest = bodyWithin(Math.min(options.bodyLimit ?? SMALL_BODY, MAX_BODY));
     this.app.post(`${API_PREFIX}${path}`, { onRequest }, async (request, reply) => {

@@ -28,7 +28,13 @@ export class HttpError extends Error {
   }
 }
 
-const ERROR_NAMES: Record<number, string> = { 403: 'forbidden', 404: 'not_found', 411: 'length_required', 413: 'too_large', 415: 'bad_request' };
+const ERROR_NAMES: Record<number, string> = {
+  403: 'forbidden',
+  404: 'not_found',
+  411: 'length_required',
+  413: 'too_large',
+  415: 'bad_request',
+};
 
 const NOT_MULTIPART = new Set(['FST_ERR_CTP_INVALID_MEDIA_TYPE', 'FST_INVALID_MULTIPART_CONTENT_TYPE']);
 
@@ -42,11 +48,17 @@ export function installErrorReplies(app: FastifyInstance): void {
     }
     if (err instanceof NotFound) return reply.code(404).send({ error: 'not_found', message: err.message });
     if (err instanceof TooManyRequests) {
-      return reply.code(429).header('retry-after', String(err.retryAfterSeconds)).send({ error: 'too_many_requests', message: err.message });
+      return reply
+        .code(429)
+        .header('retry-after', String(err.retryAfterSeconds))
+        .send({ error: 'too_many_requests', message: err.message });
     }
-    if (err instanceof Busy) return reply.code(503).header('retry-after', '1').send({ error: 'busy', message: err.message });
+    if (err instanceof Busy)
+      return reply.code(503).header('retry-after', '1').send({ error: 'busy', message: err.message });
     if (NOT_MULTIPART.has(err.code)) {
-      return reply.code(400).send({ error: 'bad_request', field: 'body', message: 'the request must be multipart/form-data' });
+      return reply
+        .code(400)
+        .send({ error: 'bad_request', field: 'body', message: 'the request must be multipart/form-data' });
     }
     if (err.code === 'FST_FILES_LIMIT') {
       return reply.code(400).send({ error: 'bad_request', field: 'body', message: 'file parts are not accepted' });

@@ -34,7 +34,10 @@ export function installSecurityHeaders(app: FastifyInstance, config: Config): vo
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
-    reply.header('content-security-policy', RUNS_AS_APP.test(String(reply.getHeader('content-type') ?? '')) ? page : NOTHING);
+    reply.header(
+      'content-security-policy',
+      RUNS_AS_APP.test(String(reply.getHeader('content-type') ?? '')) ? page : NOTHING,
+    );
     return payload;
   });
 }

@@ -36,7 +36,11 @@ export async function orderStatus(db: Kysely<DB>, orderId: number): Promise<Orde
 
 /** The unit price of each line of the order, by line id. */
 export async function linePrices(db: Kysely<DB>, orderId: number): Promise<Map<number, number>> {
-  const lines = await db.selectFrom('order_lines').select(['id', 'price_cents']).where('order_id', '=', orderId).execute();
+  const lines = await db
+    .selectFrom('order_lines')
+    .select(['id', 'price_cents'])
+    .where('order_id', '=', orderId)
+    .execute();
   return new Map(lines.map((l) => [l.id, l.price_cents]));
 }
 
@@ -45,7 +49,11 @@ export async function reviseLines(db: Kysely<DB>, orderId: number, kept: Request
   await db
     .deleteFrom('order_lines')
     .where('order_id', '=', orderId)
-    .where('id', 'not in', kept.map((l) => l.id))
+    .where(
+      'id',
+      'not in',
+      kept.map((l) => l.id),
+    )
     .execute();
   for (const line of kept) {
     await db.updateTable('order_lines').set({ qty: line.qty }).where('id', '=', line.id).execute();

@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 
-export async function listProducts(db: Kysely<DB>): Promise<{ id: number; name: string; image: string; price_cents: number }[]> {
+export async function listProducts(
+  db: Kysely<DB>,
+): Promise<{ id: number; name: string; image: string; price_cents: number }[]> {
   return db.selectFrom('products').select(['id', 'name', 'image', 'price_cents']).orderBy('id').execute();
 }
 

@@ -93,7 +93,10 @@ export async function targetDetails(
     .where('t.id', '=', targetId)
     .executeTakeFirst();
   if (visible === undefined) return null;
-  const lines = await linesWithSales(db, matching(db, { scope, userId: null, from: null, to: null }).select('t.id').where('t.id', '=', targetId))
+  const lines = await linesWithSales(
+    db,
+    matching(db, { scope, userId: null, from: null, to: null }).select('t.id').where('t.id', '=', targetId),
+  )
     .innerJoin('products as p', 'p.id', 'tl.product_id')
     .select(['p.name as p_name', 'p.image as p_image'])
     .orderBy('tl.id')

@@ -25,7 +25,10 @@ export function authRoutes(api: Api): void {
     const client = addressKey(address);
     const retryAt = await throttle.admitAddress(client, now);
     if (retryAt !== null) {
-      throw new TooManyRequests('too many sign-in attempts from this address; try again later', Math.max(1, Math.ceil((retryAt.getTime() - now.getTime()) / 1000)));
+      throw new TooManyRequests(
+        'too many sign-in attempts from this address; try again later',
+        Math.max(1, Math.ceil((retryAt.getTime() - now.getTime()) / 1000)),
+      );
     }
     if (username.length > MAX_USERNAME) refuse(msg.loginFailed);
     const ticket = hashes.reserve(client);

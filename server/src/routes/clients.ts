@@ -28,11 +28,21 @@ export function clientRoutes(api: Api): void {
   decide('clients/deapprove', 'rejected', msg.clientRejected);
 
   api.action('registerClient', 'status', async ({ fields, user, now }) => {
-    const form = normalizeClientForm({ name: fields.text('name'), email: fields.text('email'), phone: fields.text('phone') });
+    const form = normalizeClientForm({
+      name: fields.text('name'),
+      email: fields.text('email'),
+      phone: fields.text('phone'),
+    });
     if (!isRepresentative(user)) refuse(msg.notAllowed);
     const problem = clientFormProblem(form);
     if (problem !== null) refuse(problem);
-    await insertClient(db, { ...form, owner_id: user.id, state: 'waiting', decided_by: null, created_at: formatDateTime(now) });
+    await insertClient(db, {
+      ...form,
+      owner_id: user.id,
+      state: 'waiting',
+      decided_by: null,
+      created_at: formatDateTime(now),
+    });
     return { msg: msg.clientRegistered };
   });
 }

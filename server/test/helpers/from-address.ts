@@ -29,14 +29,24 @@ export async function postFrom(
         method: 'POST',
         localAddress: source,
         agent: false,
-        headers: { 'content-type': encoded.headers.get('content-type')!, 'content-length': String(body.length), ...headers },
+        headers: {
+          'content-type': encoded.headers.get('content-type')!,
+          'content-length': String(body.length),
+          ...headers,
+        },
       },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
-          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text), text, ms: performance.now() - started, headers: response.headers });
+          resolve({
+            status: response.statusCode ?? 0,
+            body: JSON.parse(text),
+            text,
+            ms: performance.now() - started,
+            headers: response.headers,
+          });
         });
         response.on('error', reject);
       },

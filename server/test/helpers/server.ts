@@ -45,7 +45,7 @@ export interface TestServer {
  * Every test client signs in from 127.0.0.1, many times per file; the limits per address and the
  * queue of password checks are set wide open, and the tests of those limits set their own.
  */
-const OPEN_SIGN_IN = { LOGIN_ADDRESS_LIMIT: '100000', LOGIN_QUEUE: '10000', LOGIN_QUEUE_PER_ADDRESS: '10000' };
+export const OPEN_SIGN_IN = { LOGIN_ADDRESS_LIMIT: '100000', LOGIN_QUEUE: '10000', LOGIN_QUEUE_PER_ADDRESS: '10000' };
 
 /** The demo data on a fresh database, served on a free loopback port with a clock the tests move. */
 async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
@@ -172,6 +172,9 @@ export async function userIds(db: Kysely<DB>): Promise<Record<string, number>> {
 }
 
 export async function count(db: Kysely<DB>, table: keyof DB): Promise<number> {
-  const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }

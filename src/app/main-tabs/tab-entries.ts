@@ -11,7 +11,11 @@ const offers: TabEntry = { controller: 'OffersPage', name: 'العروض', icon:
 const reviewsMenu: TabEntry = { controller: 'MenuReviewsPage', name: 'مراجعه ', icon: 'checkmark-circle-outline' };
 const reportsMenu: TabEntry = { controller: 'MenuReportsPage', name: 'تقارير ', icon: 'logo-buffer' };
 const targetReport: TabEntry = { controller: 'ReportTargetsPage', name: 'تقرير التارجت', icon: 'menu-outline' };
-const visitReports: TabEntry = { controller: 'ReporsVisitsPage', name: 'تقرير الزيارات', icon: 'checkmark-circle-outline' };
+const visitReports: TabEntry = {
+  controller: 'ReporsVisitsPage',
+  name: 'تقرير الزيارات',
+  icon: 'checkmark-circle-outline',
+};
 const signOut: TabEntry = { controller: 'LogoutPage', name: 'تسجيل خروج', icon: 'log-out-outline' };
 
 const REVIEWER_TABS = [clients, reviewsMenu, targets, reportsMenu, offers];

@@ -13,13 +13,20 @@ function setUp() {
   TestBed.inject(MainProvider).token = 'tok';
   const fixture = TestBed.createComponent(ClientsAddPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), http: TestBed.inject(HttpTestingController) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 /** The error texts under each field, by field, in screen order. */
 function badges(fixture: ComponentFixture<ClientsAddPage>): string[][] {
   fixture.detectChanges();
-  return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge'), (badge) => textsOf(badge, 'span'));
+  return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge'), (badge) =>
+    textsOf(badge, 'span'),
+  );
 }
 
 describe('the add-client form shows each broken rule once the field was edited or left', () => {

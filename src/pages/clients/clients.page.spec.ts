@@ -21,7 +21,12 @@ function setUp() {
   TestBed.inject(MainProvider).token = 'tok';
   const fixture = TestBed.createComponent(ClientsPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), nav: TestBed.inject(FakeRootNav) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    nav: TestBed.inject(FakeRootNav),
+  };
 }
 
 async function drawn(fixture: ComponentFixture<ClientsPage>) {
@@ -69,8 +74,17 @@ describe('the client list', () => {
   });
 
   it.each([
-    ['status 500', (http: HttpTestingController) => http.expectOne(`${API}listClient`).flush('x', { status: 500, statusText: 'Error' }), ['alert:يوجد خطا']],
-    ['no connection', (http: HttpTestingController) => http.expectOne(`${API}listClient`).error(new ProgressEvent('error')), []],
+    [
+      'status 500',
+      (http: HttpTestingController) =>
+        http.expectOne(`${API}listClient`).flush('x', { status: 500, statusText: 'Error' }),
+      ['alert:يوجد خطا'],
+    ],
+    [
+      'no connection',
+      (http: HttpTestingController) => http.expectOne(`${API}listClient`).error(new ProgressEvent('error')),
+      [],
+    ],
   ])('a failed reload (%s) keeps the rows and shows the connection toast', async (_case, fail, alerts) => {
     const { fixture, page, overlays } = setUp();
     await answer('listClient', { data: THREE });
@@ -80,12 +94,7 @@ describe('the client list', () => {
     await reload;
     await settle();
     expect((await drawn(fixture)).rows).toHaveLength(3);
-    expect(overlays.events.slice(2)).toEqual([
-      'loading:open',
-      ...alerts,
-      'loading:close',
-      `toast:${CONNECTION_ERROR}`,
-    ]);
+    expect(overlays.events.slice(2)).toEqual(['loading:open', ...alerts, 'loading:close', `toast:${CONNECTION_ERROR}`]);
   });
 
   it('"اضافه" opens the add-client form with no parameters', async () => {

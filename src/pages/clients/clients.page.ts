@@ -40,7 +40,9 @@ export class ClientsPage {
   }
 
   async presentActionSheet(client: Client): Promise<void> {
-    const sheet = await (await this.sheets()).create({
+    const sheet = await (
+      await this.sheets()
+    ).create({
       header: 'برجاء اختيار',
       buttons: [
         { text: 'طلبيه جديده', handler: () => void this.rootNav.push('ProductsPage', { client }) },

@@ -71,7 +71,10 @@ describe('signing in', () => {
     const done = page.onSubmit();
     const request = await answer('login', { res: '1', object: { id: 4, type_id: 2, extra: [1] }, token: 'abc' });
     await done;
-    expect(fieldsOf(request)).toEqual([['username', 'r'], ['password', ' pw  ']]);
+    expect(fieldsOf(request)).toEqual([
+      ['username', 'r'],
+      ['password', ' pw  '],
+    ]);
     expect(service.user).toEqual({ id: 4, type_id: 2, extra: [1] });
     expect(service.token).toBe('abc');
     expect(overlays.events).toEqual(['loading:open', 'loading:close', 'toast:تم تسجيل الدخول بنجاح']);

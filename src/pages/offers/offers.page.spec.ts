@@ -61,10 +61,17 @@ describe('the offers', () => {
     await answer('listOffers', { data: THREE });
     const reload = page.getdataoffers();
     await settle();
-    TestBed.inject(HttpTestingController).expectOne(`${API}listOffers`).flush('x', { status: 500, statusText: 'Error' });
+    TestBed.inject(HttpTestingController)
+      .expectOne(`${API}listOffers`)
+      .flush('x', { status: 500, statusText: 'Error' });
     await reload;
     await settle();
     expect((await drawn(fixture)).pictures).toHaveLength(3);
-    expect(overlays.events.slice(2)).toEqual(['loading:open', 'alert:يوجد خطا', 'loading:close', `toast:${CONNECTION_ERROR}`]);
+    expect(overlays.events.slice(2)).toEqual([
+      'loading:open',
+      'alert:يوجد خطا',
+      'loading:close',
+      `toast:${CONNECTION_ERROR}`,
+    ]);
   });
 });

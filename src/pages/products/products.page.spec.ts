@@ -30,7 +30,13 @@ async function openWith(reply: object = { data: catalogue() }) {
   fixture.detectChanges();
   const request = await answer('listProducts', reply);
   await drawn(fixture);
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), nav: TestBed.inject(FakeRootNav), request };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    nav: TestBed.inject(FakeRootNav),
+    request,
+  };
 }
 
 async function drawn(fixture: ComponentFixture<ProductsPage>) {
@@ -187,7 +193,13 @@ describe('sending the order', () => {
   it('an accepted order shows the message, resets quantities, lines, total and payment, and stays open', async () => {
     const { fixture, page, overlays, nav } = await withTwoLinesDeferred();
     await send(page, { res: '1', msg: 'تم ارسال الطلبيه بنجاح' });
-    expect(overlays.events).toEqual(['loading:open', 'loading:close', 'loading:open', 'loading:close', 'toast:تم ارسال الطلبيه بنجاح']);
+    expect(overlays.events).toEqual([
+      'loading:open',
+      'loading:close',
+      'loading:open',
+      'loading:close',
+      'toast:تم ارسال الطلبيه بنجاح',
+    ]);
     expect(await drawn(fixture)).toMatchObject({ qtys: ['0', '0', '0'], total: ['المجموع 0 جنيه'] });
     expect(page.cart()).toEqual([]);
     expect(page.payment_method()).toBe(CASH);
@@ -204,7 +216,9 @@ describe('sending the order', () => {
       async (page: ProductsPage) => {
         const done = page.sendBill();
         await settle();
-        TestBed.inject(HttpTestingController).expectOne(`${API}checkout`).flush('x', { status: 500, statusText: 'Error' });
+        TestBed.inject(HttpTestingController)
+          .expectOne(`${API}checkout`)
+          .flush('x', { status: 500, statusText: 'Error' });
         await done;
         await settle();
       },
@@ -248,7 +262,12 @@ describe('a session that ends while the order is built', () => {
     expect(await drawn(fixture)).toMatchObject({ qtys: ['2', '0', '0'], total: ['المجموع 25 جنيه'] });
 
     const again = await send(page, { res: 1, msg: 'تم ارسال الطلبيه بنجاح' });
-    expect(fieldsOf(again)).toEqual([['authorization', 'new'], ['client_id', '31'], ['products', '[{"id":1,"qty":2}]'], ['payment_method', CASH]]);
+    expect(fieldsOf(again)).toEqual([
+      ['authorization', 'new'],
+      ['client_id', '31'],
+      ['products', '[{"id":1,"qty":2}]'],
+      ['payment_method', CASH],
+    ]);
     expect(page.cart()).toEqual([]);
   });
 });

@@ -6,7 +6,10 @@ import { textsOf } from '../../testing/dom-text';
 
 const REPORT: VisitReport = {
   report: 'سطر اول\n  سطر ثاني',
-  products: [{ product: { id: 4, name: 'شاي', image: 'tea.svg' } }, { product: { id: 5, name: 'سكر', image: 'sugar.svg' } }],
+  products: [
+    { product: { id: 4, name: 'شاي', image: 'tea.svg' } },
+    { product: { id: 5, name: 'سكر', image: 'sugar.svg' } },
+  ],
 };
 
 function open(params: Record<string, unknown>) {
@@ -26,7 +29,7 @@ function open(params: Record<string, unknown>) {
 }
 
 describe('the visit report details', () => {
-  it('shows the text as written and one card per product, pictures under the list\'s folder', () => {
+  it("shows the text as written and one card per product, pictures under the list's folder", () => {
     expect(open({ report: REPORT, imageUrl: 'https://a.test/images/products' })).toEqual({
       headings: ['التقرير', 'المنتجات الي تحدث عنها'],
       text: ['سطر اول\n  سطر ثاني'],
@@ -37,11 +40,21 @@ describe('the visit report details', () => {
   });
 
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof open>>]>([
-    ['without a folder, each picture is a slash and its file name', { report: REPORT }, { images: ['/tea.svg', '/sugar.svg'] }],
-    ['an entry without its product record shows an empty card', { report: { report: 'x', products: [{ id: 1 }] }, imageUrl: 'https://a.test/p' },
-      { names: [''], images: ['https://a.test/p/'] }],
-    ['an empty text and no products: an empty card and the products heading alone', { report: { report: '', products: [] } },
-      { headings: ['التقرير', 'المنتجات الي تحدث عنها'], text: [''], names: [] }],
+    [
+      'without a folder, each picture is a slash and its file name',
+      { report: REPORT },
+      { images: ['/tea.svg', '/sugar.svg'] },
+    ],
+    [
+      'an entry without its product record shows an empty card',
+      { report: { report: 'x', products: [{ id: 1 }] }, imageUrl: 'https://a.test/p' },
+      { names: [''], images: ['https://a.test/p/'] },
+    ],
+    [
+      'an empty text and no products: an empty card and the products heading alone',
+      { report: { report: '', products: [] } },
+      { headings: ['التقرير', 'المنتجات الي تحدث عنها'], text: [''], names: [] },
+    ],
     ['products that are not a list draw no cards', { report: { report: 'x', products: 'tea' } }, { names: [] }],
     ['without a report, only the title bar', {}, { headings: [], text: [], names: [], title: ['تفاصيل التقرير'] }],
   ])('%s', (_case, params, expected) => {

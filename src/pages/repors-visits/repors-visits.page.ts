@@ -37,7 +37,12 @@ export class ReporsVisitsPage {
   }
 
   async getdatareports(): Promise<void> {
-    const filter = { user_id: this.user_id(), client_id: this.client_id(), from_date: this.form_date(), to_date: this.to_date() };
+    const filter = {
+      user_id: this.user_id(),
+      client_id: this.client_id(),
+      from_date: this.form_date(),
+      to_date: this.to_date(),
+    };
     const reply = await this.MainService.loadList<VisitReport>(() => this.MainService.getdatareports(filter));
     if (!reply) return;
     this.orders.set(reply.data);

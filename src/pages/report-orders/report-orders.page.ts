@@ -1,4 +1,9 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollableElement,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -69,7 +74,12 @@ export class ReportOrdersPage {
 
   /** The search: the filters go out as chosen, unchecked, with every approval stage. */
   async getdataorders(): Promise<void> {
-    const filter: ReportFilter = { user_id: this.user_id(), client_id: this.client_id(), from_date: this.form_date(), to_date: this.to_date() };
+    const filter: ReportFilter = {
+      user_id: this.user_id(),
+      client_id: this.client_id(),
+      from_date: this.form_date(),
+      to_date: this.to_date(),
+    };
     const reply = await this.MainService.loadList<Order>(() => this.MainService.getdataorders(filter, 'all'));
     if (!reply) return;
     this.orders.set(reply.data);

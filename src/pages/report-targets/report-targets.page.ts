@@ -39,7 +39,12 @@ export class ReportTargetsPage {
   }
 
   async getdatatargets(): Promise<void> {
-    const filter: ReportFilter = { user_id: this.user_id(), client_id: '', from_date: this.form_date(), to_date: this.to_date() };
+    const filter: ReportFilter = {
+      user_id: this.user_id(),
+      client_id: '',
+      from_date: this.form_date(),
+      to_date: this.to_date(),
+    };
     const reply = await this.MainService.loadList<Target>(() => this.MainService.getdatatargets(filter, 'all'));
     if (reply) this.targets.set(reply.data);
   }

@@ -19,7 +19,20 @@ import { ShownPipe } from '../../shared/shown.pipe';
 /** A representative's report on a visit to one client: free text and the products talked about. */
 @Component({
   selector: 'app-report-visit',
-  imports: [ReactiveFormsModule, TitleBar, IonContent, IonList, IonItem, IonLabel, IonInput, IonTextarea, IonBadge, IonCheckbox, IonButton, ShownPipe],
+  imports: [
+    ReactiveFormsModule,
+    TitleBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonBadge,
+    IonCheckbox,
+    IonButton,
+    ShownPipe,
+  ],
   host: { class: 'ion-page' },
   templateUrl: './report-visit.page.html',
   styleUrl: './report-visit.page.scss',
@@ -57,7 +70,9 @@ export class ReportVisitPage {
 
   checkProduct(id: Id): void {
     const checked = this.products_checked();
-    this.products_checked.set(checked.some((other) => sameId(other, id)) ? checked.filter((other) => !sameId(other, id)) : [...checked, id]);
+    this.products_checked.set(
+      checked.some((other) => sameId(other, id)) ? checked.filter((other) => !sameId(other, id)) : [...checked, id],
+    );
   }
 
   isChecked(id: unknown): boolean {

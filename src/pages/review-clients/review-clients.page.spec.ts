@@ -20,7 +20,12 @@ function setUp() {
   TestBed.inject(MainProvider).token = 'tok';
   const fixture = TestBed.createComponent(ReviewClientsPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), http: TestBed.inject(HttpTestingController) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 async function withWaiting() {
@@ -90,7 +95,10 @@ describe('a decision on a waiting client', () => {
     const { fixture } = await withWaiting();
     tap(fixture, row, icon);
     const request = await answer(path, { res: 0 });
-    expect(fieldsOf(request)).toEqual([['authorization', 'tok'], ['client_id', clientId]]);
+    expect(fieldsOf(request)).toEqual([
+      ['authorization', 'tok'],
+      ['client_id', clientId],
+    ]);
   });
 
   it('an accepted decision shows the msg, then reloads with its own overlay after the first one closed', async () => {

@@ -86,7 +86,11 @@ async function drawn(fixture: ComponentFixture<ReviewOrderPage>) {
   };
 }
 
-async function tap(fixture: ComponentFixture<ReviewOrderPage>, card: number, control: '.qty-control__plus' | '.qty-control__minus' | '.remove-line') {
+async function tap(
+  fixture: ComponentFixture<ReviewOrderPage>,
+  card: number,
+  control: '.qty-control__plus' | '.qty-control__minus' | '.remove-line',
+) {
   const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('app-line-card');
   cards[card].querySelector<HTMLElement>(control)!.click();
   return drawn(fixture);
@@ -208,29 +212,47 @@ describe('sending on and cancelling', () => {
   it.each([
     ['sent on', 'checkout/update', (page: ReviewOrderPage) => page.sendBill()],
     ['cancelled', 'checkout/cancel', (page: ReviewOrderPage) => page.cancelBill()],
-  ] as const)('accepted when %s: the message, the list reloads, and the page goes back, in that order', async (_case, path, act) => {
-    const { page, list, overlays, nav } = await setUp();
-    const steps: string[] = [];
-    const service = TestBed.inject(MainProvider);
-    const toast = service.Toast.bind(service);
-    vi.spyOn(service, 'Toast').mockImplementation((text) => (steps.push(`toast:${text}`), toast(text)));
-    const reload = list.getdataorders.bind(list);
-    vi.spyOn(list, 'getdataorders').mockImplementation(() => (steps.push('reload'), reload()));
-    const pop = nav.pop.bind(nav);
-    vi.spyOn(nav, 'pop').mockImplementation(() => (steps.push('pop'), pop()));
+  ] as const)(
+    'accepted when %s: the message, the list reloads, and the page goes back, in that order',
+    async (_case, path, act) => {
+      const { page, list, overlays, nav } = await setUp();
+      const steps: string[] = [];
+      const service = TestBed.inject(MainProvider);
+      const toast = service.Toast.bind(service);
+      vi.spyOn(service, 'Toast').mockImplementation((text) => (steps.push(`toast:${text}`), toast(text)));
+      const reload = list.getdataorders.bind(list);
+      vi.spyOn(list, 'getdataorders').mockImplementation(() => (steps.push('reload'), reload()));
+      const pop = nav.pop.bind(nav);
+      vi.spyOn(nav, 'pop').mockImplementation(() => (steps.push('pop'), pop()));
 
-    const done = act(page);
-    await answer(path, { res: 1, msg: 'تم' });
-    await done;
-    expect(steps).toEqual(['toast:تم', 'reload', 'pop']);
-    await answer('listOrders', { data: [], imageUrl: FOLDER });
-    expect(list.orders()).toEqual([]);
-    expect(overlays.events.slice(2)).toEqual(['loading:open', 'loading:close', 'toast:تم', 'loading:open', 'loading:close']);
-  });
+      const done = act(page);
+      await answer(path, { res: 1, msg: 'تم' });
+      await done;
+      expect(steps).toEqual(['toast:تم', 'reload', 'pop']);
+      await answer('listOrders', { data: [], imageUrl: FOLDER });
+      expect(list.orders()).toEqual([]);
+      expect(overlays.events.slice(2)).toEqual([
+        'loading:open',
+        'loading:close',
+        'toast:تم',
+        'loading:open',
+        'loading:close',
+      ]);
+    },
+  );
 
   it.each([
-    ['refused', (http: HttpTestingController) => http.expectOne(`${API}checkout/update`).flush(JSON.stringify({ res: 0, msg: 'لا' })), []],
-    ['failed', (http: HttpTestingController) => http.expectOne(`${API}checkout/update`).error(new ProgressEvent('error')), [CONNECTION_ERROR]],
+    [
+      'refused',
+      (http: HttpTestingController) =>
+        http.expectOne(`${API}checkout/update`).flush(JSON.stringify({ res: 0, msg: 'لا' })),
+      [],
+    ],
+    [
+      'failed',
+      (http: HttpTestingController) => http.expectOne(`${API}checkout/update`).error(new ProgressEvent('error')),
+      [CONNECTION_ERROR],
+    ],
   ])('%s: the page stays open with its edits', async (_case, reply, toasts) => {
     const { fixture, page, nav, http, overlays } = await setUp();
     await tap(fixture, 1, '.remove-line');

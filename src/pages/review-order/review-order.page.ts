@@ -80,7 +80,9 @@ export class ReviewOrderPage {
       void this.MainService.Toast(PRODUCTS_REQUIRED);
       return;
     }
-    const reply = await this.MainService.withLoading(() => this.MainService.updateCheckout(this.orderId(), JSON.stringify(details)));
+    const reply = await this.MainService.withLoading(() =>
+      this.MainService.updateCheckout(this.orderId(), JSON.stringify(details)),
+    );
     await this.afterDecision(reply);
   }
 

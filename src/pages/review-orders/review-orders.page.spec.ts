@@ -22,7 +22,13 @@ function reviewFixture(): Order[] {
       cancel_user: null,
       details: [
         { id: 701, order_id: 70, qty: 1, price: 10, product: { id: 1, name: 'قلم', image: 'pen.svg' } },
-        { id: '702', qty: 2, price: 12.5, product: { id: 2, name: 'كراسه', image: 'book.svg', price: 12.5 }, note: 'x' },
+        {
+          id: '702',
+          qty: 2,
+          price: 12.5,
+          product: { id: 2, name: 'كراسه', image: 'book.svg', price: 12.5 },
+          note: 'x',
+        },
         { id: 703, qty: 0, price: 0.1, product: { id: 3, name: 'ممحاه', image: 'eraser.svg' } },
       ],
     },
@@ -35,7 +41,12 @@ function setUp() {
   TestBed.configureTestingModule({ providers: provideTestApp() });
   const fixture = TestBed.createComponent(ReviewOrdersPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), nav: TestBed.inject(FakeRootNav) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    nav: TestBed.inject(FakeRootNav),
+  };
 }
 
 async function drawn(fixture: ComponentFixture<ReviewOrdersPage>) {
@@ -76,7 +87,13 @@ describe('the review list', () => {
     await answer('listOrders', { data: reviewFixture(), imageUrl: 'https://img.test/products' });
     await drawn(fixture);
     (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-order-row')[1].click();
-    expect(nav.calls).toEqual([{ action: 'push', page: 'ReviewOrderPage', params: { parent: page, order: page.orders()![1], imageUrl: 'https://img.test/products' } }]);
+    expect(nav.calls).toEqual([
+      {
+        action: 'push',
+        page: 'ReviewOrderPage',
+        params: { parent: page, order: page.orders()![1], imageUrl: 'https://img.test/products' },
+      },
+    ]);
     expect(nav.calls[0].params!['order']).toBe(page.orders()![1]);
   });
 

@@ -15,7 +15,15 @@ export const ORDER_SLOT_HEIGHT = 104;
 /** The orders waiting for the signed-in reviewer. */
 @Component({
   selector: 'app-review-orders',
-  imports: [TitleBar, IonContent, IonIcon, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, OrderRow],
+  imports: [
+    TitleBar,
+    IonContent,
+    IonIcon,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    OrderRow,
+  ],
   host: { class: 'ion-page' },
   templateUrl: './review-orders.page.html',
   styleUrl: './review-orders.page.scss',

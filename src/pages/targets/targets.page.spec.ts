@@ -14,7 +14,12 @@ function setUp() {
   TestBed.configureTestingModule({ providers: provideTestApp() });
   const fixture = TestBed.createComponent(TargetsPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), nav: TestBed.inject(FakeRootNav) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    nav: TestBed.inject(FakeRootNav),
+  };
 }
 
 async function drawn(fixture: ComponentFixture<TargetsPage>) {
@@ -77,8 +82,15 @@ describe('the own target list', () => {
   });
 
   it.each([
-    ['status 500', (http: HttpTestingController) => http.expectOne(`${API}listTarget`).flush('x', { status: 500, statusText: 'Error' })],
-    ['no connection', (http: HttpTestingController) => http.expectOne(`${API}listTarget`).error(new ProgressEvent('error'))],
+    [
+      'status 500',
+      (http: HttpTestingController) =>
+        http.expectOne(`${API}listTarget`).flush('x', { status: 500, statusText: 'Error' }),
+    ],
+    [
+      'no connection',
+      (http: HttpTestingController) => http.expectOne(`${API}listTarget`).error(new ProgressEvent('error')),
+    ],
   ])('a failed reload (%s) keeps the cards and shows the connection toast', async (_case, fail) => {
     const { fixture, page, overlays } = setUp();
     await answer('listTarget', { data: TWO });
@@ -95,7 +107,9 @@ describe('the own target list', () => {
     const { fixture, nav, page } = setUp();
     await answer('listTarget', { data: TWO });
     await drawn(fixture);
-    (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-target-card .achievement-line__text')[1].click();
+    (fixture.nativeElement as HTMLElement)
+      .querySelectorAll<HTMLElement>('app-target-card .achievement-line__text')[1]
+      .click();
     expect(nav.calls).toEqual([{ action: 'push', page: 'TargetDetailsPage', params: { target: TWO[1] } }]);
     expect(nav.calls[0].params!['target']).toBe(page.targets()![1]);
   });

@@ -6,7 +6,8 @@ import { ICON_SET, type IconName } from './icon-set';
  * sheet; a mask needs those rules inside the drawing.
  */
 export function iconMask(icon: string): string {
-  const rules = '.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}';
+  const rules =
+    '.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}';
   return `url("${icon.replace("class='ionicon'>", `class='ionicon'><style>${rules}</style>`)}")`;
 }
 

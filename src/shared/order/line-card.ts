@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, linkedSignal, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  type OnInit,
+} from '@angular/core';
 
 /**
  * One article of an order: its picture in the right third, then its name, the quantity row and the price.

@@ -22,5 +22,4 @@ import { ShownPipe } from '../shown.pipe';
 })
 export class OrderFacts {
   readonly order = input.required<Order>();
-
 }

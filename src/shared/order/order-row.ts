@@ -66,5 +66,4 @@ export class OrderRow {
   /** The words before the total. */
   readonly totalLabel = input.required<string>();
   readonly statusLine = input<string>();
-
 }

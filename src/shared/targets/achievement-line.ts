@@ -18,5 +18,4 @@ import { ShownPipe } from '../shown.pipe';
 })
 export class AchievementLine {
   readonly prec = input<unknown>();
-
 }

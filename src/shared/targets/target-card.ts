@@ -31,5 +31,4 @@ export class TargetCard {
   readonly target = input.required<Target>();
   /** The target report names the representative; the user's own list does not. */
   readonly withDelegate = input(false);
-
 }

@@ -1,7 +1,17 @@
 import type { TestRequest } from '@angular/common/http/testing';
 
 /** What can go wrong with one request, as the fault matrix applies it. */
-export const FAULTS = ['refused', 'status 400', 'status 404', 'status 500', 'HTML 200', '{} 200', 'wrong types 200', 'delay', 'no answer'] as const;
+export const FAULTS = [
+  'refused',
+  'status 400',
+  'status 404',
+  'status 500',
+  'HTML 200',
+  '{} 200',
+  'wrong types 200',
+  'delay',
+  'no answer',
+] as const;
 export type Fault = (typeof FAULTS)[number];
 
 /** The request time limit and the delay of the matrix: the 60 s limit and a 5 s delay, scaled down. */

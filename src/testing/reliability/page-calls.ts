@@ -73,9 +73,17 @@ const ORDER: Order = {
     { id: 91, qty: 1, price: 20, product: { id: 11, name: 'سكر', image: '11.svg' } },
   ],
 };
-const VISITS = [{ id: 70, user: USERS[0], client: CLIENTS[0], created_at: '2025-01-02', report: 'زيارة', products: [] }];
+const VISITS = [
+  { id: 70, user: USERS[0], client: CLIENTS[0], created_at: '2025-01-02', report: 'زيارة', products: [] },
+];
 const TARGETS = [{ id: 7, from_date: '2025-01-01', to_date: '2025-01-31', prec: 40, delegate_name: 'أحمد علي' }];
-const DETAILS = { data: [{ product: PRODUCTS[0], count: 10, sale: 4, reset: 6, prec: 40 }], total_count: 10, total_sale: 4, total_reset: 6, total_prec: 40 };
+const DETAILS = {
+  data: [{ product: PRODUCTS[0], count: 10, sale: 4, reset: 6, prec: 40 }],
+  total_count: 10,
+  total_sale: 4,
+  total_reset: 6,
+  total_prec: 40,
+};
 const ACCEPTED = { res: 1, status: 1, msg: 'تم' };
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -91,7 +99,12 @@ async function mount<P>(type: Type<P>, options: MountOptions = {}): Promise<Moun
   service.token = 'tok';
   service.user = { id: 5, name: 'أحمد علي', username: 'rep1', type_id: options.typeId ?? 2 };
   const fixture = TestBed.createComponent(type);
-  const mounted: Mounted<P> = { fixture, page: fixture.componentInstance, nav: TestBed.inject(FakeRootNav), parentReloads: 0 };
+  const mounted: Mounted<P> = {
+    fixture,
+    page: fixture.componentInstance,
+    nav: TestBed.inject(FakeRootNav),
+    parentReloads: 0,
+  };
   for (const [name, value] of Object.entries(options.inputs ?? {})) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   return mounted;
@@ -186,18 +199,34 @@ const reporsVisits = () =>
     first: { data: VISITS, imageUrl: 'https://backend.test/images/products' },
   });
 const reportTargets = () =>
-  openReport({ type: ReportTargetsPage, typeId: 8, quiet: { listUsers: { data: USERS } }, search: (p) => p.getdatatargets(), path: 'listTarget', first: { data: TARGETS } });
+  openReport({
+    type: ReportTargetsPage,
+    typeId: 8,
+    quiet: { listUsers: { data: USERS } },
+    search: (p) => p.getdatatargets(),
+    path: 'listTarget',
+    first: { data: TARGETS },
+  });
 
 const reviewOrder = async () => {
   const order = copy(ORDER);
   const mounted: Mounted<ReviewOrderPage> = await mount(ReviewOrderPage, {
     typeId: 3,
-    inputs: { order, imageUrl: 'https://backend.test/images/products', parent: { getdataorders: async () => void mounted.parentReloads++ } },
+    inputs: {
+      order,
+      imageUrl: 'https://backend.test/images/products',
+      parent: { getdataorders: async () => void mounted.parentReloads++ },
+    },
   });
   mounted.page.addQty(order.details![0]);
   return mounted;
 };
-const reviewOrderShows = (m: Mounted<ReviewOrderPage>) => ({ details: copy(m.page.order()?.details), total: m.page.total(), nav: m.nav.calls.length, reloads: m.parentReloads });
+const reviewOrderShows = (m: Mounted<ReviewOrderPage>) => ({
+  details: copy(m.page.order()?.details),
+  total: m.page.total(),
+  nav: m.nav.calls.length,
+  reloads: m.parentReloads,
+});
 const reviewOrderDone = async (m: Mounted<ReviewOrderPage>) => {
   expect(m.nav.calls.at(-1)?.action).toBe('pop');
   expect(m.parentReloads).toBe(1);
@@ -227,13 +256,25 @@ export const PAGE_CALLS: PageCall<any>[] = [
       return mounted;
     },
     call: (m: Mounted<LoginPage>) => m.page.onSubmit(),
-    shows: (m: Mounted<LoginPage>) => ({ form: m.page.heroForm.getRawValue(), nav: m.nav.calls.length, user: TestBed.inject(MainProvider).user }),
+    shows: (m: Mounted<LoginPage>) => ({
+      form: m.page.heroForm.getRawValue(),
+      nav: m.nav.calls.length,
+      user: TestBed.inject(MainProvider).user,
+    }),
     succeeded: async (m: Mounted<LoginPage>) => {
       expect(m.nav.calls.at(-1)).toEqual({ action: 'setRoot', page: 'MainTabsPage', params: undefined });
       expect(TestBed.inject(MainProvider).token).toBe('new-token');
     },
   },
-  listCall({ page: 'ClientsPage', path: 'listClient', type: ClientsPage, first: CLIENTS, second: OTHER_CLIENTS, call: (p) => p.getdataclients(), shows: (p) => p.clients() }),
+  listCall({
+    page: 'ClientsPage',
+    path: 'listClient',
+    type: ClientsPage,
+    first: CLIENTS,
+    second: OTHER_CLIENTS,
+    call: (p) => p.getdataclients(),
+    shows: (p) => p.clients(),
+  }),
   {
     page: 'ClientsAddPage',
     path: 'registerClient',
@@ -247,31 +288,49 @@ export const PAGE_CALLS: PageCall<any>[] = [
     },
     call: (m: Mounted<ClientsAddPage>) => m.page.onSubmit(),
     shows: (m: Mounted<ClientsAddPage>) => m.page.heroForm.getRawValue(),
-    succeeded: async (m: Mounted<ClientsAddPage>) => expect(m.page.heroForm.getRawValue()).toEqual({ name: '', email: '', phone: '' }),
+    succeeded: async (m: Mounted<ClientsAddPage>) =>
+      expect(m.page.heroForm.getRawValue()).toEqual({ name: '', email: '', phone: '' }),
   },
-  listCall({ page: 'ReviewClientsPage', path: 'listClient/review', type: ReviewClientsPage, first: CLIENTS, second: OTHER_CLIENTS, call: (p) => p.getdatareviewclients(), shows: (p) => p.clients(), typeId: 3 }),
-  ...(['clients/approve', 'clients/deapprove'] as const).map(
-    (path): PageCall<ReviewClientsPage> => ({
-      page: 'ReviewClientsPage',
-      path,
-      style: 'overlay',
-      flag: 'res',
-      good: ACCEPTED,
-      open: async () => {
-        const mounted = await mount(ReviewClientsPage, { typeId: 3 });
-        await answer('listClient/review', { data: CLIENTS });
-        return mounted;
-      },
-      // Not awaited: an accepted decision goes on into the list's reload, which `succeeded` answers.
-      call: async (m) => void (path === 'clients/approve' ? m.page.approveClient(CLIENTS[0]) : m.page.deapproveClient(CLIENTS[0])),
-      shows: (m) => m.page.clients(),
-      succeeded: async (m) => {
-        await answer('listClient/review', { data: [CLIENTS[1]] });
-        expect(m.page.clients()).toEqual([CLIENTS[1]]);
-      },
-    }),
-  ),
-  listCall({ page: 'ProductsPage', path: 'listProducts', type: ProductsPage, first: PRODUCTS, second: [PRODUCTS[1]], call: (p) => p.getdataproducts(), shows: (p) => p.products(), inputs: { client: CLIENTS[0] } }),
+  listCall({
+    page: 'ReviewClientsPage',
+    path: 'listClient/review',
+    type: ReviewClientsPage,
+    first: CLIENTS,
+    second: OTHER_CLIENTS,
+    call: (p) => p.getdatareviewclients(),
+    shows: (p) => p.clients(),
+    typeId: 3,
+  }),
+  ...(['clients/approve', 'clients/deapprove'] as const).map((path): PageCall<ReviewClientsPage> => ({
+    page: 'ReviewClientsPage',
+    path,
+    style: 'overlay',
+    flag: 'res',
+    good: ACCEPTED,
+    open: async () => {
+      const mounted = await mount(ReviewClientsPage, { typeId: 3 });
+      await answer('listClient/review', { data: CLIENTS });
+      return mounted;
+    },
+    // Not awaited: an accepted decision goes on into the list's reload, which `succeeded` answers.
+    call: async (m) =>
+      void (path === 'clients/approve' ? m.page.approveClient(CLIENTS[0]) : m.page.deapproveClient(CLIENTS[0])),
+    shows: (m) => m.page.clients(),
+    succeeded: async (m) => {
+      await answer('listClient/review', { data: [CLIENTS[1]] });
+      expect(m.page.clients()).toEqual([CLIENTS[1]]);
+    },
+  })),
+  listCall({
+    page: 'ProductsPage',
+    path: 'listProducts',
+    type: ProductsPage,
+    first: PRODUCTS,
+    second: [PRODUCTS[1]],
+    call: (p) => p.getdataproducts(),
+    shows: (p) => p.products(),
+    inputs: { client: CLIENTS[0] },
+  }),
   {
     page: 'ProductsPage',
     path: 'checkout',
@@ -287,10 +346,24 @@ export const PAGE_CALLS: PageCall<any>[] = [
       return mounted;
     },
     call: (m: Mounted<ProductsPage>) => m.page.sendBill(),
-    shows: (m: Mounted<ProductsPage>) => ({ cart: m.page.cart(), total: m.page.total(), payment: m.page.payment_method(), qty: m.page.products()?.map((p) => p.qty) }),
+    shows: (m: Mounted<ProductsPage>) => ({
+      cart: m.page.cart(),
+      total: m.page.total(),
+      payment: m.page.payment_method(),
+      qty: m.page.products()?.map((p) => p.qty),
+    }),
     succeeded: async (m: Mounted<ProductsPage>) => expect(m.page.cart()).toEqual([]),
   },
-  listCall({ page: 'ReviewOrdersPage', path: 'listOrders', type: ReviewOrdersPage, first: [ORDER], second: [], call: (p) => p.getdataorders(), shows: (p) => p.orders(), typeId: 3 }),
+  listCall({
+    page: 'ReviewOrdersPage',
+    path: 'listOrders',
+    type: ReviewOrdersPage,
+    first: [ORDER],
+    second: [],
+    call: (p) => p.getdataorders(),
+    shows: (p) => p.orders(),
+    typeId: 3,
+  }),
   {
     page: 'ReviewOrderPage',
     path: 'checkout/update',
@@ -323,9 +396,32 @@ export const PAGE_CALLS: PageCall<any>[] = [
     shows: (m: Mounted<ReportOrdersPage>) => ({ orders: m.page.orders(), imageUrl: m.page.imageUrl() }),
     succeeded: async (m: Mounted<ReportOrdersPage>) => expect(m.page.orders()).toEqual([]),
   },
-  quietCall({ page: 'ReportOrdersPage', path: 'listUsers', open: reportOrders, call: (p) => p.getdatausers(), list: (p) => p.users(), good: [] }),
-  quietCall({ page: 'ReportOrdersPage', path: 'listClient', open: reportOrders, call: (p) => p.getdataclients(), list: (p) => p.clients(), good: OTHER_CLIENTS }),
-  listCall({ page: 'ReportVisitPage', path: 'listProducts', type: ReportVisitPage, first: PRODUCTS, second: [PRODUCTS[1]], call: (p) => p.getdataproducts(), shows: (p) => p.products(), inputs: { client: CLIENTS[0] } }),
+  quietCall({
+    page: 'ReportOrdersPage',
+    path: 'listUsers',
+    open: reportOrders,
+    call: (p) => p.getdatausers(),
+    list: (p) => p.users(),
+    good: [],
+  }),
+  quietCall({
+    page: 'ReportOrdersPage',
+    path: 'listClient',
+    open: reportOrders,
+    call: (p) => p.getdataclients(),
+    list: (p) => p.clients(),
+    good: OTHER_CLIENTS,
+  }),
+  listCall({
+    page: 'ReportVisitPage',
+    path: 'listProducts',
+    type: ReportVisitPage,
+    first: PRODUCTS,
+    second: [PRODUCTS[1]],
+    call: (p) => p.getdataproducts(),
+    shows: (p) => p.products(),
+    inputs: { client: CLIENTS[0] },
+  }),
   {
     page: 'ReportVisitPage',
     path: 'addReport',
@@ -340,7 +436,8 @@ export const PAGE_CALLS: PageCall<any>[] = [
     },
     call: (m: Mounted<ReportVisitPage>) => m.page.onSubmit(),
     shows: (m: Mounted<ReportVisitPage>) => ({ report: m.page.report.value, checked: m.page.products_checked() }),
-    succeeded: async (m: Mounted<ReportVisitPage>) => expect([m.page.report.value, m.page.products_checked()]).toEqual(['', []]),
+    succeeded: async (m: Mounted<ReportVisitPage>) =>
+      expect([m.page.report.value, m.page.products_checked()]).toEqual(['', []]),
   },
   {
     page: 'ReportVisitsPage',
@@ -366,9 +463,31 @@ export const PAGE_CALLS: PageCall<any>[] = [
     shows: (m: Mounted<ReporsVisitsPage>) => ({ orders: m.page.orders(), imageUrl: m.page.imageUrl() }),
     succeeded: async (m: Mounted<ReporsVisitsPage>) => expect(m.page.orders()).toEqual([]),
   },
-  quietCall({ page: 'ReporsVisitsPage', path: 'listClient', open: reporsVisits, call: (p) => p.getdataclients(), list: (p) => p.clients(), good: OTHER_CLIENTS }),
-  quietCall({ page: 'ReporsVisitsPage', path: 'listUsers', open: reporsVisits, call: (p) => p.getdatausers(), list: (p) => p.users(), good: [] }),
-  listCall({ page: 'TargetsPage', path: 'listTarget', type: TargetsPage, first: TARGETS, second: [], call: (p) => p.getdatatargets(), shows: (p) => p.targets() }),
+  quietCall({
+    page: 'ReporsVisitsPage',
+    path: 'listClient',
+    open: reporsVisits,
+    call: (p) => p.getdataclients(),
+    list: (p) => p.clients(),
+    good: OTHER_CLIENTS,
+  }),
+  quietCall({
+    page: 'ReporsVisitsPage',
+    path: 'listUsers',
+    open: reporsVisits,
+    call: (p) => p.getdatausers(),
+    list: (p) => p.users(),
+    good: [],
+  }),
+  listCall({
+    page: 'TargetsPage',
+    path: 'listTarget',
+    type: TargetsPage,
+    first: TARGETS,
+    second: [],
+    call: (p) => p.getdatatargets(),
+    shows: (p) => p.targets(),
+  }),
   {
     page: 'TargetDetailsPage',
     path: 'listTargetDetails/7',
@@ -380,8 +499,15 @@ export const PAGE_CALLS: PageCall<any>[] = [
       return mounted;
     },
     call: (m: Mounted<TargetDetailsPage>) => m.page.getdatatargetdetails(),
-    shows: (m: Mounted<TargetDetailsPage>) => [m.page.details(), m.page.total_count(), m.page.total_sale(), m.page.total_reset(), m.page.total_prec()],
-    succeeded: async (m: Mounted<TargetDetailsPage>) => expect([m.page.details(), m.page.total_count()]).toEqual([[], 0]),
+    shows: (m: Mounted<TargetDetailsPage>) => [
+      m.page.details(),
+      m.page.total_count(),
+      m.page.total_sale(),
+      m.page.total_reset(),
+      m.page.total_prec(),
+    ],
+    succeeded: async (m: Mounted<TargetDetailsPage>) =>
+      expect([m.page.details(), m.page.total_count()]).toEqual([[], 0]),
   },
   {
     page: 'ReportTargetsPage',
@@ -393,6 +519,21 @@ export const PAGE_CALLS: PageCall<any>[] = [
     shows: (m: Mounted<ReportTargetsPage>) => m.page.targets(),
     succeeded: async (m: Mounted<ReportTargetsPage>) => expect(m.page.targets()).toEqual([]),
   },
-  quietCall({ page: 'ReportTargetsPage', path: 'listUsers', open: reportTargets, call: (p) => p.getdatausers(), list: (p) => p.users(), good: [] }),
-  listCall({ page: 'OffersPage', path: 'listOffers', type: OffersPage, first: [{ id: 1, image: 'https://backend.test/images/offers/1.svg' }], second: [], call: (p) => p.getdataoffers(), shows: (p) => p.offers() }),
+  quietCall({
+    page: 'ReportTargetsPage',
+    path: 'listUsers',
+    open: reportTargets,
+    call: (p) => p.getdatausers(),
+    list: (p) => p.users(),
+    good: [],
+  }),
+  listCall({
+    page: 'OffersPage',
+    path: 'listOffers',
+    type: OffersPage,
+    first: [{ id: 1, image: 'https://backend.test/images/offers/1.svg' }],
+    second: [],
+    call: (p) => p.getdataoffers(),
+    shows: (p) => p.offers(),
+  }),
 ];
