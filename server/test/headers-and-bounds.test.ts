@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { get, request, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { appPolicy } from '../src/http/security-headers.js';
@@ -67,6 +67,23 @@ describe('security headers', () => {
       assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', name);
       assert.equal(answer.headers.get('referrer-policy'), 'no-referrer', name);
       assert.equal(answer.headers.get('content-security-policy'), policy, name);
+    }
+  });
+
+  test("a page revalidated with 304 keeps the policy of the browser's copy", async () => {
+    for (const path of ['', 'main-ABC123.js']) {
+      const first = await fetch(new URL(path, server.url));
+      await first.arrayBuffer();
+      const tag = first.headers.get('etag');
+      assert.ok(tag, `${path} has an etag`);
+      // As a browser revalidates its copy (fetch would ask past any cache).
+      const again = await new Promise<IncomingMessage>((resolve, reject) =>
+        get(new URL(path, server.url), { headers: { 'if-none-match': tag } }, resolve).on('error', reject),
+      );
+      again.resume();
+      assert.equal(again.statusCode, 304, `"${path}"`);
+      assert.equal(again.headers['content-security-policy'], undefined, `"${path}"`);
+      assert.equal(again.headers['x-content-type-options'], 'nosniff', `"${path}"`);
     }
   });
 

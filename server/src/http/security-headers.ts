@@ -34,6 +34,9 @@ export function installSecurityHeaders(app: FastifyInstance, config: Config): vo
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
+    // A 304 updates the headers the browser keeps with its copy: it carries no type, and a policy
+    // chosen without one would replace the page's own.
+    if (reply.statusCode === 304) return payload;
     reply.header(
       'content-security-policy',
       RUNS_AS_APP.test(String(reply.getHeader('content-type') ?? '')) ? page : NOTHING,
