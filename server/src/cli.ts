@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 import { hashPassword } from './auth/passwords.js';
+import { endSessions } from './auth/tokens.js';
 import { loadConfig } from './config.js';
 import { databaseName, migrateToLatest, openStore } from './db/database.js';
 import { formatDateTime } from './rules/dates.js';
@@ -14,6 +15,7 @@ const USAGE = `usage: npm run cli -- <command>
   seed                                 put the demo data into an empty database (password: DEMO_PASSWORD)
   add-user <username> <type_id> <name> add a user; the password is read from standard input
   import <file.json>                   add clients, products, targets and offers from a JSON file
+  end-sessions <username>              sign the user out on every phone: all of their tokens stop working
 settings come from the environment (DATABASE_URL, DB_FILE, IMAGES_DIR, DEMO_PASSWORD, ...); see README.md`;
 
 class UsageError extends Error {}
@@ -86,6 +88,18 @@ async function main(args: string[]): Promise<string> {
             ? `; pictures to copy into ${config.imagesDir}: ${result.missingPictures.join(', ')}`
             : '';
         return `imported ${result.clients} clients, ${result.products} products, ${result.targets} targets, ${result.offers} offers${missing}`;
+      }
+      case 'end-sessions': {
+        const [username] = rest;
+        if (username === undefined) throw new UsageError('the user name is missing');
+        const user = await store.db
+          .selectFrom('users')
+          .select('id')
+          .where('username', '=', username)
+          .executeTakeFirst();
+        if (user === undefined) throw new UsageError(`there is no user ${username}`);
+        const ended = await endSessions(store.db, user.id);
+        return `ended ${ended} session${ended === 1 ? '' : 's'} of ${username}`;
       }
       default:
         throw new UsageError(command === undefined ? 'no command given' : `unknown command ${command}`);

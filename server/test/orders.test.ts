@@ -184,7 +184,7 @@ describe('checkout', () => {
     const huge = await checkout({
       products: JSON.stringify(Array.from({ length: 40_000 }, (_, i) => ({ id: i + 1, qty: 1 }))),
     });
-    assert.equal(huge.status, 400, 'a products text above the field size limit');
+    assert.equal(huge.status, 413, 'a body above what checkout takes, refused by its length');
 
     const form = new FormData();
     form.append('authorization', token);

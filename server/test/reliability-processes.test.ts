@@ -2,17 +2,20 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { execFile } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sql } from 'kysely';
-import { issueToken } from '../src/auth/tokens.js';
+import { hashToken, issueToken } from '../src/auth/tokens.js';
+import { serverDir } from '../src/config.js';
 import { migrateToLatest, type Store } from '../src/db/database.js';
 import { msg } from '../src/rules/messages.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { freshDatabase, onPostgres, type TestDatabase } from './helpers/database.js';
 import { orderKey, startGroup, type OrderLine, type ProcessGroup } from './helpers/processes.js';
 import { addRepresentatives, inParallel, recordFigures, size } from './helpers/reliability.js';
-import { userIds } from './helpers/server.js';
+import { OPEN_SIGN_IN, userIds } from './helpers/server.js';
 
 // Three server processes on one PostgreSQL database, each request sent to the next process in turn:
 // whatever one process does, the others must see at once, since all state is in the database.
@@ -54,6 +57,8 @@ describe(
         IMAGES_DIR: join(dir, 'images'),
         WWW_DIR: join(dir, 'www'),
         TOKEN_TTL_DAYS: String(TOKEN_TTL_MS / DAY_MS),
+        // All requests come from 127.0.0.1; the limit per address has a group of its own below.
+        ...OPEN_SIGN_IN,
       });
     });
     after(async () => {
@@ -273,6 +278,25 @@ describe(
     // How a token ends on the process that issued it; each must be refused by every process at once.
     const endings: { name: string; end: (token: string, via: number) => Promise<unknown> }[] = [
       { name: 'its lifetime passed', end: () => sleep(TOKEN_TTL_MS + 100) },
+      { name: 'logout', end: (token, via) => group.post('logout', {}, { token, via }) },
+      {
+        name: 'end-sessions from the command line',
+        end: async (token) => {
+          const owner = await store.db
+            .selectFrom('tokens as t')
+            .innerJoin('users as u', 'u.id', 't.user_id')
+            .select('u.username')
+            .where('t.token_hash', '=', hashToken(token))
+            .executeTakeFirstOrThrow();
+          await promisify(execFile)(
+            process.execPath,
+            [join(serverDir, 'dist', 'src', 'cli.js'), 'end-sessions', owner.username],
+            {
+              env: { PATH: process.env['PATH'] ?? '', ...database.env },
+            },
+          );
+        },
+      },
     ];
 
     test('a token that ended on one process is refused by every process at once', async () => {
@@ -334,6 +358,36 @@ describe(
         assert.equal(rightLocked, PROCESSES, name);
       }
       recordFigures('processes-throttle', lines.join('\n'));
+    });
+
+    test('the limit per client address counts the attempts of all processes together', async () => {
+      const limited = await startGroup(PROCESSES, {
+        ...database.env,
+        IMAGES_DIR: join(dir, 'images'),
+        WWW_DIR: join(dir, 'www'),
+        TRUST_PROXY: '127.0.0.1',
+        LOGIN_ADDRESS_LIMIT: '10',
+      });
+      try {
+        const from = (address: string, i: number) =>
+          limited.post(
+            'login',
+            { username: `nobody-${i}`, password: 'guess-1234' },
+            { headers: { 'x-forwarded-for': address } },
+          );
+        const answers = await Promise.all(Array.from({ length: 16 }, (_, i) => from('10.9.0.1', i)));
+        const statuses = answers.map((a) => a.status);
+        const other = await from('10.9.0.2', 99);
+        recordFigures(
+          'processes-address-limit',
+          `16 parallel sign-ins from one client address over ${PROCESSES} processes, limit 10: ${statuses.filter((s) => s === 200).length} checked, ${statuses.filter((s) => s === 429).length} refused with 429; another address next: ${other.status}.`,
+        );
+        assert.equal(statuses.filter((s) => s === 429).length, 6);
+        assert.equal(statuses.filter((s) => s === 200).length, 10);
+        assert.equal(other.status, 200);
+      } finally {
+        await limited.close();
+      }
     });
 
     // Last, since it leaves one process dead.

@@ -27,7 +27,7 @@ describe('tokens and the sign-in throttle', () => {
     // No table holds a token in clear, only its SHA-256.
     const dump = JSON.stringify(
       await Promise.all(
-        ['users', 'tokens', 'login_throttle', 'clients', 'orders', 'visits'].map(
+        ['users', 'tokens', 'sign_in_counters', 'clients', 'orders', 'visits'].map(
           async (t) => (await sql`select * from ${sql.table(t)}`.execute(server.db)).rows,
         ),
       ),

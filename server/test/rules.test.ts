@@ -7,7 +7,15 @@ import { InputError } from '../src/rules/errors.js';
 import { linesProblem, orderTotalCents, parseIdList, parseQuantityLines } from '../src/rules/lines.js';
 import { msg } from '../src/rules/messages.js';
 import { reviewProblem } from '../src/rules/approval-chain.js';
-import { beginAttempt, LOCK_MS, WINDOW_MS, type ThrottleState } from '../src/rules/throttle.js';
+import { addressKey } from '../src/rules/client-address.js';
+import {
+  beginAttempt,
+  countInWindow,
+  LOCK_MS,
+  WINDOW_MS,
+  type ThrottleState,
+  type WindowCount,
+} from '../src/rules/throttle.js';
 import { lineProgress, totals } from '../src/rules/targets.js';
 
 describe('order lines', () => {
@@ -141,6 +149,55 @@ describe('sign-in throttle', () => {
   test('failures spread wider than the window never lock', () => {
     const results = run([0, 1, 2, 3, WINDOW_MS + 1, WINDOW_MS + 2]);
     assert.ok(results.every((r) => r !== 'refused' && r.lockedUntil === null));
+  });
+});
+
+describe('sign-in limits', () => {
+  test('one address guessing without pause never reaches the default limit per name', () => {
+    const at = (ms: number) => new Date(1_700_000_000_000 + ms);
+    const { perName, nameWindowMs } = loadConfig({}).signIn;
+    let lock: ThrottleState | null = null;
+    let name: WindowCount | null = null;
+    let checked = 0;
+    // An attempt every 10 seconds for a day, each one a failure.
+    for (let t = 0; t < 24 * 3600 * 1000; t += 10_000) {
+      const pair = beginAttempt(lock, at(t));
+      if (!pair.allowed) continue;
+      const counted = countInWindow(name, at(t), perName, nameWindowMs);
+      assert.ok(counted.allowed, `the name would be locked for everyone at ${t / 60_000} minutes`);
+      lock = pair.state;
+      name = counted.state;
+      checked++;
+    }
+    // Its own lock lets it make at most 5 guesses in each 15 minutes, and it used them all day.
+    assert.ok(checked <= 24 * 4 * 5 && checked > 24 * 4 * 4, `${checked} guesses checked`);
+  });
+
+  test('a fixed window counts up to its limit and then says when to try again', () => {
+    const at = (ms: number) => new Date(1_700_000_000_000 + ms);
+    let state: WindowCount | null = null;
+    for (let i = 0; i < 3; i++) {
+      const counted = countInWindow(state, at(i), 3, 60_000);
+      assert.ok(counted.allowed);
+      state = counted.state;
+    }
+    assert.deepEqual(countInWindow(state, at(10), 3, 60_000), { allowed: false, retryAt: at(60_000) });
+    assert.deepEqual(countInWindow(state, at(60_000), 3, 60_000), {
+      allowed: true,
+      state: { count: 1, windowStartedAt: at(60_000) },
+    });
+  });
+
+  test('attempts count per client address; an IPv6 client per /64', () => {
+    const cases: [string, string][] = [
+      ['192.0.2.7', '192.0.2.7'],
+      ['::ffff:192.0.2.7', '192.0.2.7'],
+      ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+    ];
+    for (const [ip, key] of cases) assert.equal(addressKey(ip), key, ip);
   });
 });
 

@@ -33,6 +33,11 @@ export abstract class BackendOperations {
     ]);
   }
 
+  /** Ends the session of a token on the backend; its failure shows nothing, not even the support alert. */
+  logoutsend(token: string): Promise<ApiReply> {
+    return this.api.post('logout', [['authorization', token]], false, false);
+  }
+
   getdataclients(): Promise<ApiReply> {
     return this.sendList('listClient');
   }

@@ -12,14 +12,16 @@ import {
   ActionSheetController,
   AlertController,
   LoadingController,
+  ModalController,
   ToastController,
   type ActionSheetOptions,
   type AlertOptions,
+  type ModalOptions,
   type ToastOptions,
 } from '@ionic/angular';
 import { APP_CONFIG, type AppConfig } from '../service/app-config';
 import { RootNav } from '../app/root-nav';
-import { ACTION_SHEETS, ALERTS } from '../service/overlay-controllers';
+import { ACTION_SHEETS, ALERTS, MODALS } from '../service/overlay-controllers';
 import { RequestInterceptor } from '../service/request-interceptor';
 import { FakeOverlays } from './fake-overlays';
 import { FakeRootNav } from './fake-root-nav';
@@ -41,9 +43,11 @@ export function provideTestApp(config: AppConfig = TEST_CONFIG): (Provider | Env
     { provide: LoadingController, useFactory: loadingController, deps: [FakeOverlays] },
     { provide: AlertController, useFactory: alertController, deps: [FakeOverlays] },
     { provide: ActionSheetController, useFactory: actionSheetController, deps: [FakeOverlays] },
+    { provide: ModalController, useFactory: modalController, deps: [FakeOverlays] },
     // The app loads these controllers on first use; here the recorders are there at once.
     { provide: ACTION_SHEETS, useFactory: atOnce(ActionSheetController) },
     { provide: ALERTS, useFactory: atOnce(AlertController) },
+    { provide: MODALS, useFactory: atOnce(ModalController) },
   ];
 }
 
@@ -116,6 +120,43 @@ function actionSheetController(overlays: FakeOverlays): Partial<ActionSheetContr
         },
         onDidDismiss: () => new Promise(() => undefined),
       } as unknown as HTMLIonActionSheetElement),
+  };
+}
+
+/** Modals are recorded with what they show; closing one, from the test or by the controller, settles its onDidDismiss. */
+function modalController(overlays: FakeOverlays): Partial<ModalController> {
+  const open: ((data?: unknown) => void)[] = [];
+  return {
+    create: (options: ModalOptions) => {
+      let settle!: (outcome: { data?: unknown }) => void;
+      const dismissed = new Promise<{ data?: unknown }>((resolve) => (settle = resolve));
+      const close = (data?: unknown) => {
+        const at = open.indexOf(close);
+        if (at < 0) return;
+        open.splice(at, 1);
+        overlays.openModals--;
+        overlays.events.push('modal:close');
+        settle({ data });
+      };
+      return Promise.resolve({
+        present: () => {
+          open.push(close);
+          overlays.openModals++;
+          overlays.modals.push({
+            component: options.component,
+            componentProps: options.componentProps,
+            dismiss: close,
+          });
+          overlays.events.push('modal:open');
+          return Promise.resolve();
+        },
+        onDidDismiss: () => dismissed,
+      } as unknown as HTMLIonModalElement);
+    },
+    dismiss: (data?: unknown) => {
+      open.at(-1)?.(data);
+      return Promise.resolve(true);
+    },
   };
 }
 

@@ -5,9 +5,33 @@ export class Unauthorized extends Error {}
 
 export class NotFound extends Error {}
 
+/** A limit on a client: answered 429, with the seconds after which it may try again. */
+export class TooManyRequests extends Error {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(message);
+  }
+}
+
+/** The server takes no more of this kind of work for now: answered 503 at once. */
+export class Busy extends Error {}
+
+/** A refusal with its own status, such as 413 for a body above what the operation takes. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 const ERROR_NAMES: Record<number, string> = {
   403: 'forbidden',
   404: 'not_found',
+  411: 'length_required',
   413: 'too_large',
   415: 'bad_request',
 };
@@ -23,6 +47,14 @@ export function installErrorReplies(app: FastifyInstance): void {
       return reply.code(401).send({ error: 'unauthorized', message: 'a valid token is required; sign in again' });
     }
     if (err instanceof NotFound) return reply.code(404).send({ error: 'not_found', message: err.message });
+    if (err instanceof TooManyRequests) {
+      return reply
+        .code(429)
+        .header('retry-after', String(err.retryAfterSeconds))
+        .send({ error: 'too_many_requests', message: err.message });
+    }
+    if (err instanceof Busy)
+      return reply.code(503).header('retry-after', '1').send({ error: 'busy', message: err.message });
     if (NOT_MULTIPART.has(err.code)) {
       return reply
         .code(400)

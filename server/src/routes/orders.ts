@@ -1,4 +1,4 @@
-import type { Api, Deps } from '../http/api.js';
+import { BODY_LIMITS, type Api, type Deps } from '../http/api.js';
 import { productImageFolder, productImageUrl } from '../http/base-url.js';
 import { readReportFilter, readSelector } from '../http/report-filter.js';
 import { clientForWork } from '../queries/clients.js';
@@ -40,62 +40,72 @@ export function orderRoutes(api: Api): void {
     };
   });
 
-  api.action('checkout', 'res', async ({ fields, user, now }) => {
-    const clientId = fields.id('client_id');
-    const requested = parseQuantityLines(fields.text('products'));
-    const paymentMethod = fields.text('payment_method');
-    if (!isRepresentative(user)) refuse(msg.notAllowed);
-    const problem = linesProblem(requested);
-    if (problem !== null) refuse(problem);
-    if (!PAYMENT_METHODS.includes(paymentMethod)) refuse(msg.paymentUnknown);
-
-    await db.transaction().execute(async (trx) => {
-      await clientForWork(trx, user.id, clientId);
-      const prices = await productPrices(
-        trx,
-        requested.map((l) => l.id),
-      );
-      const lines: PricedLine[] = requested.map((l) => ({
-        ...l,
-        price_cents: prices.get(l.id) ?? refuse(msg.productMissing),
-      }));
-      await insertOrder(
-        trx,
-        {
-          user_id: user.id,
-          client_id: clientId,
-          payment_method: paymentMethod,
-          status: FIRST_STAGE,
-          cancel_user_id: null,
-          created_at: formatDateTime(now),
-        },
-        lines,
-      );
-    });
-    return { msg: msg.orderSent };
-  });
-
-  // Line ids, not product ids; the unit prices stay those of the day the order was taken.
-  api.action('checkout/update', 'res', async ({ fields, user }) => {
-    const orderId = fields.id('order_id');
-    const requested = parseQuantityLines(fields.text('products'));
-    const next = await db.transaction().execute(async (trx) => {
-      const order = await orderAtReviewerStage(trx, user, orderId);
+  api.action(
+    'checkout',
+    'res',
+    async ({ fields, user, now }) => {
+      const clientId = fields.id('client_id');
+      const requested = parseQuantityLines(fields.text('products'));
+      const paymentMethod = fields.text('payment_method');
+      if (!isRepresentative(user)) refuse(msg.notAllowed);
       const problem = linesProblem(requested);
       if (problem !== null) refuse(problem);
-      const prices = await linePrices(trx, orderId);
-      const kept: PricedLine[] = requested.map((l) => ({
-        ...l,
-        price_cents: prices.get(l.id) ?? refuse(msg.lineMissing),
-      }));
-      await reviseLines(trx, orderId, kept);
-      const status = nextStatus(order.status);
-      if (!(await moveOrder(trx, order, { status, total_cents: orderTotalCents(kept) })))
-        refuse(msg.orderNotAtYourStage);
-      return status;
-    });
-    return { msg: next === APPROVED ? msg.orderApproved : msg.orderForwarded };
-  });
+      if (!PAYMENT_METHODS.includes(paymentMethod)) refuse(msg.paymentUnknown);
+
+      await db.transaction().execute(async (trx) => {
+        await clientForWork(trx, user.id, clientId);
+        const prices = await productPrices(
+          trx,
+          requested.map((l) => l.id),
+        );
+        const lines: PricedLine[] = requested.map((l) => ({
+          ...l,
+          price_cents: prices.get(l.id) ?? refuse(msg.productMissing),
+        }));
+        await insertOrder(
+          trx,
+          {
+            user_id: user.id,
+            client_id: clientId,
+            payment_method: paymentMethod,
+            status: FIRST_STAGE,
+            cancel_user_id: null,
+            created_at: formatDateTime(now),
+          },
+          lines,
+        );
+      });
+      return { msg: msg.orderSent };
+    },
+    { bodyLimit: BODY_LIMITS.checkout },
+  );
+
+  // Line ids, not product ids; the unit prices stay those of the day the order was taken.
+  api.action(
+    'checkout/update',
+    'res',
+    async ({ fields, user }) => {
+      const orderId = fields.id('order_id');
+      const requested = parseQuantityLines(fields.text('products'));
+      const next = await db.transaction().execute(async (trx) => {
+        const order = await orderAtReviewerStage(trx, user, orderId);
+        const problem = linesProblem(requested);
+        if (problem !== null) refuse(problem);
+        const prices = await linePrices(trx, orderId);
+        const kept: PricedLine[] = requested.map((l) => ({
+          ...l,
+          price_cents: prices.get(l.id) ?? refuse(msg.lineMissing),
+        }));
+        await reviseLines(trx, orderId, kept);
+        const status = nextStatus(order.status);
+        if (!(await moveOrder(trx, order, { status, total_cents: orderTotalCents(kept) })))
+          refuse(msg.orderNotAtYourStage);
+        return status;
+      });
+      return { msg: next === APPROVED ? msg.orderApproved : msg.orderForwarded };
+    },
+    { bodyLimit: BODY_LIMITS.checkoutUpdate },
+  );
 
   api.action('checkout/cancel', 'res', async ({ fields, user }) => {
     const orderId = fields.id('order_id');

@@ -1,4 +1,4 @@
-import type { Api } from '../http/api.js';
+import { BODY_LIMITS, type Api } from '../http/api.js';
 import { productImageFolder } from '../http/base-url.js';
 import { readReportFilter } from '../http/report-filter.js';
 import { clientForWork } from '../queries/clients.js';
@@ -14,25 +14,30 @@ import { isRepresentative, scopeOf } from '../rules/roles.js';
 export function visitRoutes(api: Api): void {
   const { db } = api.deps;
 
-  api.action('addReport', 'status', async ({ fields, user, now }) => {
-    const clientId = fields.id('client_id');
-    const report = fields.text('report');
-    const productIds = parseIdList(fields.text('products'));
-    if (!isRepresentative(user)) refuse(msg.notAllowed);
-    if (report === '') refuse(msg.reportRequired);
-    if (hasDuplicates(productIds)) refuse(msg.duplicateProduct);
+  api.action(
+    'addReport',
+    'status',
+    async ({ fields, user, now }) => {
+      const clientId = fields.id('client_id');
+      const report = fields.text('report');
+      const productIds = parseIdList(fields.text('products'));
+      if (!isRepresentative(user)) refuse(msg.notAllowed);
+      if (report === '') refuse(msg.reportRequired);
+      if (hasDuplicates(productIds)) refuse(msg.duplicateProduct);
 
-    await db.transaction().execute(async (trx) => {
-      await clientForWork(trx, user.id, clientId);
-      if (!(await productsExist(trx, productIds))) refuse(msg.productMissing);
-      await insertVisit(
-        trx,
-        { user_id: user.id, client_id: clientId, report, created_at: formatDateTime(now) },
-        productIds,
-      );
-    });
-    return { msg: msg.reportSent };
-  });
+      await db.transaction().execute(async (trx) => {
+        await clientForWork(trx, user.id, clientId);
+        if (!(await productsExist(trx, productIds))) refuse(msg.productMissing);
+        await insertVisit(
+          trx,
+          { user_id: user.id, client_id: clientId, report, created_at: formatDateTime(now) },
+          productIds,
+        );
+      });
+      return { msg: msg.reportSent };
+    },
+    { bodyLimit: BODY_LIMITS.addReport },
+  );
 
   api.list('listVisits', async ({ fields, user, base }) => ({
     data: await listVisits(db, scopeOf(user), readReportFilter(fields)),

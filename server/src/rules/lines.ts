@@ -12,6 +12,8 @@ export interface PricedLine extends RequestedLine {
 }
 
 export const MAX_QTY = 100_000;
+/** Far above any real order or visit, and far below what one SQL statement may bind. */
+export const MAX_ENTRIES = 1_000;
 const FIELD = 'products';
 
 function parseArray(text: string): unknown[] {
@@ -22,6 +24,7 @@ function parseArray(text: string): unknown[] {
     throw new InputError(FIELD, 'products must be a JSON array');
   }
   if (!Array.isArray(value)) throw new InputError(FIELD, 'products must be a JSON array');
+  if (value.length > MAX_ENTRIES) throw new InputError(FIELD, `products may hold at most ${MAX_ENTRIES} entries`);
   return value;
 }
 

@@ -41,6 +41,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * Every test client signs in from 127.0.0.1, many times per file; the limits per address and the
+ * queue of password checks are set wide open, and the tests of those limits set their own.
+ */
+export const OPEN_SIGN_IN = { LOGIN_ADDRESS_LIMIT: '100000', LOGIN_QUEUE: '10000', LOGIN_QUEUE_PER_ADDRESS: '10000' };
+
 /** The demo data on a fresh database, served on a free loopback port with a clock the tests move. */
 async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'field-sales-server-'));
@@ -51,6 +57,7 @@ async function startServer(env: Record<string, string> = {}): Promise<TestServer
     WWW_DIR: join(dir, 'www'),
     PORT: '0',
     DEMO_PASSWORD: PASSWORD,
+    ...OPEN_SIGN_IN,
     ...env,
   });
   const store = openStore(config);

@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { registerIcons } from '../../shared/icons/icons';
-import { CONNECTION_ERROR } from '../../service/main-provider';
+import { SessionRenewal } from '../../app/session-renewal';
+import { CONNECTION_ERROR, MainProvider, SESSION_ENDED } from '../../service/main-provider';
 import type { Product } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { lineCards } from '../../testing/line-cards';
@@ -233,5 +234,40 @@ describe('sending the order', () => {
       { id: 3, qty: 1 },
     ]);
     expect(page.payment_method()).toBe(DEFERRED);
+  });
+});
+
+describe('a session that ends while the order is built', () => {
+  it('keeps the order; the same user signed in again sends it once with the new token', async () => {
+    const { fixture, page, overlays, nav } = await openWith();
+    TestBed.inject(SessionRenewal).watch();
+    const service = TestBed.inject(MainProvider);
+    service.setUser({ id: 7, type_id: 2 });
+    service.setToken('old');
+    await tap(fixture, 0, 'plus');
+    await tap(fixture, 0, 'plus');
+
+    const refused = page.sendBill();
+    await answer('checkout', '{"error":"unauthorized"}', 401);
+    await refused;
+    await settle();
+    expect(overlays.toastTexts).toEqual([SESSION_ENDED]);
+    expect(overlays.modals).toHaveLength(1);
+
+    service.setUser({ id: 7, type_id: 2 });
+    service.setToken('new');
+    overlays.modals[0]!.dismiss({ id: 7, type_id: 2 });
+    await settle();
+    expect(nav.calls).toEqual([]);
+    expect(await drawn(fixture)).toMatchObject({ qtys: ['2', '0', '0'], total: ['المجموع 25 جنيه'] });
+
+    const again = await send(page, { res: 1, msg: 'تم ارسال الطلبيه بنجاح' });
+    expect(fieldsOf(again)).toEqual([
+      ['authorization', 'new'],
+      ['client_id', '31'],
+      ['products', '[{"id":1,"qty":2}]'],
+      ['payment_method', CASH],
+    ]);
+    expect(page.cart()).toEqual([]);
   });
 });
