@@ -41,7 +41,8 @@ interface RawNode {
 
 /** Runs axe-core's default rules over the whole document, as it stands (open overlays included). */
 export async function runAxe(page: Page): Promise<AxeOutcome> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the DevTools protocol, which the page's script policy does not govern (a script tag would be refused).
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
