@@ -34,7 +34,7 @@ function flick(script: string, name: string, www: string): Flick {
 
 process.chdir(ROOT);
 const work = mkdtempSync(join(tmpdir(), 'bench-'));
-const builds = buildAll(work);
+const builds = await buildAll(work);
 
 const app = await serverFor(builds.app);
 const floor = await serverFor(builds.floor);
