@@ -1,6 +1,7 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely, type RawBuilder } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import { approvedSales } from './approved-sales.js';
+import { targetTotals } from './target-totals.js';
 
 /** The SQL flavours the schema is written for; only the identity column and the column types differ. */
 export type Flavor = 'sqlite' | 'postgres';
@@ -185,5 +186,6 @@ export function migrations(flavor: Flavor): Record<string, Migration> {
     '0002_sales_indexes': salesIndexes,
     '0003_list_indexes': listIndexes,
     '0004_approved_sales': approvedSales(flavor, key, text),
+    '0005_target_totals': targetTotals(flavor, key),
   };
 }

@@ -102,6 +102,13 @@ export interface ApprovedSalesTable {
   qty: number;
 }
 
+/** Kept by triggers: each target's summed line counts and the quantities sold against them. */
+export interface TargetTotalsTable {
+  target_id: number;
+  total_count: number;
+  total_sale: number;
+}
+
 export interface OfferTable {
   id: Generated<number>;
   title: string;
@@ -121,5 +128,6 @@ export interface DB {
   targets: TargetTable;
   target_lines: TargetLineTable;
   approved_sales: ApprovedSalesTable;
+  target_totals: TargetTotalsTable;
   offers: OfferTable;
 }
