@@ -1,7 +1,7 @@
-// `npm run bench`: builds the app and the toolkit floor, measures start-up, taps, long lists and the
-// backend, writes bench/results.md and prints it. BENCH_RUNS sets the cold runs per figure (at least 7).
-// BENCH_ONLY=startup,interactions,flicks,backend runs only those parts and prints their figures as
-// JSON without touching bench/results.md (for working on one figure).
+// `npm run bench`: builds the app and the toolkit floor, measures start-up, taps, long lists, visits over a
+// slow link and the backend, writes bench/results.md and prints it. BENCH_RUNS sets the cold runs per
+// figure (at least 7). BENCH_ONLY=startup,interactions,slow,flicks,backend runs only those parts and prints
+// their figures as JSON without touching bench/results.md (for working on one figure).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ import { serverFor } from './lib/servers.js';
 import { storedSession } from './lib/session.js';
 import { backendFigures } from './suites/backend.js';
 import { interactionFigures } from './suites/interactions.js';
+import { slowLinkFigures } from './suites/slow-link.js';
 import { startupFigures } from './suites/startup.js';
 
 const RUNS = Math.max(7, Number(process.env['BENCH_RUNS'] ?? 7));
@@ -40,21 +41,26 @@ const app = await serverFor(builds.app);
 const floor = await serverFor(builds.floor);
 let startup;
 let interactions;
+let slowLink;
 try {
+  const session = await storedSession(app, 'rep1');
   if (wanted('startup')) {
     console.log(`\nstart-up, ${RUNS} cold runs each …`);
-    const session = await storedSession(app, 'rep1');
     startup = await startupFigures(RUNS, { server: app, www: builds.app, session }, { server: floor, www: builds.floor });
   }
   if (wanted('interactions')) {
     console.log(`taps and long lists, ${RUNS} cold runs …`);
     const big = await bigListsServer(builds.app, join(work, 'big-lists.sqlite'));
     try {
-      const sessions = { rep: await storedSession(big, 'rep1'), reviewer: await storedSession(big, 'area') };
-      interactions = await interactionFigures(RUNS, app, big, sessions);
+      const sessions = { rep: await storedSession(big, 'rep1'), reviewer: await storedSession(big, 'area'), demoRep: session };
+      interactions = await interactionFigures(RUNS, app, big, sessions, floor);
     } finally {
       await big.stop();
     }
+  }
+  if (wanted('slow')) {
+    console.log(`visits over a slow link, ${RUNS} cold runs …`);
+    slowLink = await slowLinkFigures(RUNS, { server: app, session }, floor);
   }
 } finally {
   await app.stop();
@@ -70,14 +76,15 @@ if (wanted('flicks')) {
 let backend;
 if (wanted('backend')) {
   console.log('backend …');
-  backend = (await backendFigures(builds.app)).rows;
+  const { data: _data, ...figures } = await backendFigures(builds.app);
+  backend = figures;
 }
 
-if (startup && interactions && flicks && backend) {
+if (startup && interactions && slowLink && flicks && backend) {
   const chromium = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
-  const markdown = renderReport({ runs: RUNS, chromium, startup, interactions, backend, flicks });
+  const markdown = renderReport({ runs: RUNS, chromium, startup, interactions, slowLink, backend, flicks });
   writeFileSync(join(ROOT, 'bench', 'results.md'), markdown);
   console.log(`\n${markdown}`);
 } else {
-  console.log(JSON.stringify({ startup, interactions, flicks, backend }, null, 2));
+  console.log(JSON.stringify({ startup, interactions, slowLink, flicks, backend }, null, 2));
 }
