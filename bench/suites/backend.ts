@@ -27,6 +27,11 @@ export interface Operation {
   user: string;
   path: string;
   fields: Record<string, string>;
+  /**
+   * False for the replies of megabytes: 50 a second of them is more than the server (and bare Fastify at
+   * 200) can encode at all, so an open-loop run only measures a growing queue; their closed-loop rows say it.
+   */
+  openLoop?: false;
 }
 
 function operations(data: OrdersDb): Operation[] {
@@ -39,8 +44,8 @@ function operations(data: OrdersDb): Operation[] {
     { name: 'listTarget all, every representative', user: 'area', path: 'listTarget', fields: { filter_user_id: '', filter_from_date: '', filter_to_date: '', status: 'all' } },
     { name: 'listTargetDetails/<id>', user: rep, path: `listTargetDetails/${data.targetId}`, fields: {} },
     // Replies of thousands of orders last: the requests still queued when a run ends keep the server busy.
-    { name: 'listOrders all, one month of every representative', user: 'area', path: 'listOrders', fields: { ...none, filter_from_date: data.month.from, filter_to_date: data.month.to, status: 'all' } },
-    { name: `listOrders all, a representative's own, unfiltered`, user: rep, path: 'listOrders', fields: { ...none, status: 'all' } },
+    { name: 'listOrders all, one month of every representative', user: 'area', path: 'listOrders', fields: { ...none, filter_from_date: data.month.from, filter_to_date: data.month.to, status: 'all' }, openLoop: false },
+    { name: `listOrders all, a representative's own, unfiltered`, user: rep, path: 'listOrders', fields: { ...none, status: 'all' }, openLoop: false },
     // Last, since every order it takes lengthens the lists above.
     { name: 'checkout, 5 lines', user: rep, path: 'checkout', fields: { client_id: String(data.clientId), products: '[{"id":1,"qty":2},{"id":2,"qty":1},{"id":3,"qty":5},{"id":4,"qty":1},{"id":5,"qty":3}]', payment_method: 'الدفع كاش' } },
   ];
@@ -190,7 +195,7 @@ export async function backendFigures(www: string): Promise<BackendFigures> {
       const wireBytes = await wireSize(url, request);
       if (op.name === 'listOrders, work list of the area manager') compression = compressionCost(Buffer.from(text));
       const bareUrl = `${bare.url}bare/${replyBytes}`;
-      for (const ratePerSecond of RATES) {
+      for (const ratePerSecond of op.openLoop === false ? [] : RATES) {
         console.log(`${op.name}, open loop at ${ratePerSecond} requests/s …`);
         const ours = await openLoop(url, ratePerSecond, OPEN_SECONDS, { method: 'POST', body: request.body, headers: { ...ACCEPT, 'content-type': request.contentType } });
         await drained(server.url);
