@@ -29,7 +29,9 @@ function flick(script: string, name: string, www: string): Flick {
     env: { ...process.env, E2E_WWW: www, CPU_SLOWDOWN: '4' },
   });
   if (result.status !== 0) throw new Error(`${script} failed`);
-  const [figures] = JSON.parse(readFileSync(join(ROOT, 'bench', 'results', `${script.replace('.bench.ts', '')}.json`), 'utf8')).results;
+  const [figures] = JSON.parse(
+    readFileSync(join(ROOT, 'bench', 'results', `${script.replace('.bench.ts', '')}.json`), 'utf8'),
+  ).results;
   return { name, ...figures.flick, inDom: figures.rowsInDom ?? figures.cardsInDom };
 }
 
@@ -46,13 +48,21 @@ try {
   const session = await storedSession(app, 'rep1');
   if (wanted('startup')) {
     console.log(`\nstart-up, ${RUNS} cold runs each …`);
-    startup = await startupFigures(RUNS, { server: app, www: builds.app, session }, { server: floor, www: builds.floor });
+    startup = await startupFigures(
+      RUNS,
+      { server: app, www: builds.app, session },
+      { server: floor, www: builds.floor },
+    );
   }
   if (wanted('interactions')) {
     console.log(`taps and long lists, ${RUNS} cold runs …`);
     const big = await bigListsServer(builds.app, join(work, 'big-lists.sqlite'));
     try {
-      const sessions = { rep: await storedSession(big, 'rep1'), reviewer: await storedSession(big, 'area'), demoRep: session };
+      const sessions = {
+        rep: await storedSession(big, 'rep1'),
+        reviewer: await storedSession(big, 'area'),
+        demoRep: session,
+      };
       interactions = await interactionFigures(RUNS, app, big, sessions, floor);
     } finally {
       await big.stop();
@@ -70,7 +80,10 @@ try {
 let flicks;
 if (wanted('flicks')) {
   console.log('scrolling …');
-  flicks = [flick('clients-list.bench.ts', '5,000 clients', builds.app), flick('products-grid.bench.ts', '2,000 products', builds.app)];
+  flicks = [
+    flick('clients-list.bench.ts', '5,000 clients', builds.app),
+    flick('products-grid.bench.ts', '2,000 products', builds.app),
+  ];
 }
 
 let backend;

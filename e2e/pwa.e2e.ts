@@ -12,8 +12,14 @@ const CONNECTION_ERROR = 'يوجد مشكله في الاتصال بالانتر
 /** Chromium's own reading of the page's manifest, and what keeps the app from being installable. */
 async function chromiumVerdict(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: { message: string }[]; data?: string };
-  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  const manifest = (await cdp.send('Page.getAppManifest')) as {
+    url: string;
+    errors: { message: string }[];
+    data?: string;
+  };
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
   await cdp.detach();
   return { manifest, installabilityErrors: installabilityErrors.map((e) => e.errorId) };
 }
@@ -23,14 +29,20 @@ async function offlineReady(page: Page): Promise<void> {
   await eventually(async () => {
     const missing = await page.evaluate(async () => {
       if (!navigator.serviceWorker.controller) return ['(no worker controls the page yet)'];
-      const list = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as { assetGroups: { installMode: string; urls: string[] }[] };
+      const list = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
+        assetGroups: { installMode: string; urls: string[] }[];
+      };
       // The other files are kept on first use: the scripts this page loaded must be among them.
       const loaded = performance
         .getEntriesByType('resource')
         .map((entry) => new URL(entry.name))
         .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
         .map((url) => url.pathname);
-      const wanted = [...list.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls), ...loaded, 'config.json'];
+      const wanted = [
+        ...list.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls),
+        ...loaded,
+        'config.json',
+      ];
       const found = await Promise.all(wanted.map(async (url) => ((await caches.match(url)) ? null : url)));
       return found.filter((url) => url !== null);
     });
@@ -46,14 +58,19 @@ describe('the installable web app', () => {
     const { manifest } = await chromiumVerdict(page);
     assert.equal(new URL(manifest.url).pathname, '/manifest.webmanifest');
     assert.deepEqual(manifest.errors, []);
-    const parsed = JSON.parse(manifest.data ?? '{}') as Record<string, unknown> & { icons: { src: string; sizes: string; purpose?: string }[] };
+    const parsed = JSON.parse(manifest.data ?? '{}') as Record<string, unknown> & {
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
     assert.deepEqual(
       [parsed['name'], parsed['short_name'], parsed['dir'], parsed['lang'], parsed['theme_color'], parsed['display']],
       ['المبيعات الميدانية', 'المبيعات الميدانية', 'rtl', 'ar', '#67b344', 'standalone'],
     );
     const sizes = parsed.icons.filter((icon) => icon.purpose !== 'maskable').map((icon) => icon.sizes);
     for (const size of ['192x192', '512x512']) assert.ok(sizes.includes(size), `an icon of ${size}`);
-    assert.ok(parsed.icons.some((icon) => icon.purpose === 'maskable'), 'a maskable icon');
+    assert.ok(
+      parsed.icons.some((icon) => icon.purpose === 'maskable'),
+      'a maskable icon',
+    );
 
     const drawn = await page.evaluate(
       (icons) =>
@@ -70,7 +87,10 @@ describe('the installable web app', () => {
         ),
       parsed.icons,
     );
-    assert.deepEqual(drawn, parsed.icons.map((icon) => icon.sizes));
+    assert.deepEqual(
+      drawn,
+      parsed.icons.map((icon) => icon.sizes),
+    );
     await page.context().close();
   });
 
@@ -93,13 +113,18 @@ describe('the installable web app', () => {
     await page.reload();
     await page.locator('app-login ion-input[formcontrolname="username"] input').waitFor();
     for (const path of ['/', '/config.json']) assert.ok(fromWorker.includes(path), `${path} came from the worker`);
-    assert.ok(fromWorker.some((path) => /^\/main-\w+\.js$/.test(path)), 'the app itself came from the worker');
+    assert.ok(
+      fromWorker.some((path) => /^\/main-\w+\.js$/.test(path)),
+      'the app itself came from the worker',
+    );
 
     await page.locator('app-login ion-input[formcontrolname="username"] input').fill('rep1');
     await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
     await page.locator('app-login ion-button', { hasText: 'دخول' }).click();
     await expectToast(page, CONNECTION_ERROR);
-    await eventually(() => assert.ok(failed.includes('/dash/api/v1/login'), 'the sign-in went to the network and failed there'));
+    await eventually(() =>
+      assert.ok(failed.includes('/dash/api/v1/login'), 'the sign-in went to the network and failed there'),
+    );
     assert.ok(!fromWorker.some((path) => path.startsWith('/dash/')), 'the worker answers no backend operation');
     await eventually(async () => assert.equal(await page.locator('ion-loading').count(), 0));
     await screenshot(page, 'pwa-offline-sign-in');
@@ -127,7 +152,10 @@ describe('the worker on a slow link', () => {
     // What the screen held when the app asked for its worker.
     await context.addInitScript(() => {
       const register = ServiceWorkerContainer.prototype.register;
-      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+      ServiceWorkerContainer.prototype.register = function (
+        this: ServiceWorkerContainer,
+        ...args: Parameters<typeof register>
+      ) {
         (window as unknown as { __atRegistration: unknown }).__atRegistration = {
           rows: document.querySelectorAll('app-clients .client-row').length,
           overlays: document.querySelectorAll('ion-loading').length,
@@ -140,12 +168,21 @@ describe('the worker on a slow link', () => {
       await page.goto(link.url);
       const rows = page.locator('app-clients .client-row');
       await rows.first().waitFor({ timeout: 60_000 });
-      await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.installing != null, undefined, {
-        timeout: 60_000,
-        polling: 20,
-      });
-      const atRegistration = await page.evaluate(() => (window as unknown as { __atRegistration: { rows: number; overlays: number } }).__atRegistration);
-      assert.ok(atRegistration.rows > 0 && atRegistration.overlays === 0, `registered over ${JSON.stringify(atRegistration)}`);
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.installing != null,
+        undefined,
+        {
+          timeout: 60_000,
+          polling: 20,
+        },
+      );
+      const atRegistration = await page.evaluate(
+        () => (window as unknown as { __atRegistration: { rows: number; overlays: number } }).__atRegistration,
+      );
+      assert.ok(
+        atRegistration.rows > 0 && atRegistration.overlays === 0,
+        `registered over ${JSON.stringify(atRegistration)}`,
+      );
       await overlaysGone(page);
       const tapped = Date.now();
       await rows.first().click();
@@ -153,7 +190,9 @@ describe('the worker on a slow link', () => {
       const waited = Date.now() - tapped;
       // Its chunks cross this link in well under a second; behind the worker's old downloads they took tens of seconds.
       assert.ok(waited < 3000, `the choice sheet took ${waited} ms`);
-      await page.waitForFunction(async () => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+      await page.waitForFunction(async () => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 60_000,
+      });
     } finally {
       await context.close();
       await link.close();

@@ -20,7 +20,8 @@ function phoneApiBase(text) {
     throw new Error(`API_BASE is not an absolute address: "${text}"`);
   }
   if (url.protocol !== 'https:') throw new Error(`API_BASE must start with https:// (got ${url.protocol}//)`);
-  if (url.search || url.hash || url.username || url.password) throw new Error('API_BASE must be a plain address, without query, fragment or user');
+  if (url.search || url.hash || url.username || url.password)
+    throw new Error('API_BASE must be a plain address, without query, fragment or user');
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
@@ -32,9 +33,12 @@ function writeConfig(apiBase) {
 }
 
 function changedProjectFiles() {
-  const inRepo = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { encoding: 'utf8' }).stdout.trim() === 'true';
+  const inRepo =
+    spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { encoding: 'utf8' }).stdout.trim() === 'true';
   if (!inRepo) return [];
-  return execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { encoding: 'utf8' }).split('\n').filter(Boolean);
+  return execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { encoding: 'utf8' })
+    .split('\n')
+    .filter(Boolean);
 }
 
 const args = process.argv.slice(2);
@@ -42,7 +46,10 @@ try {
   if (!args.includes('--no-build')) run('npx', ['ng', 'build']);
   const apiBase = process.env.API_BASE?.trim();
   if (apiBase) writeConfig(phoneApiBase(apiBase));
-  else console.log('API_BASE is not set: the phone build keeps www/config.json as built, which does not reach a backend from a phone.');
+  else
+    console.log(
+      'API_BASE is not set: the phone build keeps www/config.json as built, which does not reach a backend from a phone.',
+    );
 
   // The server's .br and .gz copies (from `npm start` or the e2e build) stay out of the phone package.
   await removeCompressedCopies('www');
@@ -54,7 +61,9 @@ try {
   if (args.includes('--check')) {
     const changed = changedProjectFiles();
     if (changed.length > 0) {
-      throw new Error(`android/ and ios/ were out of step with the app; commit what the sync changed:\n${changed.join('\n')}`);
+      throw new Error(
+        `android/ and ios/ were out of step with the app; commit what the sync changed:\n${changed.join('\n')}`,
+      );
     }
     console.log('android/ and ios/ are in step with www/ and the plugins');
   }

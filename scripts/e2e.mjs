@@ -12,6 +12,13 @@ if (!process.argv.includes('--no-build')) {
 }
 run('npx', ['tsc', '-p', 'e2e/tsconfig.json']);
 const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
-const files = only.length > 0 ? only : readdirSync('e2e').filter((name) => name.endsWith('.e2e.ts')).map((name) => join('e2e', name));
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=3', ...files], { stdio: 'inherit' });
+const files =
+  only.length > 0
+    ? only
+    : readdirSync('e2e')
+        .filter((name) => name.endsWith('.e2e.ts'))
+        .map((name) => join('e2e', name));
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=3', ...files], {
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);

@@ -28,7 +28,10 @@ export async function writeCompressedCopies(dir) {
       const bytes = await readFile(file);
       if (bytes.length < MIN_BYTES) return;
       const brotli = await toBrotli(bytes, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
       });
       const gzipped = await toGzip(bytes, { level: constants.Z_BEST_COMPRESSION });
       await Promise.all([writeFile(`${file}.br`, brotli), writeFile(`${file}.gz`, gzipped)]);
@@ -50,6 +53,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error('usage: node scripts/precompress.mjs <web folder> [--remove]');
     process.exit(2);
   }
-  if (process.argv.includes('--remove')) console.log(`${dir}: ${await removeCompressedCopies(dir)} compressed copies removed`);
+  if (process.argv.includes('--remove'))
+    console.log(`${dir}: ${await removeCompressedCopies(dir)} compressed copies removed`);
   else console.log(`${dir}: .br and .gz copies of ${await writeCompressedCopies(dir)} files written`);
 }

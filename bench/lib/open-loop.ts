@@ -21,7 +21,12 @@ function percentile(sorted: number[], share: number): number {
 }
 
 /** Sends `ratePerSecond` requests a second for `seconds` to `url`; a reply is read in full, not decoded. */
-export async function openLoop(url: string, ratePerSecond: number, seconds: number, spec: OpenLoopRequest): Promise<OpenLoopLoad> {
+export async function openLoop(
+  url: string,
+  ratePerSecond: number,
+  seconds: number,
+  spec: OpenLoopRequest,
+): Promise<OpenLoopLoad> {
   const agent = new Agent({ keepAlive: true, maxSockets: 512 });
   const total = Math.round(ratePerSecond * seconds);
   const latencies: number[] = [];

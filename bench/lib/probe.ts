@@ -104,5 +104,8 @@ export interface Watched {
 
 /** Every selector in place and still. */
 export function allVisibleCheck(selectors: string[]): Watched {
-  return { check: `() => ${JSON.stringify(selectors)}.every((selector) => window.__bench.visible(selector))`, still: selectors };
+  return {
+    check: `() => ${JSON.stringify(selectors)}.every((selector) => window.__bench.visible(selector))`,
+    still: selectors,
+  };
 }

@@ -90,7 +90,9 @@ const OPEN_LOOP_TARGETS: { operation: string; ratePerSecond: number; p99Ms: numb
 
 function openLoopTable({ backend }: Report): string[] {
   const rows = backend.openLoop.map((row) => {
-    const target = OPEN_LOOP_TARGETS.find((t) => t.operation === row.operation && t.ratePerSecond === row.ratePerSecond);
+    const target = OPEN_LOOP_TARGETS.find(
+      (t) => t.operation === row.operation && t.ratePerSecond === row.ratePerSecond,
+    );
     const verdictText = target ? `p99 ≤ ${target.p99Ms} ms: ${verdict(row.ours.p99Ms <= target.p99Ms)}` : '';
     const errors = row.ours.errors > 0 ? `, ${row.ours.errors} errors` : '';
     return `| ${row.operation} | ${row.ratePerSecond} | ${row.ours.p50Ms} / ${row.ours.p99Ms}${errors} | ${row.bare.p50Ms} / ${row.bare.p99Ms} | ${verdictText} |`;
@@ -119,7 +121,9 @@ function flickTable({ flicks }: Report): string[] {
   return [
     '| list | median frame | 95th percentile frame | frames over 50 ms | rows or cards in the DOM |',
     '|---|---|---|---|---|',
-    ...flicks.map((f) => `| ${f.name} | ${ms(f.medianFrameMs)} | ${ms(f.p95FrameMs)} | ${f.framesOver50Ms} | ${f.inDom} |`),
+    ...flicks.map(
+      (f) => `| ${f.name} | ${ms(f.medianFrameMs)} | ${ms(f.p95FrameMs)} | ${f.framesOver50Ms} | ${f.inDom} |`,
+    ),
   ];
 }
 
@@ -139,7 +143,7 @@ export function renderReport(report: Report): string {
     '',
     ...interactionTable(report),
     '',
-    '## A slow link: 1.6 Mbps down, 750 kbps up, 150 ms round trip (the worker\'s requests too)',
+    "## A slow link: 1.6 Mbps down, 750 kbps up, 150 ms round trip (the worker's requests too)",
     '',
     ...slowLinkTable(report),
     '',

@@ -26,7 +26,9 @@ export async function tapToPaint(page: Page, watched: Watched, act: () => Promis
 export function replyToPaint(page: Page, operation: string): Promise<number> {
   return page.evaluate(async (path) => {
     const painted = await (window as unknown as BenchWindow).__bench.pending!;
-    const replies = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(`/dash/api/v1/${path}`));
+    const replies = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith(`/dash/api/v1/${path}`));
     if (replies.length === 0) throw new Error(`no ${path} request`);
     return painted - (replies.at(-1) as PerformanceResourceTiming).responseEnd;
   }, operation);

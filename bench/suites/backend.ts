@@ -38,21 +38,65 @@ function operations(data: OrdersDb): Operation[] {
   const none = { filter_user_id: '', filter_client_id: '', filter_from_date: '', filter_to_date: '' };
   const [rep] = data.reps;
   return [
-    { name: 'listOrders, work list of the area manager', user: 'area', path: 'listOrders', fields: { ...none, status: '' } },
-    { name: 'listOrders all, one representative and client', user: 'area', path: 'listOrders', fields: { ...none, filter_user_id: String(data.repId), filter_client_id: String(data.clientId), status: 'all' } },
-    { name: 'listTarget, own targets', user: rep, path: 'listTarget', fields: { filter_user_id: '', filter_from_date: '', filter_to_date: '', status: '' } },
-    { name: 'listTarget all, every representative', user: 'area', path: 'listTarget', fields: { filter_user_id: '', filter_from_date: '', filter_to_date: '', status: 'all' } },
+    {
+      name: 'listOrders, work list of the area manager',
+      user: 'area',
+      path: 'listOrders',
+      fields: { ...none, status: '' },
+    },
+    {
+      name: 'listOrders all, one representative and client',
+      user: 'area',
+      path: 'listOrders',
+      fields: { ...none, filter_user_id: String(data.repId), filter_client_id: String(data.clientId), status: 'all' },
+    },
+    {
+      name: 'listTarget, own targets',
+      user: rep,
+      path: 'listTarget',
+      fields: { filter_user_id: '', filter_from_date: '', filter_to_date: '', status: '' },
+    },
+    {
+      name: 'listTarget all, every representative',
+      user: 'area',
+      path: 'listTarget',
+      fields: { filter_user_id: '', filter_from_date: '', filter_to_date: '', status: 'all' },
+    },
     { name: 'listTargetDetails/<id>', user: rep, path: `listTargetDetails/${data.targetId}`, fields: {} },
     // Replies of thousands of orders last: the requests still queued when a run ends keep the server busy.
-    { name: 'listOrders all, one month of every representative', user: 'area', path: 'listOrders', fields: { ...none, filter_from_date: data.month.from, filter_to_date: data.month.to, status: 'all' }, openLoop: false },
-    { name: `listOrders all, a representative's own, unfiltered`, user: rep, path: 'listOrders', fields: { ...none, status: 'all' }, openLoop: false },
+    {
+      name: 'listOrders all, one month of every representative',
+      user: 'area',
+      path: 'listOrders',
+      fields: { ...none, filter_from_date: data.month.from, filter_to_date: data.month.to, status: 'all' },
+      openLoop: false,
+    },
+    {
+      name: `listOrders all, a representative's own, unfiltered`,
+      user: rep,
+      path: 'listOrders',
+      fields: { ...none, status: 'all' },
+      openLoop: false,
+    },
     // Last, since every order it takes lengthens the lists above.
-    { name: 'checkout, 5 lines', user: rep, path: 'checkout', fields: { client_id: String(data.clientId), products: '[{"id":1,"qty":2},{"id":2,"qty":1},{"id":3,"qty":5},{"id":4,"qty":1},{"id":5,"qty":3}]', payment_method: 'الدفع كاش' } },
+    {
+      name: 'checkout, 5 lines',
+      user: rep,
+      path: 'checkout',
+      fields: {
+        client_id: String(data.clientId),
+        products: '[{"id":1,"qty":2},{"id":2,"qty":1},{"id":3,"qty":5},{"id":4,"qty":1},{"id":5,"qty":3}]',
+        payment_method: 'الدفع كاش',
+      },
+    },
   ];
 }
 
 /** A multipart body as the app sends it: the token first, then the fields. */
-async function multipart(token: string, fields: Record<string, string>): Promise<{ body: Buffer; contentType: string }> {
+async function multipart(
+  token: string,
+  fields: Record<string, string>,
+): Promise<{ body: Buffer; contentType: string }> {
   const form = new FormData();
   form.append('authorization', token);
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
@@ -67,7 +111,11 @@ export interface Load {
   errors: number;
 }
 
-async function load(url: string, connections: number, request: { method: 'GET' | 'POST'; body?: Buffer; contentType?: string }): Promise<Load> {
+async function load(
+  url: string,
+  connections: number,
+  request: { method: 'GET' | 'POST'; body?: Buffer; contentType?: string },
+): Promise<Load> {
   const result = await autocannon({
     url,
     connections,
@@ -101,7 +149,9 @@ async function drained(base: string): Promise<void> {
 }
 
 function startBare(): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'lib', 'bare-server.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'lib', 'bare-server.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
       const match = /listening on (\S+)/.exec(String(chunk));
@@ -157,7 +207,13 @@ function compressionCost(reply: Buffer): CompressionCost {
   };
   const brotli = timed(() => brotliCompressSync(reply, REPLY_COMPRESSION.brotliOptions));
   const gzip = timed(() => gzipSync(reply, REPLY_COMPRESSION.zlibOptions));
-  return { replyBytes: reply.length, brotliBytes: brotli.bytes, brotliMs: brotli.ms, gzipBytes: gzip.bytes, gzipMs: gzip.ms };
+  return {
+    replyBytes: reply.length,
+    brotliBytes: brotli.bytes,
+    brotliMs: brotli.ms,
+    gzipBytes: gzip.bytes,
+    gzipMs: gzip.ms,
+  };
 }
 
 /** The reply's size as sent to a browser, before decoding. */
@@ -188,7 +244,11 @@ export async function backendFigures(www: string): Promise<BackendFigures> {
       if (!tokens.has(op.user)) tokens.set(op.user, (await apiSignIn(server, op.user, DEMO_PASSWORD)).token);
       const request = { method: 'POST' as const, ...(await multipart(tokens.get(op.user)!, op.fields)) };
       const url = `${server.url}dash/api/v1/${op.path}`;
-      const reply = await fetch(url, { method: 'POST', body: new Uint8Array(request.body), headers: { 'content-type': request.contentType } });
+      const reply = await fetch(url, {
+        method: 'POST',
+        body: new Uint8Array(request.body),
+        headers: { 'content-type': request.contentType },
+      });
       const text = await reply.text();
       if (!reply.ok) throw new Error(`${op.name}: status ${reply.status} ${text.slice(0, 200)}`);
       const replyBytes = Buffer.byteLength(text);
@@ -197,7 +257,11 @@ export async function backendFigures(www: string): Promise<BackendFigures> {
       const bareUrl = `${bare.url}bare/${replyBytes}`;
       for (const ratePerSecond of op.openLoop === false ? [] : RATES) {
         console.log(`${op.name}, open loop at ${ratePerSecond} requests/s …`);
-        const ours = await openLoop(url, ratePerSecond, OPEN_SECONDS, { method: 'POST', body: request.body, headers: { ...ACCEPT, 'content-type': request.contentType } });
+        const ours = await openLoop(url, ratePerSecond, OPEN_SECONDS, {
+          method: 'POST',
+          body: request.body,
+          headers: { ...ACCEPT, 'content-type': request.contentType },
+        });
         await drained(server.url);
         const floor = await openLoop(bareUrl, ratePerSecond, OPEN_SECONDS, { method: 'GET', headers: ACCEPT });
         await drained(bare.url);

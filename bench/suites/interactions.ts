@@ -25,7 +25,9 @@ async function signInTap(server: RunningServer) {
     await page.locator(SIGN_IN_FORM[0]).waitFor(WAIT);
     await page.locator('app-login ion-input[formcontrolname="username"] input').fill('rep1');
     await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
-    const signInMs = await tapToPaint(page, allVisibleCheck(FIRST_TAB), () => page.locator('app-login ion-button', { hasText: 'دخول' }).click(TIMED_TAP));
+    const signInMs = await tapToPaint(page, allVisibleCheck(FIRST_TAB), () =>
+      page.locator('app-login ion-button', { hasText: 'دخول' }).click(TIMED_TAP),
+    );
     return { signInMs };
   } finally {
     await phone.close();
@@ -48,8 +50,12 @@ async function clientsAndProducts(server: RunningServer, session: Record<string,
     await overlayGone(page);
     const clientListNodes = await domNodes(page, 'app-clients');
     await workerJustInstalled(page);
-    const sheetMs = await tapToPaint(page, allVisibleCheck(['ion-action-sheet .action-sheet-button']), () => page.locator('app-clients .client-row').first().click(TIMED_TAP));
-    await page.waitForFunction(() => document.querySelector('ion-action-sheet')?.classList.contains('overlay-hidden') === false);
+    const sheetMs = await tapToPaint(page, allVisibleCheck(['ion-action-sheet .action-sheet-button']), () =>
+      page.locator('app-clients .client-row').first().click(TIMED_TAP),
+    );
+    await page.waitForFunction(
+      () => document.querySelector('ion-action-sheet')?.classList.contains('overlay-hidden') === false,
+    );
     await page.waitForTimeout(600);
     await watchPaint(page, allVisibleCheck(['app-products app-line-card']));
     await page.locator('ion-action-sheet button', { hasText: 'طلبيه جديده' }).click();
@@ -57,7 +63,10 @@ async function clientsAndProducts(server: RunningServer, session: Record<string,
     await overlayGone(page);
     await page.waitForTimeout(600);
     const productGridNodes = await domNodes(page, 'app-products');
-    const before = await page.evaluate((source) => (new Function(`return (${source})`)() as () => string)(), QTY_AND_TOTAL);
+    const before = await page.evaluate(
+      (source) => (new Function(`return (${source})`)() as () => string)(),
+      QTY_AND_TOTAL,
+    );
     const [qtyBefore, totalBefore] = before.split('|');
     const plusTapMs = await tapToPaint(
       page,
@@ -86,8 +95,10 @@ async function reviewOrder(server: RunningServer, session: Record<string, string
     await overlayGone(page);
     await workerInstalled(page);
     await page.waitForTimeout(600);
-    const reviewOrderMs = await tapToPaint(page, allVisibleCheck(['app-review-order ion-content', 'app-review-order app-line-card']), () =>
-      page.locator('app-review-orders app-order-row').first().click(TIMED_TAP),
+    const reviewOrderMs = await tapToPaint(
+      page,
+      allVisibleCheck(['app-review-order ion-content', 'app-review-order app-line-card']),
+      () => page.locator('app-review-orders app-order-row').first().click(TIMED_TAP),
     );
     const lines = await page.locator('app-review-order app-line-card').count();
     if (lines < 50) throw new Error(`the order on top of the work list has ${lines} lines, not 50`);
@@ -138,8 +149,10 @@ async function tabSwitch(server: RunningServer, session: Record<string, string>)
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.pending);
     await workerInstalled(page);
     await page.waitForTimeout(600);
-    const tabSwitchMs = await tapToPaint(page, allVisibleCheck(['app-report-orders .title-line', 'app-report-orders .filters']), () =>
-      page.locator('ion-tab-bar ion-tab-button', { hasText: 'تقرير الطلبيات' }).click(TIMED_TAP),
+    const tabSwitchMs = await tapToPaint(
+      page,
+      allVisibleCheck(['app-report-orders .title-line', 'app-report-orders .filters']),
+      () => page.locator('ion-tab-bar ion-tab-button', { hasText: 'تقرير الطلبيات' }).click(TIMED_TAP),
     );
     return { tabSwitchMs };
   } finally {

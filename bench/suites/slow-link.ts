@@ -15,7 +15,8 @@ const WAIT = { timeout: 180_000 };
 const TIMED_TAP = { force: true };
 
 /** When the watched screen of the page's latest load settled. */
-const settledAt = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as BenchWindow).__bench.pendingSettled!);
+const settledAt = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as BenchWindow).__bench.pendingSettled!);
 
 export interface SlowVisit extends Record<string, number> {
   firstMs: number;
@@ -25,7 +26,14 @@ export interface SlowVisit extends Record<string, number> {
   sheetMs: number;
 }
 
-async function slowVisits(server: RunningServer, storage: Record<string, string>, screen: string[], row: string, sheet: string[], waitForWorker: boolean): Promise<SlowVisit> {
+async function slowVisits(
+  server: RunningServer,
+  storage: Record<string, string>,
+  screen: string[],
+  row: string,
+  sheet: string[],
+  waitForWorker: boolean,
+): Promise<SlowVisit> {
   const link = await startSlowLink(server.url);
   const phone = await coldPhone(storage);
   try {
@@ -61,12 +69,25 @@ export interface SlowLinkFigures {
   floor: SlowVisit;
 }
 
-export async function slowLinkFigures(runs: number, app: { server: RunningServer; session: Record<string, string> }, floor: RunningServer): Promise<SlowLinkFigures> {
+export async function slowLinkFigures(
+  runs: number,
+  app: { server: RunningServer; session: Record<string, string> },
+  floor: RunningServer,
+): Promise<SlowLinkFigures> {
   const appRuns: SlowVisit[] = [];
   const floorRuns: SlowVisit[] = [];
   for (let run = 0; run < runs; run++) {
     floorRuns.push(await slowVisits(floor, {}, FLOOR_SETTLED, FLOOR_SHEET.row, FLOOR_SHEET.sheet, false));
-    appRuns.push(await slowVisits(app.server, app.session, SETTLED_FIRST_TAB, 'app-clients .client-row', ['ion-action-sheet .action-sheet-button'], true));
+    appRuns.push(
+      await slowVisits(
+        app.server,
+        app.session,
+        SETTLED_FIRST_TAB,
+        'app-clients .client-row',
+        ['ion-action-sheet .action-sheet-button'],
+        true,
+      ),
+    );
   }
   return { app: medians(appRuns), floor: medians(floorRuns) };
 }

@@ -23,7 +23,13 @@ interface ColdStart extends Record<string, number> {
   scriptsGzip: number;
 }
 
-async function coldStart(url: string, www: string, selectors: string[], settled: string[], storage: Record<string, string>): Promise<ColdStart> {
+async function coldStart(
+  url: string,
+  www: string,
+  selectors: string[],
+  settled: string[],
+  storage: Record<string, string>,
+): Promise<ColdStart> {
   const phone = await coldPhone(storage);
   try {
     await phone.page.addInitScript(

@@ -36,16 +36,19 @@ class Arrivals {
   private wait(): void {
     const next = this.queue[0];
     if (next === undefined) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      while (this.queue[0] !== undefined && this.queue[0].at <= performance.now()) {
-        const { piece } = this.queue.shift()!;
-        if (this.to.destroyed) continue;
-        if (piece === null) this.to.end();
-        else this.to.write(piece);
-      }
-      this.wait();
-    }, Math.max(0, next.at - performance.now()));
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        while (this.queue[0] !== undefined && this.queue[0].at <= performance.now()) {
+          const { piece } = this.queue.shift()!;
+          if (this.to.destroyed) continue;
+          if (piece === null) this.to.end();
+          else this.to.write(piece);
+        }
+        this.wait();
+      },
+      Math.max(0, next.at - performance.now()),
+    );
   }
 }
 

@@ -27,7 +27,11 @@ interface RawAnswer {
 }
 
 /** A request whose reply is read as sent: fetch would decode it and hide what the server chose. */
-async function raw(path: string, headers: Record<string, string>, body?: { bytes: Buffer; type: string }): Promise<RawAnswer> {
+async function raw(
+  path: string,
+  headers: Record<string, string>,
+  body?: { bytes: Buffer; type: string },
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const sent = request(
       `${server.url}${path}`,
@@ -35,7 +39,9 @@ async function raw(path: string, headers: Record<string, string>, body?: { bytes
       (answer) => {
         const chunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, headers: answer.headers, bytes: Buffer.concat(chunks) }));
+        answer.on('end', () =>
+          resolve({ status: answer.statusCode ?? 0, headers: answer.headers, bytes: Buffer.concat(chunks) }),
+        );
         answer.on('error', reject);
       },
     );
@@ -69,7 +75,8 @@ const ENCODINGS: [acceptEncoding: string | null, expected: string | undefined][]
   ['identity', undefined],
   [null, undefined],
 ];
-const acceptHeaders = (accept: string | null): Record<string, string> => (accept === null ? {} : { 'accept-encoding': accept });
+const acceptHeaders = (accept: string | null): Record<string, string> =>
+  accept === null ? {} : { 'accept-encoding': accept };
 
 describe('config.json', () => {
   test('points the app at this server and is never cached', async () => {
@@ -81,9 +88,12 @@ describe('config.json', () => {
 
   test('uses PUBLIC_BASE_URL when it is set, also in picture addresses', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'field-sales-base-'));
-    const app = await buildApp(loadConfig({ DB_FILE: join(dir, 'db.sqlite'), PUBLIC_BASE_URL: 'https://sales.example.com' }), {
-      logStream: new PassThrough(),
-    });
+    const app = await buildApp(
+      loadConfig({ DB_FILE: join(dir, 'db.sqlite'), PUBLIC_BASE_URL: 'https://sales.example.com' }),
+      {
+        logStream: new PassThrough(),
+      },
+    );
     try {
       const answer = await app.inject({ method: 'GET', url: '/config.json' });
       assert.deepEqual(answer.json(), { apiBase: 'https://sales.example.com/' });
@@ -136,7 +146,11 @@ describe('API replies', () => {
   });
 
   test('of less than 1 KB go out as they are', async () => {
-    const answer = await raw('dash/api/v1/login', { 'accept-encoding': 'br, gzip' }, await multipart({ username: 'rep1', password: 'wrong' }));
+    const answer = await raw(
+      'dash/api/v1/login',
+      { 'accept-encoding': 'br, gzip' },
+      await multipart({ username: 'rep1', password: 'wrong' }),
+    );
     assert.ok(answer.bytes.length < 1024);
     assert.equal(answer.headers['content-encoding'], undefined);
     assert.equal(JSON.parse(String(answer.bytes)).res, 0);
@@ -181,7 +195,8 @@ describe('the built app, compressed and cached', () => {
         assert.equal(answer.headers['content-encoding'], expected, label);
         assert.equal(String(decoded(answer)), files[name || 'index.html'], label);
         const extension = { br: '.br', gzip: '.gz' }[expected ?? ''];
-        if (extension !== undefined) assert.deepEqual(answer.bytes, copies[`${name || 'index.html'}${extension}`], `${label}: the copy itself`);
+        if (extension !== undefined)
+          assert.deepEqual(answer.bytes, copies[`${name || 'index.html'}${extension}`], `${label}: the copy itself`);
         assert.match(String(answer.headers['content-type']), name === '' ? /^text\/html/ : /javascript/, label);
       }
     }
@@ -226,7 +241,11 @@ describe('pictures', () => {
 
 describe('routing and CORS', () => {
   test('unknown paths and methods answer 404 JSON', async () => {
-    for (const [method, path] of [['POST', 'dash/api/v1/nothing'], ['GET', 'dash/api/v1/listClient'], ['GET', 'nothing.js']]) {
+    for (const [method, path] of [
+      ['POST', 'dash/api/v1/nothing'],
+      ['GET', 'dash/api/v1/listClient'],
+      ['GET', 'nothing.js'],
+    ]) {
       const answer = await get(path!, { method: method! });
       assert.equal(answer.status, 404, `${method} ${path}`);
       assert.equal(((await answer.json()) as { error: string }).error, 'not_found');

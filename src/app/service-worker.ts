@@ -44,7 +44,10 @@ async function startOver(appRef: ApplicationRef): Promise<void> {
 function endingAnimations(): Animation[] {
   return document
     .getAnimations()
-    .filter((animation) => animation.playState === 'running' && Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
+    .filter(
+      (animation) =>
+        animation.playState === 'running' && Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+    );
 }
 
 /** Resolves once the root stack holds a page above the start picture (the sign-in or the tab page). */
@@ -83,6 +86,11 @@ function keepLoadedFiles(): void {
   const urls = performance
     .getEntriesByType('resource')
     .map((entry) => entry.name)
-    .filter((url) => url.startsWith(scope) && BUILD_FILE.test(new URL(url).pathname) && !url.slice(scope.length).startsWith('images/'));
+    .filter(
+      (url) =>
+        url.startsWith(scope) &&
+        BUILD_FILE.test(new URL(url).pathname) &&
+        !url.slice(scope.length).startsWith('images/'),
+    );
   for (const url of new Set(urls)) void fetch(url, { priority: 'low' }).catch(() => undefined);
 }

@@ -28,7 +28,10 @@ const required: ColumnBuilder = (col) => col.notNull();
 function initial(flavor: Flavor): Migration {
   const id = identity(flavor);
   const { key, text } = columnTypes(flavor);
-  const ref = (table: string): ColumnBuilder => (col) => col.notNull().references(`${table}.id`);
+  const ref =
+    (table: string): ColumnBuilder =>
+    (col) =>
+      col.notNull().references(`${table}.id`);
   return {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -154,8 +157,16 @@ function initial(flavor: Flavor): Migration {
 /** The sales of a target come from its representative's approved orders in its period and their lines. */
 const salesIndexes: Migration = {
   async up(db: Kysely<unknown>) {
-    await db.schema.createIndex('orders_user_status_created').on('orders').columns(['user_id', 'status', 'created_at']).execute();
-    await db.schema.createIndex('order_lines_order_product').on('order_lines').columns(['order_id', 'product_id', 'qty']).execute();
+    await db.schema
+      .createIndex('orders_user_status_created')
+      .on('orders')
+      .columns(['user_id', 'status', 'created_at'])
+      .execute();
+    await db.schema
+      .createIndex('order_lines_order_product')
+      .on('order_lines')
+      .columns(['order_id', 'product_id', 'qty'])
+      .execute();
   },
 };
 

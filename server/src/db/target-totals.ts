@@ -85,7 +85,9 @@ export function targetTotals(flavor: Flavor, key: 'integer' | 'bigint'): Migrati
         .addColumn('total_sale', 'bigint', (col) => col.notNull());
       if (flavor === 'sqlite') table = table.modifyEnd(sql`without rowid`);
       await table.execute();
-      await sql`insert into target_totals (target_id, total_count, total_sale) select id, 0, 0 from targets`.execute(db);
+      await sql`insert into target_totals (target_id, total_count, total_sale) select id, 0, 0 from targets`.execute(
+        db,
+      );
       await recount('target_totals.target_id').execute(db);
       for (const statement of flavor === 'sqlite' ? sqliteTriggers() : postgresTriggers()) await statement.execute(db);
     },

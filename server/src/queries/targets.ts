@@ -72,11 +72,22 @@ export async function listTargets(db: Kysely<DB>, q: TargetQuery): Promise<Targe
   const targets = await matching(db, q)
     .innerJoin('users as u', 'u.id', 't.user_id')
     .leftJoin('target_totals as tt', 'tt.target_id', 't.id')
-    .select(['t.id', 't.user_id', 'u.name as delegate_name', 't.from_date', 't.to_date', 'tt.total_count', 'tt.total_sale'])
+    .select([
+      't.id',
+      't.user_id',
+      'u.name as delegate_name',
+      't.from_date',
+      't.to_date',
+      'tt.total_count',
+      'tt.total_sale',
+    ])
     .orderBy('t.from_date', 'desc')
     .orderBy('t.id', 'desc')
     .execute();
-  return targets.map(({ total_count, total_sale, ...t }) => ({ ...t, prec: share(Number(total_sale ?? 0), Number(total_count ?? 0)) }));
+  return targets.map(({ total_count, total_sale, ...t }) => ({
+    ...t,
+    prec: share(Number(total_sale ?? 0), Number(total_count ?? 0)),
+  }));
 }
 
 /** The target's lines and totals, or null when it does not exist or is out of the user's scope. */
@@ -91,7 +102,10 @@ export async function targetDetails(
     .where('t.id', '=', targetId)
     .executeTakeFirst();
   if (visible === undefined) return null;
-  const lines = await linesWithSales(db, matching(db, { scope, userId: null, from: null, to: null }).select('t.id').where('t.id', '=', targetId))
+  const lines = await linesWithSales(
+    db,
+    matching(db, { scope, userId: null, from: null, to: null }).select('t.id').where('t.id', '=', targetId),
+  )
     .innerJoin('products as p', 'p.id', 'tl.product_id')
     .select(['p.name as p_name', 'p.image as p_image'])
     .orderBy('tl.id')
