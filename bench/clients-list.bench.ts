@@ -15,7 +15,12 @@ const SLOWDOWNS = process.env['CPU_SLOWDOWN'] ? [Number(process.env['CPU_SLOWDOW
 const FLICK_FRAMES = 240;
 const FLICK_STEP_PX = 60;
 
-const clients = Array.from({ length: COUNT }, (_, index) => ({ id: index + 1, name: `عميل رقم ${index + 1} - شارع النصر`, email: '', phone: '' }));
+const clients = Array.from({ length: COUNT }, (_, index) => ({
+  id: index + 1,
+  name: `عميل رقم ${index + 1} - شارع النصر`,
+  email: '',
+  phone: '',
+}));
 
 /** Runs in the page: scrolls the list by a fixed step each frame and records the time between frames. */
 const FLICK = `(async ([frames, step]) => {
@@ -45,7 +50,10 @@ async function measure(browser: Browser, serverUrl: string, cpuSlowdown: number)
   await context.addInitScript(() => {
     const tasks: number[] = [];
     (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
   });
   const page = await context.newPage();
   let answered = 0;
@@ -63,7 +71,9 @@ async function measure(browser: Browser, serverUrl: string, cpuSlowdown: number)
   const drawMs = Date.now() - answered;
   await page.waitForTimeout(1000);
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.slice());
-  const flick = await page.evaluate<{ gaps: number[]; rowsInDom: number }>(`${FLICK}([${FLICK_FRAMES}, ${FLICK_STEP_PX}])`);
+  const flick = await page.evaluate<{ gaps: number[]; rowsInDom: number }>(
+    `${FLICK}([${FLICK_FRAMES}, ${FLICK_STEP_PX}])`,
+  );
   await context.close();
   const gaps = flick.gaps.slice(1);
   return {
@@ -90,7 +100,10 @@ try {
   console.log(JSON.stringify(results, null, 2));
   const dir = join(import.meta.dirname, 'results');
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'clients-list.json'), `${JSON.stringify({ measuredAt: new Date().toISOString(), results }, null, 2)}\n`);
+  writeFileSync(
+    join(dir, 'clients-list.json'),
+    `${JSON.stringify({ measuredAt: new Date().toISOString(), results }, null, 2)}\n`,
+  );
 } finally {
   await browser.close();
   await server.stop();

@@ -32,7 +32,10 @@ export function watchLongTasks(context: BrowserContext): Promise<void> {
   return context.addInitScript(() => {
     const tasks: number[] = [];
     (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
   });
 }
 
@@ -51,7 +54,10 @@ export async function slowDown(context: BrowserContext, page: Page, rate: number
 }
 
 /** Measures once per slowdown against a fresh seeded server, prints the results and writes bench/results/<name>.json. */
-export async function runBench<T>(name: string, measure: (browser: Browser, serverUrl: string, cpuSlowdown: number) => Promise<T>): Promise<void> {
+export async function runBench<T>(
+  name: string,
+  measure: (browser: Browser, serverUrl: string, cpuSlowdown: number) => Promise<T>,
+): Promise<void> {
   const server = await startServer();
   const browser = await launchBrowser();
   try {
@@ -60,7 +66,10 @@ export async function runBench<T>(name: string, measure: (browser: Browser, serv
     console.log(JSON.stringify(results, null, 2));
     const dir = join(import.meta.dirname, 'results');
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, `${name}.json`), `${JSON.stringify({ measuredAt: new Date().toISOString(), results }, null, 2)}\n`);
+    writeFileSync(
+      join(dir, `${name}.json`),
+      `${JSON.stringify({ measuredAt: new Date().toISOString(), results }, null, 2)}\n`,
+    );
   } finally {
     await browser.close();
     await server.stop();

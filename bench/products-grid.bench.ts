@@ -7,7 +7,16 @@
 import type { Browser } from 'playwright-core';
 import { signIn } from '../e2e/helpers/app.js';
 import { phoneContext } from '../e2e/helpers/browser.js';
-import { forgetLongTasks, frameFigures, longestTaskMs, percentile, round, runBench, slowDown, watchLongTasks } from './phone-bench.js';
+import {
+  forgetLongTasks,
+  frameFigures,
+  longestTaskMs,
+  percentile,
+  round,
+  runBench,
+  slowDown,
+  watchLongTasks,
+} from './phone-bench.js';
 
 const COUNT = Number(process.env['PRODUCTS'] ?? 2000);
 const FLICK_FRAMES = 240;
@@ -71,7 +80,9 @@ async function measure(browser: Browser, serverUrl: string, cpuSlowdown: number)
   const drawMs = Date.now() - answered;
   await page.waitForTimeout(1000);
   const longest = await longestTaskMs(page);
-  const run = await page.evaluate<{ gaps: number[]; cardsInDom: number; tapMs: number[] }>(`${MEASURE}([${FLICK_FRAMES}, ${FLICK_STEP_PX}, ${TAPS}])`);
+  const run = await page.evaluate<{ gaps: number[]; cardsInDom: number; tapMs: number[] }>(
+    `${MEASURE}([${FLICK_FRAMES}, ${FLICK_STEP_PX}, ${TAPS}])`,
+  );
   await context.close();
   return {
     products: COUNT,
@@ -80,7 +91,11 @@ async function measure(browser: Browser, serverUrl: string, cpuSlowdown: number)
     longestTaskMs: longest,
     cardsInDom: run.cardsInDom,
     flick: frameFigures(run.gaps),
-    plusTap: { taps: run.tapMs.length, medianMs: round(percentile(run.tapMs, 0.5)), worstMs: round(Math.max(...run.tapMs)) },
+    plusTap: {
+      taps: run.tapMs.length,
+      medianMs: round(percentile(run.tapMs, 0.5)),
+      worstMs: round(Math.max(...run.tapMs)),
+    },
   };
 }
 

@@ -18,7 +18,9 @@ const dir = mkdtempSync(join(tmpdir(), 'bench-profiles-'));
 
 /** Chunk names are hashes; their size helps to find them in the build's own list. */
 function label(script: string): string {
-  return script.endsWith('.js') ? `${script} (${Math.round(readFileSync(join(www, script)).length / 1024)} kB)` : script;
+  return script.endsWith('.js')
+    ? `${script} (${Math.round(readFileSync(join(www, script)).length / 1024)} kB)`
+    : script;
 }
 
 function report(name: string, profile: CpuProfile, note: string): void {
@@ -36,10 +38,13 @@ try {
   ] as const) {
     const phone = await coldPhone(session);
     try {
-      await phone.page.addInitScript((selectors: string[]) => {
-        const bench = (window as unknown as BenchWindow).__bench;
-        bench.pending = bench.allVisible(selectors);
-      }, [...wanted]);
+      await phone.page.addInitScript(
+        (selectors: string[]) => {
+          const bench = (window as unknown as BenchWindow).__bench;
+          bench.pending = bench.allVisible(selectors);
+        },
+        [...wanted],
+      );
       let paintedMs = 0;
       const profile = await recordProfile(phone.context, phone.page, async () => {
         await phone.page.goto(server.url);

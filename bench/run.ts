@@ -1,18 +1,21 @@
 // `npm run bench`: builds the app and the toolkit floor, measures start-up, taps, long lists, visits over a
 // slow link and the backend, writes bench/results.md and prints it. BENCH_RUNS sets the cold runs per
-// figure (at least 7). BENCH_ONLY=startup,interactions,slow,flicks,backend runs only those parts and prints
-// their figures as JSON without touching bench/results.md (for working on one figure).
+// figure (at least 7). BENCH_ONLY=startup,interactions,slow,flicks,backend,capacity runs only those parts and
+// prints their figures as JSON without touching bench/results.md (for working on one figure); capacity, on
+// PostgreSQL, has a section of its own there, which its run always writes and a full report keeps.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/helpers/browser.js';
 import { bigListsServer } from './lib/big-lists.js';
 import { buildAll, ROOT } from './lib/builds.js';
 import { renderReport, type Flick } from './lib/report.js';
+import { placeSection } from './lib/sections.js';
 import { serverFor } from './lib/servers.js';
 import { storedSession } from './lib/session.js';
 import { backendFigures } from './suites/backend.js';
+import { capacityFigures, capacityMarkdown } from './suites/capacity.js';
 import { interactionFigures } from './suites/interactions.js';
 import { slowLinkFigures } from './suites/slow-link.js';
 import { startupFigures } from './suites/startup.js';
@@ -93,11 +96,25 @@ if (wanted('backend')) {
   backend = figures;
 }
 
+let capacity;
+if (wanted('capacity')) {
+  console.log('capacity …');
+  capacity = capacityMarkdown(await capacityFigures(), cpus().length);
+}
+
+const resultsFile = join(ROOT, 'bench', 'results.md');
+const previous = readFileSync(resultsFile, 'utf8');
 if (startup && interactions && slowLink && flicks && backend) {
   const chromium = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
-  const markdown = renderReport({ runs: RUNS, chromium, startup, interactions, slowLink, backend, flicks });
-  writeFileSync(join(ROOT, 'bench', 'results.md'), markdown);
+  const markdown = placeSection(
+    renderReport({ runs: RUNS, chromium, startup, interactions, slowLink, backend, flicks }),
+    previous,
+    'capacity',
+    capacity,
+  );
+  writeFileSync(resultsFile, markdown);
   console.log(`\n${markdown}`);
 } else {
-  console.log(JSON.stringify({ startup, interactions, slowLink, flicks, backend }, null, 2));
+  if (capacity) writeFileSync(resultsFile, placeSection(previous, previous, 'capacity', capacity));
+  console.log(JSON.stringify({ startup, interactions, slowLink, flicks, backend, capacity }, null, 2));
 }

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, expectToast, selectTab, signIn, topPage } from './helpers/app.js';
-import { screenshot } from './helpers/browser.js';
+import { eventually, expectToast, selectTab, signIn, stillShot, texts, topPage } from './helpers/app.js';
 import { useSession } from './helpers/session.js';
 
 const NEW_CLIENT = { name: 'مكتبة الاختبار الجديده', email: 'test.shop@example.com', phone: '01001234567' };
-
-function texts(locator: Locator): Promise<string[]> {
-  return locator.allTextContents().then((all) => all.map((text) => text.trim()));
-}
 
 function clientNames(page: Page): Promise<string[]> {
   return texts(page.locator('app-clients .client-row__name'));
@@ -19,7 +14,7 @@ function clientNames(page: Page): Promise<string[]> {
 async function allClientNames(page: Page): Promise<string[]> {
   const viewport = page.locator('app-clients cdk-virtual-scroll-viewport');
   const names = new Map<number, string>();
-  for (let top = 0; ; ) {
+  for (let top = 0; ;) {
     const { height, end } = await viewport.evaluate((element, scrollTop) => {
       element.scrollTop = scrollTop;
       return { height: element.clientHeight, end: element.scrollHeight - element.clientHeight };
@@ -54,15 +49,6 @@ function right(locator: Locator): Promise<number> {
   });
 }
 
-/** Takes the screenshot once page transitions, sheet slides and toasts are over. */
-async function stillShot(page: Page, name: string): Promise<void> {
-  await eventually(async () => {
-    assert.equal(await page.locator('ion-toast').count(), 0);
-    assert.equal(await page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length), 0);
-  });
-  await screenshot(page, name);
-}
-
 /** Chooses a button of the open choice sheet and waits until the sheet is gone. */
 async function choose(page: Page, button: string): Promise<void> {
   const sheet = page.locator('ion-action-sheet');
@@ -74,7 +60,9 @@ async function openSheetOnRow(page: Page, index: number): Promise<void> {
   await page.locator('app-clients .client-row').nth(index).click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.waitFor();
-  await eventually(async () => assert.equal((await sheet.locator('.action-sheet-title').textContent())?.trim(), 'برجاء اختيار'));
+  await eventually(async () =>
+    assert.equal((await sheet.locator('.action-sheet-title').textContent())?.trim(), 'برجاء اختيار'),
+  );
   assert.deepEqual(await texts(sheet.locator('button')), ['طلبيه جديده', 'تقرير زياره', 'الغاء']);
 }
 
@@ -112,18 +100,22 @@ describe('clients against the reference backend', () => {
     await openSheetOnRow(page, 2);
     await choose(page, 'طلبيه جديده');
     await eventually(async () => assert.equal(await topPage(page), 'app-products'));
-    await eventually(async () => assert.equal((await page.locator('app-products .client-box').textContent())?.trim(), names[2]));
+    await eventually(async () =>
+      assert.equal((await page.locator('app-products .client-box').textContent())?.trim(), names[2]),
+    );
     await backFrom(page, 'app-products');
 
     await openSheetOnRow(page, 2);
     await choose(page, 'تقرير زياره');
     await eventually(async () => assert.equal(await topPage(page), 'app-report-visit'));
-    await eventually(async () => assert.equal(await page.locator('app-report-visit ion-input.client-name input').inputValue(), names[2]));
+    await eventually(async () =>
+      assert.equal(await page.locator('app-report-visit ion-input.client-name input').inputValue(), names[2]),
+    );
     await backFrom(page, 'app-report-visit');
     await page.context().close();
   });
 
-  it('a registered client waits for a reviewer, and shows in the representative\'s list once approved and reloaded', async () => {
+  it("a registered client waits for a reviewer, and shows in the representative's list once approved and reloaded", async () => {
     const rep = await session.phone();
     await signIn(rep, 'rep1');
     await eventually(async () => assert.ok((await clientNames(rep)).length > 0));
@@ -138,7 +130,11 @@ describe('clients against the reference backend', () => {
 
     await form.locator('ion-button', { hasText: 'تسجيل' }).click();
     await eventually(async () =>
-      assert.deepEqual(await texts(form.locator('ion-badge span')), ['يجب ادخال الاسم', 'يجب ادخال البريد', 'يجب ادخال التليفون']),
+      assert.deepEqual(await texts(form.locator('ion-badge span')), [
+        'يجب ادخال الاسم',
+        'يجب ادخال البريد',
+        'يجب ادخال التليفون',
+      ]),
     );
     await stillShot(rep, 'clients-add-errors');
 
@@ -169,7 +165,9 @@ describe('clients against the reference backend', () => {
     await reviewer.locator('app-menu-reviews ion-button', { hasText: 'مراجعه العملا' }).click();
     await eventually(async () => assert.equal(await topPage(reviewer), 'app-review-clients'));
     const waiting = reviewer.locator('app-review-clients .review-row');
-    await eventually(async () => assert.ok((await texts(waiting.locator('.review-row__name'))).includes(NEW_CLIENT.name)));
+    await eventually(async () =>
+      assert.ok((await texts(waiting.locator('.review-row__name'))).includes(NEW_CLIENT.name)),
+    );
     const waitingBefore = await texts(waiting.locator('.review-row__name'));
 
     // The red cross at the very left edge, the green check mark beside it, the name at the right.

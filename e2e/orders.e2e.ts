@@ -1,36 +1,24 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { backButton, eventually, expectToast, selectTab, signIn, topPage } from './helpers/app.js';
-import { screenshot } from './helpers/browser.js';
+import {
+  backButton,
+  eventually,
+  expectToast,
+  selectTab,
+  settled,
+  signIn,
+  stillShot,
+  text,
+  texts,
+  topPage,
+} from './helpers/app.js';
 import { useSession } from './helpers/session.js';
 
 const FORWARDED = 'تمت الموافقه وارسال الطلبيه للمرحله التاليه';
 
-function texts(locator: Locator): Promise<string[]> {
-  return locator.allTextContents().then((all) => all.map((text) => text.trim()));
-}
-
-async function text(locator: Locator): Promise<string> {
-  return ((await locator.textContent()) ?? '').trim();
-}
-
-/** Waits until no overlay, toast or animation is left, so that the picture shows the page itself. */
-async function stillShot(page: Page, name: string): Promise<void> {
-  await eventually(async () => {
-    assert.equal(await page.locator('ion-loading, ion-toast').count(), 0);
-    assert.equal(await page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length), 0);
-  });
-  await screenshot(page, name);
-}
-
 function paymentChoice(products: Locator): Promise<unknown> {
   return products.locator('ion-radio-group').evaluate((group) => (group as HTMLElement & { value: unknown }).value);
-}
-
-async function settled(page: Page, tag: string): Promise<void> {
-  await eventually(async () => assert.equal(await topPage(page), tag));
-  await eventually(async () => assert.equal(await page.locator('ion-loading').count(), 0));
 }
 
 /** From the client list: the row's choice sheet, "طلبيه جديده", and the catalogue loaded. */
@@ -101,9 +89,13 @@ describe('orders from the representative through the approval chain to the repor
     const first = card(page, 'app-products', 0);
     const firstName = await text(first.locator('.line-card__name'));
     const [whole, picture, name, plus, minus] = await Promise.all(
-      [first, first.locator('.line-card__image'), first.locator('.line-card__name'), first.locator('.qty-control__plus'), first.locator('.qty-control__minus')].map(
-        (part) => part.boundingBox(),
-      ),
+      [
+        first,
+        first.locator('.line-card__image'),
+        first.locator('.line-card__name'),
+        first.locator('.qty-control__plus'),
+        first.locator('.qty-control__minus'),
+      ].map((part) => part.boundingBox()),
     );
     assert.ok(whole && picture && name && plus && minus);
     assert.ok(picture.x > name.x && plus.x > minus.x);
@@ -113,15 +105,23 @@ describe('orders from the representative through the approval chain to the repor
     await expectToast(page, 'المنتجات مطلوبه', 500);
     // Reaching the button scrolled the grid, which now draws the cards near the end.
     await products.locator('.order').evaluate((scroller) => (scroller.scrollTop = 0));
-    await eventually(async () => assert.equal(await text(card(page, 'app-products', 0).locator('.line-card__name')), firstName));
+    await eventually(async () =>
+      assert.equal(await text(card(page, 'app-products', 0).locator('.line-card__name')), firstName),
+    );
 
-    const prices = [await priceOf(card(page, 'app-products', 0)), await priceOf(card(page, 'app-products', 1)), await priceOf(card(page, 'app-products', 2))];
+    const prices = [
+      await priceOf(card(page, 'app-products', 0)),
+      await priceOf(card(page, 'app-products', 1)),
+      await priceOf(card(page, 'app-products', 2)),
+    ];
     await tapTimes(card(page, 'app-products', 0), 'plus', 3);
     await tapTimes(card(page, 'app-products', 1), 'plus', 1);
     await tapTimes(card(page, 'app-products', 2), 'plus', 2);
     await tapTimes(card(page, 'app-products', 2), 'minus', 1);
     taken.total = money(3 * prices[0] + prices[1] + prices[2]);
-    await eventually(async () => assert.equal(await text(products.locator('.total-line')), `المجموع ${taken.total} جنيه`));
+    await eventually(async () =>
+      assert.equal(await text(products.locator('.total-line')), `المجموع ${taken.total} جنيه`),
+    );
     assert.deepEqual((await texts(products.locator('.qty-control__value'))).slice(0, 3), ['3', '1', '1']);
 
     await products.locator('ion-radio', { hasText: 'الدفع اجل' }).click();
@@ -258,7 +258,9 @@ describe('orders from the representative through the approval chain to the repor
     assert.equal(await report.locator('app-record-select').count(), 0, 'a representative filters by date only');
     await report.locator('ion-button', { hasText: 'بحث' }).click();
     const row = rowOf(report.locator('app-order-row'), client, total).first();
-    await eventually(async () => assert.equal(await text(row.locator('.order-row__status')), 'الحاله : تم الرفض بواسطه area'));
+    await eventually(async () =>
+      assert.equal(await text(row.locator('.order-row__status')), 'الحاله : تم الرفض بواسطه area'),
+    );
     await row.click();
     await settled(rep, 'app-report-order-details');
     assert.equal(await text(rep.locator('app-report-order-details .status-line')), '');
@@ -297,7 +299,8 @@ describe('a large catalogue', () => {
         id: index + 1,
         name: `منتج رقم ${index + 1}`,
         // The second card's picture is missing on the server.
-        image: index === 1 ? seeded[0].image.replace(/[^/]+$/, 'missing-picture.svg') : seeded[index % seeded.length].image,
+        image:
+          index === 1 ? seeded[0].image.replace(/[^/]+$/, 'missing-picture.svg') : seeded[index % seeded.length].image,
         price: 1.5,
         qty: 0,
       }));
@@ -312,27 +315,38 @@ describe('a large catalogue', () => {
     await eventually(() => assert.ok(pictures.size > 0 && pictures.size < 40, `${pictures.size} pictures asked for`));
     // A finished picture: drawn, or failed with nothing to draw.
     const picture = (index: number) =>
-      cards.nth(index).locator('img').evaluate((img) => ({
-        done: (img as HTMLImageElement).complete,
-        drawn: (img as HTMLImageElement).naturalWidth > 0,
-        visibility: getComputedStyle(img).visibility,
-      }));
+      cards
+        .nth(index)
+        .locator('img')
+        .evaluate((img) => ({
+          done: (img as HTMLImageElement).complete,
+          drawn: (img as HTMLImageElement).naturalWidth > 0,
+          visibility: getComputedStyle(img).visibility,
+        }));
     await eventually(async () => {
       assert.deepEqual(await picture(0), { done: true, drawn: true, visibility: 'visible' });
       assert.deepEqual(await picture(1), { done: true, drawn: false, visibility: 'hidden' }, 'no broken-picture icon');
     });
     const [whole, broken] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
-    const [wholePicture, brokenPicture] = [await cards.nth(0).locator('.line-card__image').boundingBox(), await cards.nth(1).locator('.line-card__image').boundingBox()];
+    const [wholePicture, brokenPicture] = [
+      await cards.nth(0).locator('.line-card__image').boundingBox(),
+      await cards.nth(1).locator('.line-card__image').boundingBox(),
+    ];
     assert.ok(whole && broken && wholePicture && brokenPicture);
-    const sizes = (...boxes: { width: number; height: number }[]) => boxes.flatMap((box) => [Math.round(box.width), Math.round(box.height)]);
+    const sizes = (...boxes: { width: number; height: number }[]) =>
+      boxes.flatMap((box) => [Math.round(box.width), Math.round(box.height)]);
     assert.deepEqual(sizes(broken, brokenPicture), sizes(whole, wholePicture));
     await stillShot(page, 'products-large-catalogue');
 
     await page.locator('app-products .order').evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight));
-    await eventually(async () => assert.ok((await texts(page.locator('app-products .line-card__name'))).includes('منتج رقم 2000')));
+    await eventually(async () =>
+      assert.ok((await texts(page.locator('app-products .line-card__name'))).includes('منتج رقم 2000')),
+    );
     const last = cards.filter({ hasText: 'منتج رقم 2000' });
     await last.locator('.qty-control__plus').click();
-    await eventually(async () => assert.equal(await text(page.locator('app-products .total-line')), 'المجموع 1.5 جنيه'));
+    await eventually(async () =>
+      assert.equal(await text(page.locator('app-products .total-line')), 'المجموع 1.5 جنيه'),
+    );
     assert.ok((await cards.count()) < 40);
     await page.locator('app-products .send-button').waitFor({ state: 'visible' });
     await page.context().close();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, expectToast, overlaysGone, signIn } from './helpers/app.js';
+import { eventually, expectToast, overlaysGone, signIn, stillShot } from './helpers/app.js';
 import { phoneContext, screenshot } from './helpers/browser.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
 import { startSlowLink } from './helpers/slow-link.js';
@@ -127,7 +127,7 @@ describe('the installable web app', () => {
     );
     assert.ok(!fromWorker.some((path) => path.startsWith('/dash/')), 'the worker answers no backend operation');
     await eventually(async () => assert.equal(await page.locator('ion-loading').count(), 0));
-    await screenshot(page, 'pwa-offline-sign-in');
+    await stillShot(page, 'pwa-offline-sign-in');
     await page.context().close();
   });
 });

@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { overlaysGone, signIn } from './helpers/app.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
-import { openNewOrder, openReviewOrder, openTab, openVisitReport, recordFigures, SOAK, useProxiedSession } from './helpers/reliability.js';
+import {
+  openNewOrder,
+  openReviewOrder,
+  openTab,
+  openVisitReport,
+  recordFigures,
+  SOAK,
+  useProxiedSession,
+} from './helpers/reliability.js';
 
 const session = useProxiedSession();
 
@@ -38,11 +46,36 @@ const BUTTONS: Button[] = [
     },
   },
   { label: ' ارسال الفاتوره', path: 'checkout', selector: 'app-products .send-button', open: openNewOrder },
-  { label: 'ارسال الفاتوره', path: 'checkout/update', selector: 'app-review-order ion-button:has-text("ارسال الفاتوره")', open: openReviewOrder },
-  { label: 'الغاء الفاتوره', path: 'checkout/cancel', selector: 'app-review-order ion-button:has-text("الغاء الفاتوره")', open: openReviewOrder },
-  { label: 'ارسال التقرير', path: 'addReport', selector: 'app-report-visit ion-button:has-text("ارسال التقرير")', open: openVisitReport },
-  { label: 'approve icon', path: 'clients/approve', selector: 'app-review-clients .review-row .approve >> nth=0', open: (page) => openTab(page, 'area', 'مراجعه ', 'مراجعه العملا') },
-  { label: 'reject icon', path: 'clients/deapprove', selector: 'app-review-clients .review-row .deapprove >> nth=0', open: (page) => openTab(page, 'area', 'مراجعه ', 'مراجعه العملا') },
+  {
+    label: 'ارسال الفاتوره',
+    path: 'checkout/update',
+    selector: 'app-review-order ion-button:has-text("ارسال الفاتوره")',
+    open: openReviewOrder,
+  },
+  {
+    label: 'الغاء الفاتوره',
+    path: 'checkout/cancel',
+    selector: 'app-review-order ion-button:has-text("الغاء الفاتوره")',
+    open: openReviewOrder,
+  },
+  {
+    label: 'ارسال التقرير',
+    path: 'addReport',
+    selector: 'app-report-visit ion-button:has-text("ارسال التقرير")',
+    open: openVisitReport,
+  },
+  {
+    label: 'approve icon',
+    path: 'clients/approve',
+    selector: 'app-review-clients .review-row .approve >> nth=0',
+    open: (page) => openTab(page, { user: 'area', tab: 'مراجعه ', entry: 'مراجعه العملا' }),
+  },
+  {
+    label: 'reject icon',
+    path: 'clients/deapprove',
+    selector: 'app-review-clients .review-row .deapprove >> nth=0',
+    open: (page) => openTab(page, { user: 'area', tab: 'مراجعه ', entry: 'مراجعه العملا' }),
+  },
 ];
 
 /**
@@ -50,12 +83,35 @@ const BUTTONS: Button[] = [
  * and taps dispatched on the button itself in one go, which reach it even under the overlay.
  */
 const TAPS: { name: string; count: number; tap(page: Page, selector: string, count: number): Promise<void> }[] = [
-  { name: 'pointer', count: 2, tap: (page, selector, count) => page.locator(selector).click({ clickCount: count, delay: 0 }) },
-  { name: 'dispatched', count: 3, tap: (page, selector, count) => page.locator(selector).evaluate((button, n) => { for (let i = 0; i < n; i++) (button as HTMLElement).click(); }, count) },
+  {
+    name: 'pointer',
+    count: 2,
+    tap: (page, selector, count) => page.locator(selector).click({ clickCount: count, delay: 0 }),
+  },
+  {
+    name: 'dispatched',
+    count: 3,
+    tap: (page, selector, count) =>
+      page.locator(selector).evaluate((button, n) => {
+        for (let i = 0; i < n; i++) (button as HTMLElement).click();
+      }, count),
+  },
   ...(SOAK
     ? [
-        { name: 'pointer', count: 3, tap: (page: Page, selector: string, count: number) => page.locator(selector).click({ clickCount: count, delay: 0 }) },
-        { name: 'dispatched', count: 2, tap: (page: Page, selector: string, count: number) => page.locator(selector).evaluate((button, n) => { for (let i = 0; i < n; i++) (button as HTMLElement).click(); }, count) },
+        {
+          name: 'pointer',
+          count: 3,
+          tap: (page: Page, selector: string, count: number) =>
+            page.locator(selector).click({ clickCount: count, delay: 0 }),
+        },
+        {
+          name: 'dispatched',
+          count: 2,
+          tap: (page: Page, selector: string, count: number) =>
+            page.locator(selector).evaluate((button, n) => {
+              for (let i = 0; i < n; i++) (button as HTMLElement).click();
+            }, count),
+        },
       ]
     : []),
 ];
@@ -66,12 +122,24 @@ describe('rapid taps on every send and decision button', () => {
   before(async () => {
     // Enough waiting clients and orders at the first stage for every run.
     for (let i = 0; i < 2 * TAPS.length + 2; i++) {
-      await session.api('registerClient', { name: `عميل انتظار ${i}`, email: `waiting${i}@example.com`, phone: '01011111111' }, 'rep1');
+      await session.api(
+        'registerClient',
+        { name: `عميل انتظار ${i}`, email: `waiting${i}@example.com`, phone: '01011111111' },
+        'rep1',
+      );
     }
     const client = ((await session.api('listClient', {}, 'rep1')).data as { id: number }[])[0];
     const product = ((await session.api('listProducts', {}, 'rep1')).data as { id: number }[])[0];
     for (let i = 0; i < 2 * TAPS.length + 2; i++) {
-      await session.api('checkout', { client_id: String(client.id), products: JSON.stringify([{ id: product.id, qty: 1 }]), payment_method: 'الدفع كاش' }, 'rep1');
+      await session.api(
+        'checkout',
+        {
+          client_id: String(client.id),
+          products: JSON.stringify([{ id: product.id, qty: 1 }]),
+          payment_method: 'الدفع كاش',
+        },
+        'rep1',
+      );
     }
   });
 
@@ -96,9 +164,18 @@ describe('rapid taps on every send and decision button', () => {
     }
   }
 
-  test('figures', () => {
+  // The report of the runs, written once they are all done.
+  after(() => {
     const passed = results.filter((row) => row.endsWith('| 1 |')).length;
-    recordFigures('double', [`${passed} of ${results.length} runs sent exactly one request.`, '', '| button | operation | taps | requests |', '|---|---|---|---|', ...results].join('\n'));
+    recordFigures(
+      'double',
+      [
+        `${passed} of ${results.length} runs sent exactly one request.`,
+        '',
+        '| button | operation | taps | requests |',
+        '|---|---|---|---|',
+        ...results,
+      ].join('\n'),
+    );
   });
 });
-

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, overlaysGone, toasts } from './helpers/app.js';
+import { eventually, overlaysGone, texts, toasts } from './helpers/app.js';
 import { PROXY_FAULTS, type ProxyFault } from './helpers/fault-proxy.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
-import { dismissAlert, openNewOrder, openTab, recordFigures, SOAK, texts, useProxiedSession } from './helpers/reliability.js';
+import { dismissAlert, openNewOrder, openTab, recordFigures, SOAK, useProxiedSession } from './helpers/reliability.js';
 
 const CONNECTION_ERROR = 'يوجد مشكله في الاتصال بالانترنت';
 const LOGIN_REFUSED = 'للاسف لم يتم التسجيل الدخول يوجد خطأ فى الايميل او كلمة السر';
@@ -37,7 +37,12 @@ const CALLS: Call[] = [
       await page.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
     },
     trigger: (page) => page.locator('app-login ion-button', { hasText: 'دخول' }).click(),
-    shows: async (page) => [await page.locator('app-login ion-input input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)), await page.locator('ion-tab-bar').count()],
+    shows: async (page) => [
+      await page
+        .locator('app-login ion-input input')
+        .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)),
+      await page.locator('ion-tab-bar').count(),
+    ],
     worked: (page) => page.locator('ion-tab-bar').waitFor(),
   },
   {
@@ -45,23 +50,24 @@ const CALLS: Call[] = [
     path: 'listTarget',
     action: false,
     open: async (page) => {
-      await openTab(page, 'rep1', 'التارجت');
+      await openTab(page, { user: 'rep1', tab: 'التارجت' });
       await page.locator('app-targets .target-card').first().waitFor();
     },
     trigger: (page) => page.locator('app-targets .title-line ion-icon').click(),
-    shows: (page) => texts(page, 'app-targets .target-card'),
-    worked: async (page) => assert.ok((await texts(page, 'app-targets .target-card')).length > 0),
+    shows: (page) => texts(page.locator('app-targets .target-card')),
+    worked: async (page) => assert.ok((await texts(page.locator('app-targets .target-card'))).length > 0),
   },
   {
     name: 'offers reload',
     path: 'listOffers',
     action: false,
     open: async (page) => {
-      await openTab(page, 'rep1', 'العروض');
+      await openTab(page, { user: 'rep1', tab: 'العروض' });
       await page.locator('app-offers img.offer').first().waitFor();
     },
     trigger: (page) => page.locator('app-offers .title-line ion-icon').click(),
-    shows: (page) => page.locator('app-offers img.offer').evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src)),
+    shows: (page) =>
+      page.locator('app-offers img.offer').evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src)),
     worked: async (page) => assert.ok((await page.locator('app-offers img.offer').count()) > 0),
   },
   {
@@ -74,9 +80,15 @@ const CALLS: Call[] = [
     shows: async (page) => {
       await page.locator('app-products .order').evaluate((scroller) => (scroller.scrollTop = 0));
       await page.waitForTimeout(300);
-      return [(await texts(page, 'app-products .qty-control__value')).slice(0, 3), await texts(page, 'app-products .total-line')];
+      return [
+        (await texts(page.locator('app-products .qty-control__value'))).slice(0, 3),
+        await texts(page.locator('app-products .total-line')),
+      ];
     },
-    worked: async (page) => eventually(async () => assert.deepEqual(await texts(page, 'app-products .total-line'), ['المجموع 0 جنيه'])),
+    worked: async (page) =>
+      eventually(async () =>
+        assert.deepEqual(await texts(page.locator('app-products .total-line')), ['المجموع 0 جنيه']),
+      ),
   },
 ];
 
@@ -118,10 +130,18 @@ describe('the app through a proxy that breaks one operation', () => {
           session.proxy.fault(call.path, undefined);
           await call.worked(page);
         } else {
-          await eventually(async () => assert.equal(await page.locator('ion-loading').count(), 0), fault === 'no answer' ? 15_000 : 10_000);
+          await eventually(
+            async () => assert.equal(await page.locator('ion-loading').count(), 0),
+            fault === 'no answer' ? 15_000 : 10_000,
+          );
           const failed = !call.action || !['{} 200', 'wrong types 200'].includes(fault);
           const expected = failed ? [CONNECTION_ERROR] : call.refusedToast ? [call.refusedToast] : [];
-          await eventually(async () => assert.deepEqual((await toasts(page)).slice(toastsBefore).map((t) => t.message), expected));
+          await eventually(async () =>
+            assert.deepEqual(
+              (await toasts(page)).slice(toastsBefore).map((t) => t.message),
+              expected,
+            ),
+          );
           const alert = fault === 'status 400' || fault === 'status 500' ? ['يوجد خطا'] : [];
           if (alert.length > 0) await page.locator('ion-alert').waitFor();
           assert.deepEqual(await dismissAlert(page), alert);
@@ -141,10 +161,26 @@ describe('the app through a proxy that breaks one operation', () => {
     });
   }
 
-  test('figures', () => {
+  // The report of the cells, written once they are all done.
+  after(() => {
     const passed = [...outcomes.values()].filter(Boolean).length;
     const header = `| operation | ${PROXY_FAULTS.join(' | ')} |`;
-    const rows = CALLS.map((call) => `| ${call.path} | ${PROXY_FAULTS.map((f) => { const o = outcomes.get(`${call.path}|${f}`); return o === undefined ? '–' : o ? 'pass' : 'FAIL'; }).join(' | ')} |`);
-    recordFigures('browser-faults', [`${passed} of ${outcomes.size} cells pass in Chromium.`, '', header, `|---|${PROXY_FAULTS.map(() => '---').join('|')}|`, ...rows].join('\n'));
+    const rows = CALLS.map(
+      (call) =>
+        `| ${call.path} | ${PROXY_FAULTS.map((f) => {
+          const o = outcomes.get(`${call.path}|${f}`);
+          return o === undefined ? '–' : o ? 'pass' : 'FAIL';
+        }).join(' | ')} |`,
+    );
+    recordFigures(
+      'browser-faults',
+      [
+        `${passed} of ${outcomes.size} cells pass in Chromium.`,
+        '',
+        header,
+        `|---|${PROXY_FAULTS.map(() => '---').join('|')}|`,
+        ...rows,
+      ].join('\n'),
+    );
   });
 });

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { backButton, eventually, expectToast, selectTab, signIn, tabTitles, toasts, topPage } from './helpers/app.js';
-import { screenshot } from './helpers/browser.js';
+import {
+  backButton,
+  eventually,
+  expectToast,
+  selectTab,
+  signIn,
+  stillShot,
+  tabTitles,
+  toasts,
+  topPage,
+} from './helpers/app.js';
 import { useSession } from './helpers/session.js';
 
 const REFUSED = 'للاسف لم يتم التسجيل الدخول يوجد خطأ فى الايميل او كلمة السر';
@@ -28,7 +37,8 @@ describe('the app shell against the reference backend', () => {
       const last = await buttons.last().boundingBox();
       assert.ok(first && last && first.x > last.x, 'the first tab stands at the right end');
       await eventually(async () => assert.match((await buttons.first().getAttribute('class')) ?? '', /tab-selected/));
-      if (username === 'rep1' || username === 'area' || username === 'viewer') await screenshot(page, `tabs-${username}`);
+      if (username === 'rep1' || username === 'area' || username === 'viewer')
+        await stillShot(page, `tabs-${username}`);
       await page.context().close();
     });
   }
@@ -40,7 +50,10 @@ describe('the app shell against the reference backend', () => {
     await page.keyboard.press('Enter');
     await expectToast(page, REFUSED, 500);
     assert.equal(await page.locator('app-login ion-input[formcontrolname="username"] input').inputValue(), 'rep1');
-    assert.equal(await page.locator('app-login ion-input[formcontrolname="password"] input').inputValue(), 'wrong-password');
+    assert.equal(
+      await page.locator('app-login ion-input[formcontrolname="password"] input').inputValue(),
+      'wrong-password',
+    );
     assert.equal(await topPage(page), 'app-login');
     await page.context().close();
   });
@@ -54,19 +67,22 @@ describe('the app shell against the reference backend', () => {
     await page.locator('app-login ion-button', { hasText: 'دخول' }).click();
     await expectToast(page, REFUSED, 3000);
     await eventually(async () =>
-      assert.deepEqual(await page.locator('app-login ion-badge').allTextContents().then((texts) => texts.map((text) => text.trim())), [
-        'اسم المستخدم مطلوب',
-        'يجب ادخال كلمة السر',
-      ]),
+      assert.deepEqual(
+        await page
+          .locator('app-login ion-badge')
+          .allTextContents()
+          .then((texts) => texts.map((text) => text.trim())),
+        ['اسم المستخدم مطلوب', 'يجب ادخال كلمة السر'],
+      ),
     );
-    await screenshot(page, 'login-errors');
+    await stillShot(page, 'login-errors');
     assert.deepEqual(sent, []);
     await page.context().close();
   });
 
   it('a restart opens the tab page directly; sign-out returns to sign-in, and a restart keeps it there', async () => {
     const page = await session.phone();
-    await screenshot(page, 'login');
+    await stillShot(page, 'login');
     await signIn(page, 'rep1');
     await page.reload();
     await page.locator('ion-tab-bar').waitFor();
@@ -90,7 +106,7 @@ describe('the app shell against the reference backend', () => {
     await dialog.waitFor();
     assert.equal((await dialog.locator('.alert-title').textContent())?.trim(), 'خروج');
     assert.equal((await dialog.locator('.alert-message').textContent())?.trim(), 'هل تريد الخروج من التطبيق ؟');
-    await screenshot(page, 'exit-confirm');
+    await stillShot(page, 'exit-confirm');
     await backButton(page);
     await page.waitForTimeout(400);
     assert.equal(await page.locator('ion-alert').count(), 1);

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, selectTab, signIn, topPage } from './helpers/app.js';
-import { screenshot } from './helpers/browser.js';
+import { eventually, selectTab, signIn, stillShot, texts, topPage } from './helpers/app.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
 import { useSession } from './helpers/session.js';
 
@@ -17,10 +16,6 @@ interface Line {
   product: { id: number; name: string; image: string };
 }
 
-function texts(locator: Locator): Promise<string[]> {
-  return locator.allTextContents().then((all) => all.map((text) => text.trim()));
-}
-
 function day(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -29,7 +24,10 @@ function day(date: Date): string {
 /** The demo gives every representative a target for the current calendar month. */
 function thisMonth(): { from: string; to: string } {
   const now = new Date();
-  return { from: day(new Date(now.getFullYear(), now.getMonth(), 1)), to: day(new Date(now.getFullYear(), now.getMonth() + 1, 0)) };
+  return {
+    from: day(new Date(now.getFullYear(), now.getMonth(), 1)),
+    to: day(new Date(now.getFullYear(), now.getMonth() + 1, 0)),
+  };
 }
 
 /** Sold share in percent, rounded to 2 decimals. */
@@ -47,12 +45,18 @@ async function post(base: string, path: string, fields: [string, string][]): Pro
 }
 
 async function tokenOf(base: string, username: string): Promise<string> {
-  const reply = await post(base, 'login', [['username', username], ['password', DEMO_PASSWORD]]);
+  const reply = await post(base, 'login', [
+    ['username', username],
+    ['password', DEMO_PASSWORD],
+  ]);
   return String(reply['token']);
 }
 
 /** Quantity per product in the user's fully approved orders of the period: what a target counts as sold. */
-async function approvedSales(base: string, token: string, from: string, to: string): Promise<Map<number, number>> {
+async function approvedSales(
+  base: string,
+  { token, from, to }: { token: string; from: string; to: string },
+): Promise<Map<number, number>> {
   const reply = await post(base, 'listOrders', [
     ['filter_user_id', ''],
     ['filter_client_id', ''],
@@ -87,7 +91,13 @@ async function shownDetails(page: Page) {
 function expectedDetails(lines: Line[], sold: Map<number, number>) {
   const rows = lines.map((line) => {
     const sale = sold.get(line.product.id) ?? 0;
-    return { name: line.product.name, count: line.count, sale, reset: Math.max(line.count - sale, 0), prec: share(sale, line.count) };
+    return {
+      name: line.product.name,
+      count: line.count,
+      sale,
+      reset: Math.max(line.count - sale, 0),
+      prec: share(sale, line.count),
+    };
   });
   const sum = (pick: (row: (typeof rows)[number]) => number) => rows.reduce((total, row) => total + pick(row), 0);
   return {
@@ -100,7 +110,10 @@ function expectedDetails(lines: Line[], sold: Map<number, number>) {
       `اجمالي المستهدف : ${sum((row) => row.count)}`,
       `اجمالي البيع : ${sum((row) => row.sale)}`,
       `اجمالي المتبقي : ${sum((row) => row.reset)}`,
-      `نسبه تحقيق المبيعات : ${share(sum((row) => row.sale), sum((row) => row.count))}%`,
+      `نسبه تحقيق المبيعات : ${share(
+        sum((row) => row.sale),
+        sum((row) => row.count),
+      )}%`,
     ],
   };
 }
@@ -126,14 +139,22 @@ async function datesReadLeftToRight(line: Locator, dates: string[]): Promise<voi
       }
     }
     const text = element.textContent ?? '';
-    return wanted.map((date) => text.includes(date) && xs[text.indexOf(date)] < xs[text.indexOf(date) + date.length - 1]);
+    return wanted.map(
+      (date) => text.includes(date) && xs[text.indexOf(date)] < xs[text.indexOf(date) + date.length - 1],
+    );
   }, dates);
-  assert.deepEqual(ordered, dates.map(() => true), `dates read left to right in "${await line.textContent()}"`);
+  assert.deepEqual(
+    ordered,
+    dates.map(() => true),
+    `dates read left to right in "${await line.textContent()}"`,
+  );
 }
 
 async function allPicturesLoaded(pictures: Locator): Promise<void> {
   await eventually(async () => {
-    const widths = await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
+    const widths = await pictures.evaluateAll((images) =>
+      images.map((image) => (image as HTMLImageElement).naturalWidth),
+    );
     assert.ok(widths.length > 0 && widths.every((width) => width > 0), `pictures loaded: ${JSON.stringify(widths)}`);
   });
 }
@@ -157,32 +178,52 @@ describe('targets and offers against the reference backend', () => {
     assert.equal(periods[0], `${from} الي ${to}`);
     assert.match(periods[1], /^\d{4}-\d{2}-01 الي \d{4}-\d{2}-\d{2}$/);
     await datesReadLeftToRight(cards.first().locator('.target-card__period'), [from, to]);
-    await screenshot(page, 'targets');
+    await stillShot(page, 'targets');
 
     const detailsReply = page.waitForResponse((response) => response.url().includes('/listTargetDetails/'));
     await cards.first().click();
     const reply = (await (await detailsReply).json()) as { data: Line[]; total_prec: number };
     await eventually(async () => assert.equal(await topPage(page), 'app-target-details'));
-    assert.equal((await page.locator('app-target-details .details-heading').textContent())?.trim(), `التارجيت للفتره من ${from} الي ${to}`);
-    assert.equal(await page.locator('app-target-details app-title-bar img').count(), 0, 'no app icon on this title bar');
+    assert.equal(
+      (await page.locator('app-target-details .details-heading').textContent())?.trim(),
+      `التارجيت للفتره من ${from} الي ${to}`,
+    );
+    assert.equal(
+      await page.locator('app-target-details app-title-bar img').count(),
+      0,
+      'no app icon on this title bar',
+    );
     await datesReadLeftToRight(page.locator('app-target-details .details-heading'), [from, to]);
 
-    const sold = await approvedSales(session.server.url, await tokenOf(session.server.url, 'rep1'), from, to);
-    assert.ok([...sold.values()].some((qty) => qty > 0), 'the demo has approved sales this month');
+    const sold = await approvedSales(session.server.url, {
+      token: await tokenOf(session.server.url, 'rep1'),
+      from,
+      to,
+    });
+    assert.ok(
+      [...sold.values()].some((qty) => qty > 0),
+      'the demo has approved sales this month',
+    );
     const expected = expectedDetails(reply.data, sold);
     await eventually(async () => assert.deepEqual(await shownDetails(page), expected));
-    assert.ok(expected.lines.some((line) => !line.share.endsWith(' 0%')), 'some line has progress');
+    assert.ok(
+      expected.lines.some((line) => !line.share.endsWith(' 0%')),
+      'some line has progress',
+    );
     // The list card shows the same share as the target's totals.
-    assert.equal((await cards.first().locator('.achievement-line__text').textContent())?.trim(), `نسبه تحقيق مبيعات ${reply.total_prec}%`);
+    assert.equal(
+      (await cards.first().locator('.achievement-line__text').textContent())?.trim(),
+      `نسبه تحقيق مبيعات ${reply.total_prec}%`,
+    );
 
     // Right to left: picture, then name and share, then the amounts.
     const card = page.locator('app-target-details .detail-card').first();
     assert.ok((await x(card.locator('img'))) > (await x(card.locator('.detail-card__title'))));
     assert.ok((await x(card.locator('.detail-card__title'))) > (await x(card.locator('dl'))));
     await allPicturesLoaded(page.locator('app-target-details .detail-card img'));
-    await screenshot(page, 'target-details');
+    await stillShot(page, 'target-details');
     await page.locator('app-target-details .totals__bar').scrollIntoViewIfNeeded();
-    await screenshot(page, 'target-details-totals');
+    await stillShot(page, 'target-details-totals');
 
     await back(page, 'app-target-details', 'app-main-tabs');
     assert.deepEqual(await texts(cards.locator('.target-card__period')), periods);
@@ -194,11 +235,16 @@ describe('targets and offers against the reference backend', () => {
     await signIn(page, 'viewer');
     await selectTab(page, 'تقرير التارجت');
     const report = page.locator('app-report-targets');
-    await eventually(async () => assert.equal((await report.locator('.title-line').textContent())?.trim(), 'تقارير التارجيت'));
+    await eventually(async () =>
+      assert.equal((await report.locator('.title-line').textContent())?.trim(), 'تقارير التارجيت'),
+    );
     assert.equal(await report.locator('app-title-bar').count(), 0);
 
     const { from, to } = thisMonth();
-    const [fromField, toField] = [report.locator('app-date-field input[type=date]').nth(0), report.locator('app-date-field input[type=date]').nth(1)];
+    const [fromField, toField] = [
+      report.locator('app-date-field input[type=date]').nth(0),
+      report.locator('app-date-field input[type=date]').nth(1),
+    ];
     await fromField.fill(from);
     await toField.fill(to);
     await report.locator('app-record-select ion-select').click();
@@ -218,19 +264,21 @@ describe('targets and offers against the reference backend', () => {
     assert.ok(target, 'rep1 has a target this month');
     const rows = report.locator('app-target-card');
     await eventually(async () =>
-      assert.deepEqual(await texts(rows.locator('.target-card__period, .target-card__delegate, .achievement-line__text')), [
-        `${from} الي ${to}`,
-        REP1_NAME,
-        `نسبه تحقيق مبيعات ${target.prec}%`,
-      ]),
+      assert.deepEqual(
+        await texts(rows.locator('.target-card__period, .target-card__delegate, .achievement-line__text')),
+        [`${from} الي ${to}`, REP1_NAME, `نسبه تحقيق مبيعات ${target.prec}%`],
+      ),
     );
     assert.equal((await report.locator('app-date-field .date-field__text').first().textContent())?.trim(), from);
-    await screenshot(page, 'report-targets');
+    await stillShot(page, 'report-targets');
 
     await rows.first().click();
     await eventually(async () => assert.equal(await topPage(page), 'app-target-details'));
     await eventually(async () =>
-      assert.equal((await page.locator('app-target-details .details-heading').textContent())?.trim(), `التارجيت للفتره من ${from} الي ${to}`),
+      assert.equal(
+        (await page.locator('app-target-details .details-heading').textContent())?.trim(),
+        `التارجيت للفتره من ${from} الي ${to}`,
+      ),
     );
     await eventually(async () => assert.ok((await page.locator('app-target-details .detail-card').count()) > 0));
     await back(page, 'app-target-details', 'app-main-tabs');
@@ -256,7 +304,7 @@ describe('targets and offers against the reference backend', () => {
     const delegates = report.locator('app-target-card .target-card__delegate');
     await eventually(async () => assert.equal(await delegates.count(), 3));
     assert.deepEqual(new Set(await texts(delegates)), new Set([REP1_NAME, 'محمود حسن']));
-    await screenshot(page, 'report-targets-reviewer');
+    await stillShot(page, 'report-targets-reviewer');
     await back(page, 'app-report-targets', 'app-main-tabs');
     await page.context().close();
   });
@@ -269,12 +317,14 @@ describe('targets and offers against the reference backend', () => {
     const sent = ((await (await offersReply).json()) as { data: { image: string }[] }).data.map((offer) => offer.image);
     assert.equal(sent.length, 3);
     const pictures = page.locator('app-offers img');
-    await eventually(async () => assert.deepEqual(await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('src'))), sent));
+    await eventually(async () =>
+      assert.deepEqual(await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('src'))), sent),
+    );
     await allPicturesLoaded(pictures);
     const tops = await pictures.evaluateAll((images) => images.map((image) => image.getBoundingClientRect().top));
     assert.ok(tops[0] < tops[1] && tops[1] < tops[2], 'one under the other');
     assert.equal((await page.locator('app-offers ion-content').textContent())?.trim(), 'العروض');
-    await screenshot(page, 'offers');
+    await stillShot(page, 'offers');
     await page.context().close();
   });
 });

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, expectToast, selectTab, signIn, topPage } from './helpers/app.js';
-import { screenshot } from './helpers/browser.js';
+import { eventually, expectToast, selectTab, settled, signIn, stillShot, texts, topPage } from './helpers/app.js';
 import { useSession } from './helpers/session.js';
 
 const REPORT_TEXT = 'زياره اختبار: العميل طلب عرض سعر\n  ويحتاج متابعه الاسبوع القادم';
-
-function texts(locator: Locator): Promise<string[]> {
-  return locator.allTextContents().then((all) => all.map((text) => text.trim()));
-}
 
 const crlf = (text: string) => text.replace(/\r?\n/g, '\r\n');
 const lf = (text: string) => text.replace(/\r\n/g, '\n');
@@ -21,16 +16,12 @@ function day(offsetDays: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** Waits until the page transition has ended and only the top page shows. */
-async function settled(page: Page): Promise<void> {
-  await eventually(async () => assert.equal(await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count(), 1));
-}
-
 /** The lines of each card in sight, in list order. */
 async function cards(page: Page, list: string): Promise<string[][]> {
   const all = page.locator(`${list} app-visit-report-card`);
   const result: string[][] = [];
-  for (let index = 0; index < (await all.count()); index++) result.push(await texts(all.nth(index).locator('.visit-card__line')));
+  for (let index = 0; index < (await all.count()); index++)
+    result.push(await texts(all.nth(index).locator('.visit-card__line')));
   return result;
 }
 
@@ -47,7 +38,12 @@ async function openDetails(page: Page, card: Locator, products: number) {
     names: await texts(root.locator('.product-card__name')),
     pictures: await root.locator('.product-card img').evaluateAll((images) =>
       Promise.all(
-        (images as HTMLImageElement[]).map((image) => image.decode().then(() => image.naturalWidth, () => 0)),
+        (images as HTMLImageElement[]).map((image) =>
+          image.decode().then(
+            () => image.naturalWidth,
+            () => 0,
+          ),
+        ),
       ),
     ),
   };
@@ -79,7 +75,7 @@ describe('visit reports against the reference backend', () => {
     await form.locator('ion-button', { hasText: 'ارسال التقرير' }).click();
     await eventually(async () => assert.deepEqual(await texts(form.locator('ion-badge')), ['يجب ادخال التقرير']));
     await form.locator('ion-badge').scrollIntoViewIfNeeded();
-    await screenshot(page, 'report-visit-errors');
+    await stillShot(page, 'report-visit-errors');
 
     await form.locator('ion-textarea textarea').fill(REPORT_TEXT);
     // The first box checked and unchecked again is left out; the others go in click order.
@@ -89,7 +85,7 @@ describe('visit reports against the reference backend', () => {
     await boxes.nth(0).click();
     products = [await boxes.nth(2).textContent(), await boxes.nth(1).textContent()].map((name) => name?.trim() ?? '');
     await eventually(async () => assert.equal(await form.locator('ion-badge').count(), 0));
-    await screenshot(page, 'report-visit');
+    await stillShot(page, 'report-visit');
 
     const sent = page.waitForRequest((request) => request.url().endsWith('/addReport'));
     await form.locator('ion-button', { hasText: 'ارسال التقرير' }).click();
@@ -98,7 +94,12 @@ describe('visit reports against the reference backend', () => {
     await expectToast(page, 'تم ارسال التقرير بنجاح', 500);
     await eventually(async () => {
       assert.equal(await form.locator('ion-textarea textarea').inputValue(), '');
-      assert.deepEqual(await boxes.evaluateAll((all) => all.filter((box) => (box as HTMLElement & { checked: boolean }).checked).length), 0);
+      assert.deepEqual(
+        await boxes.evaluateAll(
+          (all) => all.filter((box) => (box as HTMLElement & { checked: boolean }).checked).length,
+        ),
+        0,
+      );
       assert.equal(await form.locator('ion-badge').count(), 0);
     });
     assert.equal(await topPage(page), 'app-report-visit');
@@ -113,7 +114,10 @@ describe('visit reports against the reference backend', () => {
     await page.locator('app-menu-reviews ion-button', { hasText: 'مراجعه التقارير' }).click();
     await eventually(async () => assert.equal(await topPage(page), 'app-report-visits'));
     await eventually(async () =>
-      assert.deepEqual((await cards(page, 'app-report-visits'))[0]?.slice(0, 2), ['مندوب : أحمد علي', `عميل : ${client}`]),
+      assert.deepEqual((await cards(page, 'app-report-visits'))[0]?.slice(0, 2), [
+        'مندوب : أحمد علي',
+        `عميل : ${client}`,
+      ]),
     );
     const [first] = await cards(page, 'app-report-visits');
     assert.ok(first[2].startsWith(day(0)) || first[2].startsWith(day(-1)), `written today: ${first[2]}`);
@@ -123,11 +127,12 @@ describe('visit reports against the reference backend', () => {
     const scroller = page.locator('app-report-visits .visits-scroll');
     await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await eventually(async () => {
-      const inSight = await page.locator('app-report-visits app-visit-report-card').evaluateAll((all) =>
-        all.filter((card) => {
-          const box = card.getBoundingClientRect();
-          return box.top >= 0 && box.bottom <= window.innerHeight;
-        }).length,
+      const inSight = await page.locator('app-report-visits app-visit-report-card').evaluateAll(
+        (all) =>
+          all.filter((card) => {
+            const box = card.getBoundingClientRect();
+            return box.top >= 0 && box.bottom <= window.innerHeight;
+          }).length,
       );
       assert.ok(inSight >= 3, `cards in sight after scrolling: ${inSight}`);
     });
@@ -139,14 +144,17 @@ describe('visit reports against the reference backend', () => {
     const [right, left] = [await halves.nth(0).boundingBox(), await halves.nth(1).boundingBox()];
     assert.ok(right && left && right.x > left.x);
     await settled(page);
-    await screenshot(page, 'report-visits');
+    await stillShot(page, 'report-visits');
 
     const shown = await openDetails(page, card, 2);
     assert.deepEqual(shown.headings, ['التقرير', 'المنتجات الي تحدث عنها']);
     assert.equal(shown.text, REPORT_TEXT);
     assert.deepEqual(shown.names, products);
-    assert.ok(shown.pictures.every((width) => width > 0), `both pictures load: ${shown.pictures.join(', ')}`);
-    await screenshot(page, 'repors-visits-details');
+    assert.ok(
+      shown.pictures.every((width) => width > 0),
+      `both pictures load: ${shown.pictures.join(', ')}`,
+    );
+    await stillShot(page, 'repors-visits-details');
 
     await page.locator('app-repors-visits-details ion-back-button').click();
     await eventually(async () => assert.equal(await topPage(page), 'app-report-visits'));
@@ -184,7 +192,7 @@ describe('visit reports against the reference backend', () => {
       assert.ok(when.slice(0, 10) >= from && when.slice(0, 10) <= to, `${when} lies in the period`);
     }
     assert.equal(found[0][0], 'مندوب : أحمد علي');
-    await screenshot(page, 'repors-visits');
+    await stillShot(page, 'repors-visits');
 
     const shown = await openDetails(page, tab.locator('app-visit-report-card').first(), 2);
     assert.equal(shown.text, REPORT_TEXT);

@@ -10,7 +10,12 @@ const CONFIG_TIMEOUT_MS = 5000;
 function isBackendCall(request) {
   const url = new URL(request.url);
   const path = url.href.slice(self.registration.scope.length);
-  return request.method !== 'GET' || url.origin !== self.location.origin || path.startsWith('dash/') || path.startsWith('images/');
+  return (
+    request.method !== 'GET' ||
+    url.origin !== self.location.origin ||
+    path.startsWith('dash/') ||
+    path.startsWith('images/')
+  );
 }
 
 async function keepConfig(response) {
@@ -25,11 +30,21 @@ async function configNetworkFirst(event) {
   const kept = await caches.match(CONFIG_URL, { cacheName: CONFIG_CACHE });
   if (kept === undefined) return fromNetwork;
   const slow = new Promise((resolve) => setTimeout(() => resolve(kept), CONFIG_TIMEOUT_MS));
-  return Promise.race([fromNetwork.then((response) => (response.ok ? response : kept), () => kept), slow]);
+  return Promise.race([
+    fromNetwork.then(
+      (response) => (response.ok ? response : kept),
+      () => kept,
+    ),
+    slow,
+  ]);
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(fetch(CONFIG_URL, { cache: 'no-store' }).then(keepConfig).catch(() => undefined));
+  event.waitUntil(
+    fetch(CONFIG_URL, { cache: 'no-store' })
+      .then(keepConfig)
+      .catch(() => undefined),
+  );
 });
 
 // Registered before Angular's listener, so stopping the event here keeps it from ever seeing it.

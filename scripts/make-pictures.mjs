@@ -23,7 +23,9 @@ function frameStyle({ look, scale = 1, background = 'transparent' }) {
   ].join('');
 }
 
-const browser = await chromium.launch({ executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() });
+const browser = await chromium.launch({
+  executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+});
 for (const picture of pictures) {
   const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
   const svg = readFileSync(`scripts/pictures/${picture.source}`, 'utf8');
@@ -36,7 +38,10 @@ for (const picture of pictures) {
   }, picture);
   const [first, ...copies] = picture.targets;
   mkdirSync(dirname(first), { recursive: true });
-  await page.screenshot({ path: first, omitBackground: picture.background === undefined || picture.background === 'none' });
+  await page.screenshot({
+    path: first,
+    omitBackground: picture.background === undefined || picture.background === 'none',
+  });
   for (const copy of copies) copyFileSync(first, copy);
   await page.close();
 }

@@ -13,7 +13,12 @@ function edits({ appId, appName }) {
     ['android/app/build.gradle', [[/(applicationId ")[^"]*(")/, appId]]],
     [
       'android/app/src/main/res/values/strings.xml',
-      [androidString('app_name', appName), androidString('title_activity_main', appName), androidString('package_name', appId), androidString('custom_url_scheme', appId)],
+      [
+        androidString('app_name', appName),
+        androidString('title_activity_main', appName),
+        androidString('package_name', appId),
+        androidString('custom_url_scheme', appId),
+      ],
     ],
     ['ios/App/App/Info.plist', [[/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, xml(appName)]]],
     ['ios/App/App.xcodeproj/project.pbxproj', [[/(PRODUCT_BUNDLE_IDENTIFIER = )[^;]+(;)/g, appId]]],
@@ -27,7 +32,8 @@ export function applyPhoneIdentity(identity) {
     const before = readFileSync(file, 'utf8');
     let after = before;
     for (const [pattern, value] of replacements) {
-      if (!pattern.test(after)) throw new Error(`${file}: found no ${pattern.source}; has the project's layout changed?`);
+      if (!pattern.test(after))
+        throw new Error(`${file}: found no ${pattern.source}; has the project's layout changed?`);
       pattern.lastIndex = 0;
       after = after.replace(pattern, (_match, start, end) => `${start}${value}${end}`);
     }

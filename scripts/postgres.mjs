@@ -3,7 +3,16 @@
 // and removes the directory. Everything runs synchronously, so stop() also works in an 'exit' handler.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { appendFileSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -27,7 +36,8 @@ export function ensurePostgres() {
   const present = binaryFolder();
   if (present !== null) return present;
   console.log("Installing Debian's postgresql for the server tests…");
-  const apt = (...args) => execFileSync(isRoot ? 'apt-get' : 'sudo', isRoot ? args : ['apt-get', ...args], { stdio: 'inherit' });
+  const apt = (...args) =>
+    execFileSync(isRoot ? 'apt-get' : 'sudo', isRoot ? args : ['apt-get', ...args], { stdio: 'inherit' });
   apt('update', '-qq');
   apt('install', '-y', '-qq', 'postgresql');
   const installed = binaryFolder();
@@ -43,7 +53,8 @@ function owner() {
 }
 
 function runAs(user, program, args) {
-  const [command, commandArgs] = user === null ? [program, args] : ['runuser', ['-u', 'postgres', '--', program, ...args]];
+  const [command, commandArgs] =
+    user === null ? [program, args] : ['runuser', ['-u', 'postgres', '--', program, ...args]];
   return spawnSync(command, commandArgs, { encoding: 'utf8' });
 }
 
@@ -53,7 +64,8 @@ function mustRun(user, program, args) {
 }
 
 function freePort() {
-  const script = "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  const script =
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
   return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim());
 }
 
@@ -83,10 +95,28 @@ export function startPostgres() {
   };
 
   try {
-    mustRun(user, join(bin, 'initdb'), ['-D', data, '-U', 'postgres', `--pwfile=${passwordFile}`, '--auth=scram-sha-256', '--encoding=UTF8', '--locale=C', '--no-sync', '--no-instructions']);
+    mustRun(user, join(bin, 'initdb'), [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      `--pwfile=${passwordFile}`,
+      '--auth=scram-sha-256',
+      '--encoding=UTF8',
+      '--locale=C',
+      '--no-sync',
+      '--no-instructions',
+    ]);
     rmSync(passwordFile);
     // Throw-away data: no waiting on the disk.
-    const settings = ["listen_addresses = '127.0.0.1'", `unix_socket_directories = '${base.replace(/'/g, "''")}'`, 'fsync = off', 'synchronous_commit = off', 'full_page_writes = off', 'max_connections = 200'];
+    const settings = [
+      "listen_addresses = '127.0.0.1'",
+      `unix_socket_directories = '${base.replace(/'/g, "''")}'`,
+      'fsync = off',
+      'synchronous_commit = off',
+      'full_page_writes = off',
+      'max_connections = 200',
+    ];
     appendFileSync(join(data, 'postgresql.conf'), `\n${settings.join('\n')}\n`);
     // A port found free may be taken again before the server binds it; then another is tried.
     for (let attempt = 1; ; attempt++) {
@@ -97,7 +127,8 @@ export function startPostgres() {
         running = true;
         return { url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`, port, stop };
       }
-      if (attempt === 3) throw new Error(`PostgreSQL did not start:\n${existsSync(log) ? readFileSync(log, 'utf8') : started.stderr}`);
+      if (attempt === 3)
+        throw new Error(`PostgreSQL did not start:\n${existsSync(log) ? readFileSync(log, 'utf8') : started.stderr}`);
     }
   } catch (error) {
     stop();

@@ -5,7 +5,8 @@ import { run } from './run.mjs';
 
 export function ensurePackages() {
   const installed = existsSync('node_modules/.package-lock.json');
-  const stale = installed && statSync('package-lock.json').mtimeMs > statSync('node_modules/.package-lock.json').mtimeMs;
+  const stale =
+    installed && statSync('package-lock.json').mtimeMs > statSync('node_modules/.package-lock.json').mtimeMs;
   if (!installed || stale) run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 

@@ -12,7 +12,8 @@ if (command === undefined) {
 
 const postgres = startPostgres();
 process.on('exit', postgres.stop);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(128 + (signal === 'SIGINT' ? 2 : 15)));
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => process.exit(128 + (signal === 'SIGINT' ? 2 : 15)));
 console.log(`PostgreSQL for the tests on 127.0.0.1:${postgres.port}`);
 const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, TEST_DATABASE_URL: postgres.url } });
 process.exit(result.status ?? 1);

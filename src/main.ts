@@ -2,11 +2,12 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
-import { APP_CONFIG, loadAppConfig } from './app/app-config';
+import { APP_CONFIG, loadAppConfig } from './service/app-config';
 import { INTERFACE_SETTINGS } from './app/interface-settings';
 import { provideIonic } from './app/ionic-providers';
 import { registerAppServiceWorker } from './app/service-worker';
 import { showStartupError } from './app/startup-error';
+import { followSystemTextSize } from './app/system-text-size';
 import { readStoredSession, STORED_SESSION } from './app/stored-session';
 import { KeyValueStore } from './service/key-value-store';
 import { RequestInterceptor } from './service/request-interceptor';
@@ -25,6 +26,7 @@ async function start(): Promise<void> {
     ],
   });
   registerAppServiceWorker(app);
+  followSystemTextSize();
 }
 
 start().catch((error: unknown) => showStartupError(error));

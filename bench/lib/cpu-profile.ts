@@ -12,7 +12,11 @@ export interface CpuProfile {
 }
 
 /** Records the page's main-thread JavaScript while `run` runs; sampled every 200 µs. */
-export async function recordProfile(context: BrowserContext, page: Page, run: () => Promise<void>): Promise<CpuProfile> {
+export async function recordProfile(
+  context: BrowserContext,
+  page: Page,
+  run: () => Promise<void>,
+): Promise<CpuProfile> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

@@ -1,67 +1,112 @@
-// An open-loop load: requests leave at a fixed rate whatever the server's pace, and each latency counts
-// from the moment its request was due, so a server that falls behind shows it in full.
-import { Agent, request } from 'node:http';
-import { median, round } from './stats.js';
+// An open-loop load over several sender threads, and the search for the highest rate a server
+// sustains within a p99 bound.
+import { Worker } from 'node:worker_threads';
+import { round } from './stats.js';
 
-export interface OpenLoopRequest {
-  method: 'GET' | 'POST';
-  body?: Buffer;
-  headers: Record<string, string>;
+const SENDERS = 4;
+
+/** What one sender thread (open-loop-worker.mjs) is given and hands back. */
+export interface SenderTask extends Request {
+  /** requests per second of this sender */
+  rate: number;
+  durationMs: number;
+  /** where in the first interval this sender starts, 0 to 1, so that the senders interleave */
+  phase: number;
+  /** connections at most; a request due while all are busy waits for one, and its wait counts */
+  sockets: number;
 }
 
-export interface OpenLoopLoad {
-  ratePerSecond: number;
+export interface SenderResult {
+  latenciesMs: number[];
+  errors: number;
+}
+
+/** A POST with a body, or a GET without one; `headers` go with every request (accept-encoding, say). */
+export interface Request {
+  url: string;
+  method?: 'GET' | 'POST';
+  body?: Uint8Array;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+export interface Step {
+  rate: number;
   p50Ms: number;
   p99Ms: number;
   errors: number;
 }
 
-function percentile(sorted: number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
+function percentile(sorted: number[], p: number): number {
+  return sorted.length === 0
+    ? Number.POSITIVE_INFINITY
+    : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** Sends `ratePerSecond` requests a second for `seconds` to `url`; a reply is read in full, not decoded. */
-export async function openLoop(
-  url: string,
-  ratePerSecond: number,
-  seconds: number,
-  spec: OpenLoopRequest,
-): Promise<OpenLoopLoad> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 512 });
-  const total = Math.round(ratePerSecond * seconds);
-  const latencies: number[] = [];
-  let errors = 0;
-  const start = performance.now() + 50;
-  const one = (due: number) =>
-    new Promise<void>((resolve) => {
-      const sent = request(url, { method: spec.method, headers: spec.headers, agent }, (reply) => {
-        reply.on('data', () => undefined);
-        reply.on('end', () => {
-          if ((reply.statusCode ?? 0) >= 300) errors++;
-          latencies.push(performance.now() - due);
-          resolve();
+/** Sends `rate` requests a second for `seconds`, on schedule. */
+export async function openLoop(request: Request, rate: number, seconds: number): Promise<Step> {
+  const results = await Promise.all(
+    Array.from({ length: SENDERS }, (_, i) => {
+      const task: SenderTask = {
+        ...request,
+        rate: rate / SENDERS,
+        durationMs: seconds * 1000,
+        phase: i / SENDERS,
+        sockets: 128,
+      };
+      const worker = new Worker(new URL('./open-loop-worker.mjs', import.meta.url), { workerData: task });
+      return new Promise<SenderResult>((resolve, reject) => {
+        worker.once('message', (result: SenderResult) => {
+          void worker.terminate();
+          resolve(result);
         });
-        reply.on('error', () => {
-          errors++;
-          resolve();
-        });
+        worker.once('error', reject);
       });
-      sent.setTimeout(30_000, () => sent.destroy(new Error('timed out')));
-      sent.on('error', () => {
-        errors++;
-        resolve();
-      });
-      sent.end(spec.body);
-    });
-  const pending: Promise<void>[] = [];
-  for (let i = 0; i < total; i++) {
-    const due = start + (i * 1000) / ratePerSecond;
-    const wait = due - performance.now();
-    if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
-    pending.push(one(due));
+    }),
+  );
+  const latencies = results.flatMap((r) => r.latenciesMs).sort((a, b) => a - b);
+  return {
+    rate: round(rate, 0),
+    p50Ms: round(percentile(latencies, 50)),
+    p99Ms: round(percentile(latencies, 99)),
+    errors: results.reduce((n, r) => n + r.errors, 0),
+  };
+}
+
+const passes = (step: Step, p99BoundMs: number) => step.errors === 0 && step.p99Ms <= p99BoundMs;
+
+/**
+ * The highest rate whose p99 stays within the bound, without errors: rates rise by half until one
+ * fails, then the gap is halved a few times. `settle` runs between steps (the queue of a failed one drains).
+ */
+export async function sustainedRate(
+  request: Request,
+  options: { from: number; p99BoundMs: number; seconds: number; settle: () => Promise<void> },
+): Promise<{ best: Step | null; steps: Step[] }> {
+  const steps: Step[] = [];
+  const measure = async (rate: number) => {
+    const step = await openLoop(request, rate, options.seconds);
+    console.log(`  ${step.rate}/s: p50 ${step.p50Ms} ms, p99 ${step.p99Ms} ms, ${step.errors} errors`);
+    steps.push(step);
+    await options.settle();
+    return step;
+  };
+  let best: Step | null = null;
+  let low = 0;
+  let high = options.from;
+  for (;;) {
+    const step = await measure(high);
+    if (!passes(step, options.p99BoundMs)) break;
+    best = step;
+    low = high;
+    high *= 1.5;
   }
-  await Promise.all(pending);
-  agent.destroy();
-  const sorted = latencies.sort((a, b) => a - b);
-  return { ratePerSecond, p50Ms: round(median(sorted)), p99Ms: round(percentile(sorted, 0.99)), errors };
+  for (let i = 0; i < 3; i++) {
+    const step = await measure((low + high) / 2);
+    if (passes(step, options.p99BoundMs)) {
+      best = step;
+      low = step.rate;
+    } else high = step.rate;
+  }
+  return { best, steps };
 }

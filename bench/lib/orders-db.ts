@@ -45,29 +45,55 @@ export async function ordersDb(www: string, dbFile: string): Promise<OrdersDb> {
   const random = numbers(8);
   try {
     return db.transaction((): OrdersDb => {
-      for (const table of ['visit_products', 'visits', 'target_lines', 'targets', 'order_lines', 'orders', 'clients']) db.prepare(`delete from ${table}`).run();
-      const template = db.prepare("select password_hash, created_at from users where username = 'rep1'").get() as { password_hash: string; created_at: string };
-      const addUser = db.prepare('insert into users (username, name, type_id, password_hash, created_at) values (?, ?, 2, ?, ?)');
+      for (const table of ['visit_products', 'visits', 'target_lines', 'targets', 'order_lines', 'orders', 'clients'])
+        db.prepare(`delete from ${table}`).run();
+      const template = db.prepare("select password_hash, created_at from users where username = 'rep1'").get() as {
+        password_hash: string;
+        created_at: string;
+      };
+      const addUser = db.prepare(
+        'insert into users (username, name, type_id, password_hash, created_at) values (?, ?, 2, ?, ?)',
+      );
       const reps: string[] = [];
       for (let i = 1; i <= REPRESENTATIVES; i++) {
         const username = `rep${i}`;
-        if (!db.prepare('select 1 from users where username = ?').get(username)) addUser.run(username, `مندوب ${i}`, template.password_hash, template.created_at);
+        if (!db.prepare('select 1 from users where username = ?').get(username))
+          addUser.run(username, `مندوب ${i}`, template.password_hash, template.created_at);
         reps.push(username);
       }
-      const repIds = reps.map((username) => (db.prepare('select id from users where username = ?').get(username) as { id: number }).id);
-      const reviewers = (db.prepare('select id, type_id from users where type_id between 3 and 6').all() as { id: number; type_id: number }[]);
-      const products = db.prepare('select id, price_cents from products').all() as { id: number; price_cents: number }[];
+      const repIds = reps.map(
+        (username) => (db.prepare('select id from users where username = ?').get(username) as { id: number }).id,
+      );
+      const reviewers = db.prepare('select id, type_id from users where type_id between 3 and 6').all() as {
+        id: number;
+        type_id: number;
+      }[];
+      const products = db.prepare('select id, price_cents from products').all() as {
+        id: number;
+        price_cents: number;
+      }[];
 
       const now = new Date();
-      const addClient = db.prepare("insert into clients (name, email, phone, owner_id, state, created_at) values (?, ?, ?, ?, 'approved', ?)");
+      const addClient = db.prepare(
+        "insert into clients (name, email, phone, owner_id, state, created_at) values (?, ?, ?, ?, 'approved', ?)",
+      );
       const clientsOf = repIds.map((repId, r) =>
-        Array.from({ length: CLIENTS_PER_REP }, (_, c) => Number(addClient.run(`عميل ${r + 1}-${c + 1}`, `c${r}-${c}@example.com`, `0100${r}${c}`, repId, dateTime(now)).lastInsertRowid)),
+        Array.from({ length: CLIENTS_PER_REP }, (_, c) =>
+          Number(
+            addClient.run(`عميل ${r + 1}-${c + 1}`, `c${r}-${c}@example.com`, `0100${r}${c}`, repId, dateTime(now))
+              .lastInsertRowid,
+          ),
+        ),
       );
 
       const start = new Date(now.getFullYear(), now.getMonth() - (MONTHS - 1), 1).getTime();
       const span = now.getTime() - start;
-      const addOrder = db.prepare('insert into orders (user_id, client_id, payment_method, status, total_cents, cancel_user_id, created_at) values (?, ?, ?, ?, ?, ?, ?)');
-      const addLine = db.prepare('insert into order_lines (order_id, product_id, qty, price_cents) values (?, ?, ?, ?)');
+      const addOrder = db.prepare(
+        'insert into orders (user_id, client_id, payment_method, status, total_cents, cancel_user_id, created_at) values (?, ?, ?, ?, ?, ?, ?)',
+      );
+      const addLine = db.prepare(
+        'insert into order_lines (order_id, product_id, qty, price_cents) values (?, ?, ?, ?)',
+      );
       for (let i = 0; i < ORDERS; i++) {
         const r = i % REPRESENTATIVES;
         // Evenly over the span in order of i, so the newest orders are the last ones.
@@ -79,7 +105,15 @@ export async function ordersDb(www: string, dbFile: string): Promise<OrdersDb> {
         const total = lines.reduce((sum, p, k) => sum + p.price_cents * qty[k], 0);
         const cancelUser = status === 0 ? reviewers[i % reviewers.length].id : null;
         const clientId = clientsOf[r][Math.floor(random() * CLIENTS_PER_REP)];
-        const orderId = addOrder.run(repIds[r], clientId, i % 3 === 0 ? 'الدفع اجل' : 'الدفع كاش', status, total, cancelUser, dateTime(at)).lastInsertRowid;
+        const orderId = addOrder.run(
+          repIds[r],
+          clientId,
+          i % 3 === 0 ? 'الدفع اجل' : 'الدفع كاش',
+          status,
+          total,
+          cancelUser,
+          dateTime(at),
+        ).lastInsertRowid;
         lines.forEach((p, k) => addLine.run(orderId, p.id, qty[k], p.price_cents));
       }
 
@@ -92,7 +126,8 @@ export async function ordersDb(www: string, dbFile: string): Promise<OrdersDb> {
           const last = new Date(first.getFullYear(), first.getMonth() + 1, 0);
           const id = Number(addTarget.run(repId, day(first), day(last)).lastInsertRowid);
           if (repId === repIds[0] && m === 1) targetId = id;
-          for (let k = 0; k < TARGET_LINES; k++) addTargetLine.run(id, products[(m + k * 3) % products.length].id, 50 + k * 10);
+          for (let k = 0; k < TARGET_LINES; k++)
+            addTargetLine.run(id, products[(m + k * 3) % products.length].id, 50 + k * 10);
         }
       }
       const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);

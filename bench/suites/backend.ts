@@ -11,7 +11,7 @@ import { REPLY_COMPRESSION } from '../../server/src/http/compression.js';
 import { DEMO_PASSWORD, type RunningServer } from '../../e2e/helpers/server.js';
 import { ordersDb, type OrdersDb } from '../lib/orders-db.js';
 import { apiSignIn, serverFor } from '../lib/servers.js';
-import { openLoop, type OpenLoopLoad } from '../lib/open-loop.js';
+import { openLoop, type Step } from '../lib/open-loop.js';
 import { median, round } from '../lib/stats.js';
 
 export const CONNECTIONS = [50];
@@ -174,8 +174,8 @@ export interface BackendRow {
 export interface OpenLoopRow {
   operation: string;
   ratePerSecond: number;
-  ours: OpenLoopLoad;
-  bare: OpenLoopLoad;
+  ours: Step;
+  bare: Step;
 }
 
 export interface CompressionCost {
@@ -257,13 +257,13 @@ export async function backendFigures(www: string): Promise<BackendFigures> {
       const bareUrl = `${bare.url}bare/${replyBytes}`;
       for (const ratePerSecond of op.openLoop === false ? [] : RATES) {
         console.log(`${op.name}, open loop at ${ratePerSecond} requests/s …`);
-        const ours = await openLoop(url, ratePerSecond, OPEN_SECONDS, {
-          method: 'POST',
-          body: request.body,
-          headers: { ...ACCEPT, 'content-type': request.contentType },
-        });
+        const ours = await openLoop(
+          { url, body: request.body, contentType: request.contentType, headers: ACCEPT },
+          ratePerSecond,
+          OPEN_SECONDS,
+        );
         await drained(server.url);
-        const floor = await openLoop(bareUrl, ratePerSecond, OPEN_SECONDS, { method: 'GET', headers: ACCEPT });
+        const floor = await openLoop({ url: bareUrl, method: 'GET', headers: ACCEPT }, ratePerSecond, OPEN_SECONDS);
         await drained(bare.url);
         openLoopRows.push({ operation: op.name, ratePerSecond, ours, bare: floor });
       }

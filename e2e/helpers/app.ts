@@ -1,4 +1,6 @@
-import type { Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { screenshot } from './browser.js';
 import { DEMO_PASSWORD } from './server.js';
 
 /** Polls an assertion until it holds: the app is zoneless, so the DOM settles a moment after an event. */
@@ -20,13 +22,17 @@ export async function openApp(page: Page, url: string): Promise<void> {
 
 /** The toasts shown so far, in order. */
 export function toasts(page: Page): Promise<{ message: string; duration: number }[]> {
-  return page.evaluate(() => (window as unknown as { __toasts: { message: string; duration: number }[] }).__toasts.slice());
+  return page.evaluate(() =>
+    (window as unknown as { __toasts: { message: string; duration: number }[] }).__toasts.slice(),
+  );
 }
 
 export async function expectToast(page: Page, message: string, duration?: number): Promise<void> {
   await eventually(async () => {
     const shown = await toasts(page);
-    const match = shown.find((toast) => toast.message === message && (duration === undefined || toast.duration === duration));
+    const match = shown.find(
+      (toast) => toast.message === message && (duration === undefined || toast.duration === duration),
+    );
     if (!match) throw new Error(`no toast "${message}"; seen: ${JSON.stringify(shown)}`);
   });
 }
@@ -47,6 +53,45 @@ export async function overlaysGone(page: Page): Promise<void> {
   });
 }
 
+/** The trimmed texts of every element the locator matches, in document order. */
+export async function texts(locator: Locator): Promise<string[]> {
+  return (await locator.allTextContents()).map((text) => text.trim());
+}
+
+/** The trimmed text of the one element the locator matches. */
+export async function text(locator: Locator): Promise<string> {
+  return ((await locator.textContent()) ?? '').trim();
+}
+
+/**
+ * Waits until a page transition is over: `tag` (when given) on top of the root stack, it alone in sight,
+ * and no loading overlay left.
+ */
+export async function settled(page: Page, tag?: string): Promise<void> {
+  if (tag !== undefined) await eventually(async () => assert.equal(await topPage(page), tag));
+  await eventually(async () =>
+    assert.equal(await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count(), 1),
+  );
+  await overlaysGone(page);
+}
+
+/**
+ * Takes the screenshot once the picture shows the page itself: no loading overlay or toast left, and no
+ * animation running (page transitions, and the slide-in of a sheet or alert that the picture is meant to show).
+ */
+export async function stillShot(page: Page, name: string): Promise<void> {
+  await eventually(async () => {
+    assert.equal(await page.locator('ion-loading, ion-toast').count(), 0);
+    assert.equal(
+      await page.evaluate(
+        () => document.getAnimations().filter((animation) => animation.playState === 'running').length,
+      ),
+      0,
+    );
+  });
+  await screenshot(page, name);
+}
+
 /** Presses the phone's back button. */
 export async function backButton(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -54,7 +99,10 @@ export async function backButton(page: Page): Promise<void> {
 
 /** The titles of the tab bar, in bar order. */
 export function tabTitles(page: Page): Promise<string[]> {
-  return page.locator('ion-tab-bar ion-tab-button ion-label').allTextContents().then((titles) => titles.map((title) => title.trim()));
+  return page
+    .locator('ion-tab-bar ion-tab-button ion-label')
+    .allTextContents()
+    .then((titles) => titles.map((title) => title.trim()));
 }
 
 export async function selectTab(page: Page, title: string): Promise<void> {

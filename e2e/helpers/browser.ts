@@ -24,14 +24,34 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
-/** A fresh phone-sized profile; toasts are recorded as they appear, since they last only half a second. */
+/** Every breach of the page's security policy that a phone of this test process reported, across reloads. */
+export const policyViolations: string[] = [];
+
+/**
+ * A fresh phone-sized profile; toasts are recorded as they appear, since they last only half a
+ * second, and breaches of the security policy as they are reported.
+ */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'ar-EG', hasTouch: true });
+  await context.exposeFunction('__reportViolation', (violation: string) => void policyViolations.push(violation));
   await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __reportViolation: (violation: string) => void }).__reportViolation;
+      report(
+        `${event.violatedDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
     const seen: { message: string; duration: number }[] = [];
     (window as unknown as { __toasts: typeof seen }).__toasts = seen;
     new MutationObserver((mutations) => {

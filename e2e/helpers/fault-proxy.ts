@@ -2,12 +2,31 @@ import { createServer, request as forward, type IncomingMessage, type ServerResp
 import type { AddressInfo, Socket } from 'node:net';
 
 /** What the proxy can do to one operation instead of passing it on. */
-export const PROXY_FAULTS = ['refused', 'status 400', 'status 404', 'status 500', 'HTML 200', '{} 200', 'wrong types 200', 'delay 5 s', 'no answer'] as const;
+export const PROXY_FAULTS = [
+  'refused',
+  'status 400',
+  'status 404',
+  'status 500',
+  'HTML 200',
+  '{} 200',
+  'wrong types 200',
+  'delay 5 s',
+  'no answer',
+] as const;
 export type ProxyFault = (typeof PROXY_FAULTS)[number];
 
 const API = '/dash/api/v1/';
 
-const WRONG_TYPES = JSON.stringify({ res: [1], status: { value: 1 }, msg: { text: 'x' }, data: 'not a list', imageUrl: 7, object: 'x', token: 42, total_count: 'x' });
+const WRONG_TYPES = JSON.stringify({
+  res: [1],
+  status: { value: 1 },
+  msg: { text: 'x' },
+  data: 'not a list',
+  imageUrl: 7,
+  object: 'x',
+  token: 42,
+  total_count: 'x',
+});
 
 export interface FaultProxy {
   /** The address the app is opened at, ending in "/". */
@@ -25,7 +44,10 @@ export interface FaultProxy {
  * the API and the pictures. config.json gets a short request time limit, so that an operation that
  * never answers ends in the app's own time-out within a test.
  */
-export async function startFaultProxy(target: string, options: { requestTimeoutMs: number; delayMs?: number }): Promise<FaultProxy> {
+export async function startFaultProxy(
+  target: string,
+  options: { requestTimeoutMs: number; delayMs?: number },
+): Promise<FaultProxy> {
   const faults = new Map<string, ProxyFault>();
   const counts = new Map<string, number>();
   const sockets = new Set<Socket>();
@@ -56,7 +78,7 @@ export async function startFaultProxy(target: string, options: { requestTimeoutM
     req.pipe(out);
   };
 
-  const reply = (res: ServerResponse, status: number, type: string, body: string): void => {
+  const reply = (res: ServerResponse, { status, type, body }: { status: number; type: string; body: string }): void => {
     res.writeHead(status, { 'content-type': type, 'content-length': String(Buffer.byteLength(body)) });
     res.end(body);
   };
@@ -64,7 +86,9 @@ export async function startFaultProxy(target: string, options: { requestTimeoutM
   const server = createServer((req, res) => {
     const path = (req.url ?? '').split('?')[0];
     if (path === '/config.json') {
-      return pass(req, res, (body) => JSON.stringify({ ...JSON.parse(body), requestTimeoutMs: options.requestTimeoutMs }));
+      return pass(req, res, (body) =>
+        JSON.stringify({ ...JSON.parse(body), requestTimeoutMs: options.requestTimeoutMs }),
+      );
     }
     if (!path.startsWith(API)) return pass(req, res);
     const operation = path.slice(API.length);
@@ -83,13 +107,25 @@ export async function startFaultProxy(target: string, options: { requestTimeoutM
       case 'status 400':
       case 'status 404':
       case 'status 500':
-        return answer(() => reply(res, Number(fault.slice(-3)), 'application/json', JSON.stringify({ error: 'injected' })));
+        return answer(() =>
+          reply(res, {
+            status: Number(fault.slice(-3)),
+            type: 'application/json',
+            body: JSON.stringify({ error: 'injected' }),
+          }),
+        );
       case 'HTML 200':
-        return answer(() => reply(res, 200, 'text/html', '<!doctype html><html><body><h1>Sign in to the network</h1></body></html>'));
+        return answer(() =>
+          reply(res, {
+            status: 200,
+            type: 'text/html',
+            body: '<!doctype html><html><body><h1>Sign in to the network</h1></body></html>',
+          }),
+        );
       case '{} 200':
-        return answer(() => reply(res, 200, 'application/json', '{}'));
+        return answer(() => reply(res, { status: 200, type: 'application/json', body: '{}' }));
       case 'wrong types 200':
-        return answer(() => reply(res, 200, 'application/json', WRONG_TYPES));
+        return answer(() => reply(res, { status: 200, type: 'application/json', body: WRONG_TYPES }));
       case 'delay 5 s':
         return void setTimeout(() => pass(req, res), delayMs);
       case 'no answer':

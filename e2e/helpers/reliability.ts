@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { eventually, overlaysGone, selectTab, signIn } from './app.js';
+import { eventually, overlaysGone, selectTab, signIn, texts } from './app.js';
 import { launchBrowser, phoneContext } from './browser.js';
 import { startFaultProxy, type FaultProxy } from './fault-proxy.js';
 import { DEMO_PASSWORD, startServer, type RunningServer } from './server.js';
@@ -40,7 +40,8 @@ export function useProxiedSession(): ProxiedSession {
     session.api = async (path, fields, user) => {
       const form = new FormData();
       if (user !== undefined) {
-        if (!tokens.has(user)) tokens.set(user, String((await session.api('login', { username: user, password: DEMO_PASSWORD })).token));
+        if (!tokens.has(user))
+          tokens.set(user, String((await session.api('login', { username: user, password: DEMO_PASSWORD })).token));
         form.append('authorization', tokens.get(user)!);
       }
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
@@ -56,12 +57,11 @@ export function useProxiedSession(): ProxiedSession {
   return session;
 }
 
-export async function texts(page: Page, selector: string): Promise<string[]> {
-  return (await page.locator(selector).allTextContents()).map((text) => text.trim());
-}
-
-/** Signs in and opens the page behind a tab, through a menu entry when given. */
-export async function openTab(page: Page, user: string, tab: string, entry?: string): Promise<void> {
+/** Signs in as `user` and opens the page behind the tab titled `tab`, through the menu button `entry` when given. */
+export async function openTab(
+  page: Page,
+  { user, tab, entry }: { user: string; tab: string; entry?: string },
+): Promise<void> {
   await signIn(page, user);
   await selectTab(page, tab);
   if (entry !== undefined) await page.locator('ion-button', { hasText: entry }).click();
@@ -82,7 +82,7 @@ export async function openNewOrder(page: Page): Promise<void> {
 
 /** The first order waiting for the area manager. */
 export async function openReviewOrder(page: Page): Promise<void> {
-  await openTab(page, 'area', 'مراجعه ', 'مراجعه الطلبيات');
+  await openTab(page, { user: 'area', tab: 'مراجعه ', entry: 'مراجعه الطلبيات' });
   await page.locator('app-review-orders app-order-row').first().click();
   await page.locator('app-review-order app-line-card').first().waitFor();
 }
@@ -98,7 +98,7 @@ export async function openVisitReport(page: Page): Promise<void> {
 
 /** Closes the support alert when one shows; tells whether it did. */
 export async function dismissAlert(page: Page): Promise<string[]> {
-  const headers = await texts(page, 'ion-alert .alert-title');
+  const headers = await texts(page.locator('ion-alert .alert-title'));
   if (headers.length > 0) {
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await eventually(async () => assert.equal(await page.locator('ion-alert').count(), 0));

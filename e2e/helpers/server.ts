@@ -26,6 +26,8 @@ export async function startServer(options: { dbFile?: string; port?: number } = 
       SEED_DEMO: '1',
       DEMO_PASSWORD,
       WWW_DIR: process.env['E2E_WWW'] ?? join(ROOT, 'www'),
+      // Every browser of the tests signs in from 127.0.0.1, often within a minute.
+      LOGIN_ADDRESS_LIMIT: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,7 +1,8 @@
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { openApp } from './app.js';
-import { launchBrowser, phoneContext } from './browser.js';
+import { launchBrowser, phoneContext, policyViolations } from './browser.js';
 import { startServer, type RunningServer } from './server.js';
 
 export interface E2eSession {
@@ -27,6 +28,8 @@ export function useSession(): E2eSession {
   after(async () => {
     await session.browser?.close();
     await session.server?.stop();
+    // Every page the file opened ran under the app's security policy.
+    assert.deepEqual(policyViolations, [], 'the security policy was breached');
   });
   return session;
 }

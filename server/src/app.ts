@@ -2,14 +2,16 @@ import type { Writable } from 'node:stream';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import { migrateToLatest, openStore, type Store } from './db/database.js';
-import { Api } from './http/api.js';
+import { Api, MAX_BODY } from './http/api.js';
 import { REPLY_COMPRESSION } from './http/compression.js';
 import { installErrorReplies } from './http/errors.js';
+import { installSecurityHeaders } from './http/security-headers.js';
 import { authRoutes } from './routes/auth.js';
 import { clientRoutes } from './routes/clients.js';
+import { healthRoutes } from './routes/health.js';
 import { orderRoutes } from './routes/orders.js';
 import { staticRoutes } from './routes/static.js';
 import { targetRoutes } from './routes/targets.js';
@@ -30,7 +32,25 @@ const REDACT = ['password', 'authorization', 'token', 'password_hash'].flatMap((
   `*.*.${key}`,
 ]);
 
-const FORM_LIMITS = { fields: 20, fieldNameSize: 100, fieldSize: 512 * 1024, files: 0, parts: 20, headerPairs: 100 };
+// A field may take the whole body; each operation's own limit on the body bounds it.
+const FORM_LIMITS = { fields: 20, fieldNameSize: 100, fieldSize: MAX_BODY, files: 0, parts: 20, headerPairs: 100 };
+
+/** The request as logged: the path without its query, which may carry what a client should not have put there. */
+function requestForLog(request: FastifyRequest): Record<string, unknown> {
+  return {
+    method: request.method,
+    url: request.url.split('?')[0],
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
+/** The nearest `hops` proxies may name the client. */
+const proxyHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const store = options.store ?? openStore(config);
@@ -41,12 +61,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       level: config.logLevel,
       stream: options.logStream ?? process.stderr,
       redact: { paths: [...REDACT, 'req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+      serializers: { req: requestForLog },
     },
-    trustProxy: false,
+    trustProxy: typeof config.trustProxy === 'number' ? proxyHops(config.trustProxy) : config.trustProxy,
+    bodyLimit: MAX_BODY,
   });
   if (options.store === undefined) app.addHook('onClose', async () => store.db.destroy());
 
   installErrorReplies(app);
+  installSecurityHeaders(app, config);
   await app.register(compress, REPLY_COMPRESSION);
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   await app.register(multipart, { limits: FORM_LIMITS });
@@ -58,5 +81,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   visitRoutes(api);
   targetRoutes(api);
   await staticRoutes(app, config);
+  healthRoutes(app, store.db);
   return app;
 }

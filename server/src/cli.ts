@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 import { hashPassword } from './auth/passwords.js';
+import { endSessions } from './auth/tokens.js';
 import { loadConfig } from './config.js';
 import { databaseName, migrateToLatest, openStore } from './db/database.js';
 import { formatDateTime } from './rules/dates.js';
@@ -14,6 +15,7 @@ const USAGE = `usage: npm run cli -- <command>
   seed                                 put the demo data into an empty database (password: DEMO_PASSWORD)
   add-user <username> <type_id> <name> add a user; the password is read from standard input
   import <file.json>                   add clients, products, targets and offers from a JSON file
+  end-sessions <username>              sign the user out on every phone: all of their tokens stop working
 settings come from the environment (DATABASE_URL, DB_FILE, IMAGES_DIR, DEMO_PASSWORD, ...); see README.md`;
 
 class UsageError extends Error {}
@@ -55,7 +57,11 @@ async function main(args: string[]): Promise<string> {
         if (name.join(' ').trim() === '') throw new UsageError('the display name is missing');
         const password = await readSecret('password: ');
         if (password.length < 8) throw new UsageError('the password must have at least 8 characters');
-        const taken = await store.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
+        const taken = await store.db
+          .selectFrom('users')
+          .select('id')
+          .where('username', '=', username)
+          .executeTakeFirst();
         if (taken !== undefined) throw new UsageError(`the user name ${username} is taken`);
         await store.db
           .insertInto('users')
@@ -71,9 +77,29 @@ async function main(args: string[]): Promise<string> {
       }
       case 'import': {
         if (rest[0] === undefined) throw new UsageError('the JSON file is missing');
-        const result = await importData(store.db, JSON.parse(readFileSync(rest[0], 'utf8')), config.imagesDir, new Date());
-        const missing = result.missingPictures.length > 0 ? `; pictures to copy into ${config.imagesDir}: ${result.missingPictures.join(', ')}` : '';
+        const result = await importData(
+          store.db,
+          JSON.parse(readFileSync(rest[0], 'utf8')),
+          config.imagesDir,
+          new Date(),
+        );
+        const missing =
+          result.missingPictures.length > 0
+            ? `; pictures to copy into ${config.imagesDir}: ${result.missingPictures.join(', ')}`
+            : '';
         return `imported ${result.clients} clients, ${result.products} products, ${result.targets} targets, ${result.offers} offers${missing}`;
+      }
+      case 'end-sessions': {
+        const [username] = rest;
+        if (username === undefined) throw new UsageError('the user name is missing');
+        const user = await store.db
+          .selectFrom('users')
+          .select('id')
+          .where('username', '=', username)
+          .executeTakeFirst();
+        if (user === undefined) throw new UsageError(`there is no user ${username}`);
+        const ended = await endSessions(store.db, user.id);
+        return `ended ${ended} session${ended === 1 ? '' : 's'} of ${username}`;
       }
       default:
         throw new UsageError(command === undefined ? 'no command given' : `unknown command ${command}`);

@@ -18,11 +18,32 @@ export interface Config {
   demoPasswordIsDefault: boolean;
   seedDemo: boolean;
   logLevel: string;
+  /** Server processes sharing the port; above 1 a primary process runs them through `cluster`. */
+  workers: number;
+  /** Which proxies may name the client in X-Forwarded-For: false, a hop count, or their addresses. */
+  trustProxy: false | number | string[];
+  signIn: SignInLimits;
+}
+
+export interface SignInLimits {
+  /** Sign-in attempts one client address may make per window, before any password is checked. */
+  perAddress: number;
+  addressWindowMs: number;
+  /** Failed sign-ins for one user name, from all addresses together, per window. */
+  perName: number;
+  nameWindowMs: number;
+  /** Password checks that run at one time, and how many attempts may wait for one. */
+  hashes: number;
+  queue: number;
+  queuePerAddress: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 const DEFAULT_CORS = 'capacitor://localhost,https://localhost,http://localhost';
 const DAY_MS = 24 * 60 * 60 * 1000;
+const SECOND_MS = 1000;
+const MINUTE_MS = 60 * SECOND_MS;
+const MAX_WORKERS = 64;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /** The server package folder (dist/src/config.js sits two levels below it). */
@@ -40,20 +61,45 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
   if (demoPassword !== undefined && demoPassword.length < 8) {
     throw new ConfigError('DEMO_PASSWORD must have at least 8 characters');
   }
+  const databaseUrl = postgresUrl(value('DATABASE_URL'));
+  const workers = wholeNumber('WORKERS', value('WORKERS') ?? '1', 1, MAX_WORKERS);
+  if (workers > 1 && databaseUrl === null) {
+    // SQLite takes one writer at a time; a second process would only queue behind the first.
+    throw new ConfigError(
+      `WORKERS=${workers} needs PostgreSQL: set DATABASE_URL, or leave WORKERS at 1 to serve the SQLite file ${dbFile} from one process`,
+    );
+  }
   return {
     port: wholeNumber('PORT', value('PORT') ?? '8100', 0, 65535),
     host: value('HOST') ?? '127.0.0.1',
     dbFile,
-    databaseUrl: postgresUrl(value('DATABASE_URL')),
+    databaseUrl,
     imagesDir: resolve(value('IMAGES_DIR') ?? resolve(dirname(dbFile), 'images')),
     wwwDir: resolve(value('WWW_DIR') ?? resolve(serverDir, '..', 'www')),
     publicBaseUrl: baseUrl(value('PUBLIC_BASE_URL')),
-    corsOrigins: (value('CORS_ORIGINS') ?? DEFAULT_CORS).split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: (value('CORS_ORIGINS') ?? DEFAULT_CORS)
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     tokenTtlMs: positiveNumber('TOKEN_TTL_DAYS', value('TOKEN_TTL_DAYS') ?? '30') * DAY_MS,
     demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
     demoPasswordIsDefault: demoPassword === undefined,
     seedDemo: value('SEED_DEMO') === '1',
     logLevel: oneOf('LOG_LEVEL', value('LOG_LEVEL') ?? 'info', LOG_LEVELS),
+    trustProxy: proxies(value('TRUST_PROXY')),
+    signIn: {
+      perAddress: wholeNumber('LOGIN_ADDRESS_LIMIT', value('LOGIN_ADDRESS_LIMIT') ?? '10', 1, 1_000_000),
+      addressWindowMs:
+        wholeNumber('LOGIN_ADDRESS_WINDOW_SECONDS', value('LOGIN_ADDRESS_WINDOW_SECONDS') ?? '60', 1, 86_400) *
+        SECOND_MS,
+      perName: wholeNumber('LOGIN_NAME_LIMIT', value('LOGIN_NAME_LIMIT') ?? '30', 1, 1_000_000),
+      nameWindowMs:
+        wholeNumber('LOGIN_NAME_WINDOW_MINUTES', value('LOGIN_NAME_WINDOW_MINUTES') ?? '60', 1, 10_080) * MINUTE_MS,
+      hashes: wholeNumber('LOGIN_HASHES', value('LOGIN_HASHES') ?? '2', 1, 64),
+      queue: wholeNumber('LOGIN_QUEUE', value('LOGIN_QUEUE') ?? '32', 0, 10_000),
+      queuePerAddress: wholeNumber('LOGIN_QUEUE_PER_ADDRESS', value('LOGIN_QUEUE_PER_ADDRESS') ?? '8', 0, 10_000),
+    },
+    workers,
   };
 }
 
@@ -74,6 +120,24 @@ function positiveNumber(name: string, text: string): number {
 function oneOf(name: string, text: string, allowed: string[]): string {
   if (!allowed.includes(text)) throw new ConfigError(`${name} must be one of ${allowed.join(', ')}`);
   return text;
+}
+
+/** Off when unset; a whole number of proxy hops; or the proxies' addresses and networks, comma-separated. */
+function proxies(text: string | undefined): false | number | string[] {
+  if (text === undefined || text === '0' || text === 'false') return false;
+  if (/^\d+$/.test(text)) return wholeNumber('TRUST_PROXY', text, 1, 16);
+  const list = text
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  const address = /^[0-9A-Fa-f:.]+(\/\d{1,3})?$/;
+  if (list.some((a) => !address.test(a))) {
+    // "true" would let any client name its own address; the proxies are to be named.
+    throw new ConfigError(
+      "TRUST_PROXY must be a number of proxy hops or the proxies' addresses (e.g. 127.0.0.1,10.0.0.0/8)",
+    );
+  }
+  return list;
 }
 
 function postgresUrl(text: string | undefined): string | null {

@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { hashToken } from '../src/auth/tokens.js';
 import { msg } from '../src/rules/messages.js';
 import { LOCK_MS } from '../src/rules/throttle.js';
-import { PASSWORD, startServer, type TestServer } from './helpers/server.js';
+import { PASSWORD, serverForTests } from './helpers/server.js';
 
-let server: TestServer;
+const server = serverForTests();
 const issued: string[] = [];
-
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
 
 describe('sign-in', () => {
   test('answers the user record and a fresh token, keeping only its hash', async () => {
@@ -127,7 +122,10 @@ describe('logs', () => {
       })(),
     });
     assert.ok(server.logs.length > 10);
-    assert.ok(server.logs.some((line) => line.includes('/dash/api/v1/login')), 'requests are logged');
+    assert.ok(
+      server.logs.some((line) => line.includes('/dash/api/v1/login')),
+      'requests are logged',
+    );
     for (const line of server.logs) {
       JSON.parse(line);
       assert.ok(!line.includes(PASSWORD), 'password in a log line');

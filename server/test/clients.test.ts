@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { msg } from '../src/rules/messages.js';
-import { startServer, userIds, type TestServer } from './helpers/server.js';
+import { serverForTests } from './helpers/server.js';
 
-let server: TestServer;
-let ids: Record<string, number>;
-
-before(async () => {
-  server = await startServer();
-  ids = await userIds(server.db);
-});
-after(() => server.close());
+const server = serverForTests();
 
 interface Client {
   id: number;
@@ -23,7 +16,11 @@ const list = async (path: 'listClient' | 'listClient/review', user: string): Pro
   (await server.post(path, {}, await server.token(user))).body.data;
 
 const register = async (fields: Record<string, string>, user = 'rep1') =>
-  server.post('registerClient', { name: 'ماركت التجربة', email: 'shop@example.com', phone: '01099887766', ...fields }, await server.token(user));
+  server.post(
+    'registerClient',
+    { name: 'ماركت التجربة', email: 'shop@example.com', phone: '01099887766', ...fields },
+    await server.token(user),
+  );
 
 const decide = async (path: 'clients/approve' | 'clients/deapprove', clientId: number, user = 'area') =>
   server.post(path, { client_id: clientId }, await server.token(user));
@@ -32,7 +29,7 @@ async function owned(owner: string, state: string): Promise<number[]> {
   const rows = await server.db
     .selectFrom('clients')
     .select('id')
-    .where('owner_id', '=', ids[owner]!)
+    .where('owner_id', '=', server.ids[owner]!)
     .where('state', '=', state as 'approved')
     .execute();
   return rows.map((r) => r.id).sort((a, b) => a - b);
@@ -48,7 +45,8 @@ describe('client lists', () => {
     assert.deepEqual(sortedIds(await list('listClient', 'rep2')), await owned('rep2', 'approved'));
     const everyone = [...(await owned('rep1', 'approved')), ...(await owned('rep2', 'approved'))].sort((a, b) => a - b);
     assert.ok(everyone.length >= 30);
-    for (const user of ['area', 'operations', 'viewer']) assert.deepEqual(sortedIds(await list('listClient', user)), everyone);
+    for (const user of ['area', 'operations', 'viewer'])
+      assert.deepEqual(sortedIds(await list('listClient', user)), everyone);
   });
 
   test('the waiting clients are listed for review and never as clients', async () => {
@@ -77,7 +75,10 @@ describe('registering and deciding', () => {
   test('a rejected client leaves both lists for good', async () => {
     assert.equal((await register({ name: 'بقالة مرفوضة' })).body.status, 1);
     const waiting = (await list('listClient/review', 'area')).find((c) => c.name === 'بقالة مرفوضة')!;
-    assert.deepEqual((await decide('clients/deapprove', waiting.id, 'operations')).body, { res: 1, msg: msg.clientRejected });
+    assert.deepEqual((await decide('clients/deapprove', waiting.id, 'operations')).body, {
+      res: 1,
+      msg: msg.clientRejected,
+    });
     assert.ok(!(await list('listClient/review', 'area')).some((c) => c.id === waiting.id));
     assert.ok(!(await list('listClient', 'area')).some((c) => c.id === waiting.id));
     assert.deepEqual((await decide('clients/approve', waiting.id)).body, { res: 0, msg: msg.clientDecided });

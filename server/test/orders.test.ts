@@ -1,26 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { formatDay } from '../src/rules/dates.js';
 import { msg } from '../src/rules/messages.js';
-import { count, startServer, userIds, type TestServer } from './helpers/server.js';
+import { count, serverForTests } from './helpers/server.js';
 
-let server: TestServer;
-let ids: Record<string, number>;
+const server = serverForTests({ prepare: findClients });
 let rep1Client: number;
 let rep2Client: number;
 let waitingClient: number;
 const CASH = 'الدفع كاش';
 
-before(async () => {
-  server = await startServer();
-  ids = await userIds(server.db);
+async function findClients(): Promise<void> {
   const client = (owner: string, state: 'approved' | 'waiting') =>
-    server.db.selectFrom('clients').select('id').where('owner_id', '=', ids[owner]!).where('state', '=', state).executeTakeFirstOrThrow();
+    server.db
+      .selectFrom('clients')
+      .select('id')
+      .where('owner_id', '=', server.ids[owner]!)
+      .where('state', '=', state)
+      .executeTakeFirstOrThrow();
   rep1Client = (await client('rep1', 'approved')).id;
   rep2Client = (await client('rep2', 'approved')).id;
   waitingClient = (await client('rep1', 'waiting')).id;
-});
-after(() => server.close());
+}
 
 const products = async () => (await server.post('listProducts', {}, await server.token('rep1'))).body.data;
 
@@ -57,7 +58,10 @@ describe('products', () => {
       assert.equal(typeof p.price, 'number');
       assert.match(p.image, new RegExp(`^${server.url}images/products/[\\w.-]+\\.svg$`));
     }
-    assert.ok(list.some((p: { price: number }) => !Number.isInteger(p.price)), 'some prices have fractions');
+    assert.ok(
+      list.some((p: { price: number }) => !Number.isInteger(p.price)),
+      'some prices have fractions',
+    );
     const picture = await fetch(list[0].image);
     assert.equal(picture.status, 200);
     assert.match(picture.headers.get('content-type') ?? '', /^image\/svg\+xml/);
@@ -68,7 +72,10 @@ describe('checkout', () => {
   test('stores the order at stage 2 with the server its own prices and total', async () => {
     const [a, b] = await products();
     const answer = await checkout({
-      products: JSON.stringify([{ id: a.id, qty: 3, price: 0.01 }, { id: String(b.id), qty: 2 }]),
+      products: JSON.stringify([
+        { id: a.id, qty: 3, price: 0.01 },
+        { id: String(b.id), qty: 2 },
+      ]),
     });
     assert.deepEqual(answer.body, { res: 1, msg: msg.orderSent });
 
@@ -77,7 +84,7 @@ describe('checkout', () => {
     assert.equal(stored.total, Math.round((3 * a.price + 2 * b.price) * 100) / 100);
     assert.equal(stored.payment_method, CASH);
     assert.match(stored.created_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    assert.deepEqual(stored.user, { id: ids['rep1'], name: 'أحمد علي', username: 'rep1', type_id: 2 });
+    assert.deepEqual(stored.user, { id: server.ids['rep1'], name: 'أحمد علي', username: 'rep1', type_id: 2 });
     assert.equal(stored.client.id, rep1Client);
     assert.deepEqual(Object.keys(stored.client).sort(), ['email', 'id', 'name', 'phone']);
     assert.equal(stored.cancel_user, null);
@@ -104,7 +111,16 @@ describe('checkout', () => {
       ['a negative quantity', { products: line(-1) }, msg.badQuantity],
       ['a fractional quantity', { products: line(1.5) }, msg.badQuantity],
       ['an unknown product', { products: line(1, 999999) }, msg.productMissing],
-      ['a product twice', { products: JSON.stringify([{ id: a.id, qty: 1 }, { id: String(a.id), qty: 1 }]) }, msg.duplicateProduct],
+      [
+        'a product twice',
+        {
+          products: JSON.stringify([
+            { id: a.id, qty: 1 },
+            { id: String(a.id), qty: 1 },
+          ]),
+        },
+        msg.duplicateProduct,
+      ],
       ['an unknown payment method', { products: line(1), payment_method: 'شيك' }, msg.paymentUnknown],
     ];
     const before = await snapshot();
@@ -143,19 +159,32 @@ describe('checkout', () => {
     const notMultipart = await fetch(`${server.url}dash/api/v1/checkout`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ authorization: token, client_id: rep1Client, products: '[{"id":1,"qty":1}]', payment_method: CASH }),
+      body: JSON.stringify({
+        authorization: token,
+        client_id: rep1Client,
+        products: '[{"id":1,"qty":1}]',
+        payment_method: CASH,
+      }),
     });
     assert.equal(notMultipart.status, 400);
     assert.match(((await notMultipart.json()) as { message: string }).message, /multipart/);
 
     const raw = async (contentType: string, body: string) =>
-      (await fetch(`${server.url}dash/api/v1/checkout`, { method: 'POST', headers: { 'content-type': contentType }, body })).status;
+      (
+        await fetch(`${server.url}dash/api/v1/checkout`, {
+          method: 'POST',
+          headers: { 'content-type': contentType },
+          body,
+        })
+      ).status;
     const cutOff = `--abc\r\nContent-Disposition: form-data; name="authorization"\r\n\r\n${token}`;
     assert.equal(await raw('multipart/form-data; boundary=abc', cutOff), 400, 'a cut-off body');
     assert.equal(await raw('multipart/form-data', 'garbage'), 400, 'no boundary');
     assert.equal(await raw('application/x-www-form-urlencoded', 'client_id=1'), 400, 'a URL-encoded form');
-    const huge = await checkout({ products: JSON.stringify(Array.from({ length: 40_000 }, (_, i) => ({ id: i + 1, qty: 1 }))) });
-    assert.equal(huge.status, 400, 'a products text above the field size limit');
+    const huge = await checkout({
+      products: JSON.stringify(Array.from({ length: 40_000 }, (_, i) => ({ id: i + 1, qty: 1 }))),
+    });
+    assert.equal(huge.status, 413, 'a body above what checkout takes, refused by its length');
 
     const form = new FormData();
     form.append('authorization', token);
@@ -181,7 +210,11 @@ describe('review', () => {
   }
 
   async function workList(user: string): Promise<number[]> {
-    const answer = await server.post('listOrders', { status: '', filter_user_id: '', filter_client_id: '', filter_from_date: '', filter_to_date: '' }, await server.token(user));
+    const answer = await server.post(
+      'listOrders',
+      { status: '', filter_user_id: '', filter_client_id: '', filter_from_date: '', filter_to_date: '' },
+      await server.token(user),
+    );
     assert.equal(answer.body.imageUrl, `${server.url}images/products`);
     return answer.body.data.map((o: { id: number }) => o.id);
   }
@@ -191,7 +224,11 @@ describe('review', () => {
 
   test('runs the whole chain from stage 2 to 6, each reviewer at their own stage only', async () => {
     const [a, b, c] = await products();
-    const orderId = await placeOrder([{ id: a.id, qty: 2 }, { id: b.id, qty: 1 }, { id: c.id, qty: 5 }]);
+    const orderId = await placeOrder([
+      { id: a.id, qty: 2 },
+      { id: b.id, qty: 1 },
+      { id: c.id, qty: 5 },
+    ]);
 
     for (const [stage, reviewer] of reviewers.entries()) {
       const status = stage + 2;
@@ -211,13 +248,20 @@ describe('review', () => {
     assert.equal(approved.total, Math.round((2 * a.price + b.price + 5 * c.price) * 100) / 100);
     for (const reviewer of reviewers) {
       assert.equal((await update(reviewer, orderId, approved.details)).body.res, 0);
-      assert.equal((await server.post('checkout/cancel', { order_id: orderId }, await server.token(reviewer))).body.res, 0);
+      assert.equal(
+        (await server.post('checkout/cancel', { order_id: orderId }, await server.token(reviewer))).body.res,
+        0,
+      );
     }
   });
 
   test('saves edited quantities and removed lines, recomputing prices and total on the server', async () => {
     const [a, b, c] = await products();
-    const orderId = await placeOrder([{ id: a.id, qty: 2 }, { id: b.id, qty: 1 }, { id: c.id, qty: 5 }]);
+    const orderId = await placeOrder([
+      { id: a.id, qty: 2 },
+      { id: b.id, qty: 1 },
+      { id: c.id, qty: 5 },
+    ]);
     const [lineA, , lineC] = (await order(orderId)).details;
     // Whole lines as the review page sends them, with a tampered price that must not count.
     const answer = await update('area', orderId, [
@@ -229,14 +273,20 @@ describe('review', () => {
     assert.equal(edited.status, 3);
     assert.deepEqual(
       edited.details.map((l: { id: number; qty: number; price: number }) => [l.id, l.qty, l.price]),
-      [[lineA.id, 4, a.price], [lineC.id, 5, c.price]],
+      [
+        [lineA.id, 4, a.price],
+        [lineC.id, 5, c.price],
+      ],
     );
     assert.equal(edited.total, Math.round((4 * a.price + 5 * c.price) * 100) / 100);
   });
 
   test('refuses updates that break the rules and changes nothing', async () => {
     const [a, b] = await products();
-    const orderId = await placeOrder([{ id: a.id, qty: 2 }, { id: b.id, qty: 1 }]);
+    const orderId = await placeOrder([
+      { id: a.id, qty: 2 },
+      { id: b.id, qty: 1 },
+    ]);
     const otherId = await placeOrder([{ id: a.id, qty: 1 }]);
     const lines = (await order(orderId)).details;
     const foreignLine = (await order(otherId)).details[0];
@@ -260,13 +310,19 @@ describe('review', () => {
   test('a cancel by the reviewer of the stage rejects the order and names who did it', async () => {
     const [a] = await products();
     const orderId = await placeOrder([{ id: a.id, qty: 1 }]);
-    const cancel = async (user: string) => server.post('checkout/cancel', { order_id: orderId }, await server.token(user));
+    const cancel = async (user: string) =>
+      server.post('checkout/cancel', { order_id: orderId }, await server.token(user));
     assert.deepEqual((await cancel('sales')).body, { res: 0, msg: msg.orderNotAtYourStage });
     assert.deepEqual((await cancel('rep1')).body, { res: 0, msg: msg.notAllowed });
     assert.deepEqual((await cancel('area')).body, { res: 1, msg: msg.orderCancelled });
     const rejected = await order(orderId);
     assert.equal(rejected.status, 0);
-    assert.deepEqual(rejected.cancel_user, { id: ids['area'], name: 'خالد إبراهيم', username: 'area', type_id: 3 });
+    assert.deepEqual(rejected.cancel_user, {
+      id: server.ids['area'],
+      name: 'خالد إبراهيم',
+      username: 'area',
+      type_id: 3,
+    });
     assert.equal((await cancel('area')).body.res, 0);
     assert.ok(!(await workList('area')).includes(orderId));
   });
@@ -288,8 +344,8 @@ describe('order lists', () => {
     for (const rep of ['rep1', 'rep2']) {
       const own = await list(rep, {});
       assert.ok(own.length > 0);
-      assert.ok(own.every((o) => o.user.id === ids[rep]));
-      assert.deepEqual(await list(rep, { filter_user_id: ids[rep === 'rep1' ? 'rep2' : 'rep1']! }), []);
+      assert.ok(own.every((o) => o.user.id === server.ids[rep]));
+      assert.deepEqual(await list(rep, { filter_user_id: server.ids[rep === 'rep1' ? 'rep2' : 'rep1']! }), []);
     }
     for (const user of ['area', 'operations', 'viewer']) assert.equal((await list(user, {})).length, total);
     assert.deepEqual((await server.post('listOrders', { status: '' }, await server.token('rep1'))).body.data, []);
@@ -298,23 +354,41 @@ describe('order lists', () => {
   test('filters by user, client and inclusive dates, newest first with all lines', async () => {
     const all = await list('viewer', {});
     const sorted = [...all].sort((x, y) => y.created_at.localeCompare(x.created_at) || y.id - x.id);
-    assert.deepEqual(all.map((o) => o.id), sorted.map((o) => o.id));
+    assert.deepEqual(
+      all.map((o) => o.id),
+      sorted.map((o) => o.id),
+    );
     assert.ok(all.every((o) => o.details.length > 0));
     const statuses = new Set(all.map((o) => o.status));
     for (const s of [0, 2, 3, 4, 5, 6]) assert.ok(statuses.has(s), `demo orders at status ${s}`);
 
-    const byUser = await list('viewer', { filter_user_id: ids['rep2']! });
-    assert.deepEqual(byUser.map((o) => o.id), all.filter((o) => o.user.id === ids['rep2']).map((o) => o.id));
+    const byUser = await list('viewer', { filter_user_id: server.ids['rep2']! });
+    assert.deepEqual(
+      byUser.map((o) => o.id),
+      all.filter((o) => o.user.id === server.ids['rep2']).map((o) => o.id),
+    );
     const byClient = await list('viewer', { filter_client_id: String(rep1Client) });
-    assert.deepEqual(byClient.map((o) => o.id), all.filter((o) => o.client.id === rep1Client).map((o) => o.id));
+    assert.deepEqual(
+      byClient.map((o) => o.id),
+      all.filter((o) => o.client.id === rep1Client).map((o) => o.id),
+    );
 
     const day = all[Math.floor(all.length / 2)]!.created_at.slice(0, 10);
     const sameDay = all.filter((o) => o.created_at.startsWith(day)).map((o) => o.id);
-    assert.deepEqual((await list('viewer', { filter_from_date: day, filter_to_date: day })).map((o) => o.id), sameDay);
+    assert.deepEqual(
+      (await list('viewer', { filter_from_date: day, filter_to_date: day })).map((o) => o.id),
+      sameDay,
+    );
     const from = await list('viewer', { filter_from_date: day });
-    assert.deepEqual(from.map((o) => o.id), all.filter((o) => o.created_at.slice(0, 10) >= day).map((o) => o.id));
+    assert.deepEqual(
+      from.map((o) => o.id),
+      all.filter((o) => o.created_at.slice(0, 10) >= day).map((o) => o.id),
+    );
     const to = await list('viewer', { filter_to_date: day });
-    assert.deepEqual(to.map((o) => o.id), all.filter((o) => o.created_at.slice(0, 10) <= day).map((o) => o.id));
+    assert.deepEqual(
+      to.map((o) => o.id),
+      all.filter((o) => o.created_at.slice(0, 10) <= day).map((o) => o.id),
+    );
     const tomorrow = formatDay(new Date(Date.now() + 86_400_000));
     assert.deepEqual(await list('viewer', { filter_from_date: tomorrow }), []);
   });

@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { issueToken } from '../src/auth/tokens.js';
 import { addRepresentatives, recordFigures, size } from './helpers/reliability.js';
-import { startServer, type TestServer } from './helpers/server.js';
+import { serverForTests } from './helpers/server.js';
 
 const REPS = 50;
 const ORDERS_EACH = 20;
 const RACES = size(20, 200);
 
-let server: TestServer;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serverForTests();
 
 interface SentOrder {
   userId: number;
@@ -31,7 +27,10 @@ function linesFor(rep: number, order: number, productIds: number[]): { id: numbe
 }
 
 const signature = (userId: number, lines: { id: number; qty: number }[]) =>
-  `${userId}:${lines.map((l) => `${l.id}x${l.qty}`).sort().join(',')}`;
+  `${userId}:${lines
+    .map((l) => `${l.id}x${l.qty}`)
+    .sort()
+    .join(',')}`;
 
 describe('many representatives at once', () => {
   test(`${REPS} representatives send ${ORDERS_EACH} orders each, all in parallel: every order is stored once and whole`, async () => {
@@ -40,13 +39,24 @@ describe('many representatives at once', () => {
     const products = await db.selectFrom('products').select(['id', 'price_cents']).execute();
     const price = new Map(products.map((p) => [p.id, p.price_cents]));
     const sent: SentOrder[] = reps.flatMap((rep, r) =>
-      Array.from({ length: ORDERS_EACH }, (_, k) => ({ ...rep, lines: linesFor(r, k, products.map((p) => p.id)) })),
+      Array.from({ length: ORDERS_EACH }, (_, k) => ({
+        ...rep,
+        lines: linesFor(
+          r,
+          k,
+          products.map((p) => p.id),
+        ),
+      })),
     );
 
     const started = Date.now();
     const answers = await Promise.all(
       sent.map((o) =>
-        server.post('checkout', { client_id: o.clientId, products: JSON.stringify(o.lines), payment_method: 'الدفع اجل' }, o.token),
+        server.post(
+          'checkout',
+          { client_id: o.clientId, products: JSON.stringify(o.lines), payment_method: 'الدفع اجل' },
+          o.token,
+        ),
       ),
     );
     const seconds = (Date.now() - started) / 1000;
@@ -58,7 +68,11 @@ describe('many representatives at once', () => {
     const lines = await db
       .selectFrom('order_lines')
       .selectAll()
-      .where('order_id', 'in', orders.map((o) => o.id))
+      .where(
+        'order_id',
+        'in',
+        orders.map((o) => o.id),
+      )
       .execute();
     const linesOf = new Map<number, typeof lines>();
     for (const l of lines) linesOf.set(l.order_id, [...(linesOf.get(l.order_id) ?? []), l]);
@@ -68,7 +82,10 @@ describe('many representatives at once', () => {
       const own = linesOf.get(o.id) ?? [];
       if (o.total_cents !== own.reduce((sum, l) => sum + l.qty * l.price_cents, 0)) wrongTotals++;
       wrongPrices += own.filter((l) => l.price_cents !== price.get(l.product_id)).length;
-      return signature(o.user_id, own.map((l) => ({ id: l.product_id, qty: l.qty })));
+      return signature(
+        o.user_id,
+        own.map((l) => ({ id: l.product_id, qty: l.qty })),
+      );
     });
     const expected = sent.map((o) => signature(o.userId, o.lines));
     const sentLines = sent.reduce((n, o) => n + o.lines.length, 0);
@@ -92,7 +109,13 @@ describe('many representatives at once', () => {
     const { db } = server;
     const area2 = await db
       .insertInto('users')
-      .values({ username: 'area2', name: 'مدير منطقه ثان', type_id: 3, password_hash: 'none', created_at: new Date().toISOString() })
+      .values({
+        username: 'area2',
+        name: 'مدير منطقه ثان',
+        type_id: 3,
+        password_hash: 'none',
+        created_at: new Date().toISOString(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const tokens = [await server.token('area'), await issueToken(db, area2.id, new Date(), 86_400_000)];
@@ -102,24 +125,55 @@ describe('many representatives at once', () => {
     let exactlyOne = 0;
     const outcomes = { update: 0, cancel: 0 };
     for (let round = 0; round < RACES; round++) {
-      await server.post('checkout', { client_id: rep.clientId, products: JSON.stringify([{ id: product.id, qty: 2 }]), payment_method: 'الدفع كاش' }, rep.token);
-      const order = await db.selectFrom('orders').select('id').where('user_id', '=', rep.userId).orderBy('id', 'desc').executeTakeFirstOrThrow();
-      const line = await db.selectFrom('order_lines').select('id').where('order_id', '=', order.id).executeTakeFirstOrThrow();
+      await server.post(
+        'checkout',
+        {
+          client_id: rep.clientId,
+          products: JSON.stringify([{ id: product.id, qty: 2 }]),
+          payment_method: 'الدفع كاش',
+        },
+        rep.token,
+      );
+      const order = await db
+        .selectFrom('orders')
+        .select('id')
+        .where('user_id', '=', rep.userId)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+      const line = await db
+        .selectFrom('order_lines')
+        .select('id')
+        .where('order_id', '=', order.id)
+        .executeTakeFirstOrThrow();
       // Half the rounds both send the order on; the other half one sends on while the other cancels.
       const other = round % 2 === 0 ? 'checkout/update' : 'checkout/cancel';
-      const first = () => server.post('checkout/update', { order_id: order.id, products: JSON.stringify([{ id: line.id, qty: 5 }]) }, tokens[0]);
-      const last = () => server.post(other, { order_id: order.id, products: JSON.stringify([{ id: line.id, qty: 7 }]) }, tokens[1]);
+      const first = () =>
+        server.post(
+          'checkout/update',
+          { order_id: order.id, products: JSON.stringify([{ id: line.id, qty: 5 }]) },
+          tokens[0],
+        );
+      const last = () =>
+        server.post(other, { order_id: order.id, products: JSON.stringify([{ id: line.id, qty: 7 }]) }, tokens[1]);
       // Each request leaves first in half the rounds.
-      const answers = round % 4 < 2 ? await Promise.all([first(), last()]) : (await Promise.all([last(), first()])).reverse();
+      const answers =
+        round % 4 < 2 ? await Promise.all([first(), last()]) : (await Promise.all([last(), first()])).reverse();
       const won = answers.map((a) => a.body.res === 1);
       if (won.filter(Boolean).length === 1) exactlyOne++;
-      const stored = await db.selectFrom('orders').select(['status', 'cancel_user_id', 'total_cents']).where('id', '=', order.id).executeTakeFirstOrThrow();
+      const stored = await db
+        .selectFrom('orders')
+        .select(['status', 'cancel_user_id', 'total_cents'])
+        .where('id', '=', order.id)
+        .executeTakeFirstOrThrow();
       const cancelled = other === 'checkout/cancel' && won[1];
       outcomes[cancelled ? 'cancel' : 'update']++;
       assert.equal(stored.status, cancelled ? 0 : 3);
       assert.equal(stored.cancel_user_id, cancelled ? area2.id : null);
     }
-    recordFigures('race', `${RACES} rounds, exactly one reviewer succeeded in ${exactlyOne}; the order moved on ${outcomes.update} times and was rejected ${outcomes.cancel} times.`);
+    recordFigures(
+      'race',
+      `${RACES} rounds, exactly one reviewer succeeded in ${exactlyOne}; the order moved on ${outcomes.update} times and was rejected ${outcomes.cancel} times.`,
+    );
     assert.equal(exactlyOne, RACES);
   });
 });

@@ -25,7 +25,15 @@ after(async () => {
 /** The real server in its own process; resolves with its address once it listens. */
 function serve(): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, [MAIN], {
-    env: { ...process.env, ...database.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent', IMAGES_DIR: join(dir, 'images'), WWW_DIR: join(dir, 'www') },
+    env: {
+      ...process.env,
+      ...database.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LOG_LEVEL: 'silent',
+      IMAGES_DIR: join(dir, 'images'),
+      WWW_DIR: join(dir, 'www'),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);
@@ -40,7 +48,12 @@ function serve(): Promise<{ child: ChildProcess; url: string }> {
   });
 }
 
-async function checkout(url: string, token: string, clientId: number, lines: { id: number; qty: number }[]): Promise<boolean> {
+async function checkout(
+  url: string,
+  token: string,
+  clientId: number,
+  lines: { id: number; qty: number }[],
+): Promise<boolean> {
   const form = new FormData();
   form.append('authorization', token);
   form.append('client_id', String(clientId));
@@ -88,15 +101,41 @@ describe('a crash in the middle of a load of orders', () => {
     const restarted = await serve();
     const check = database.open();
     try {
-      const orders = await check.db.selectFrom('orders').selectAll().where('user_id', 'in', reps.map((r) => r.userId)).execute();
-      const lines = await check.db.selectFrom('order_lines').selectAll().where('order_id', 'in', [0, ...orders.map((o) => o.id)]).execute();
+      const orders = await check.db
+        .selectFrom('orders')
+        .selectAll()
+        .where(
+          'user_id',
+          'in',
+          reps.map((r) => r.userId),
+        )
+        .execute();
+      const lines = await check.db
+        .selectFrom('order_lines')
+        .selectAll()
+        .where('order_id', 'in', [0, ...orders.map((o) => o.id)])
+        .execute();
       const found = new Map<string, boolean>();
       for (const order of orders) {
         const own = lines.filter((l) => l.order_id === order.id);
         const whole = own.length === 2 && order.total_cents === own.reduce((sum, l) => sum + l.qty * l.price_cents, 0);
-        found.set(`${order.user_id}:${own.map((l) => `${l.product_id}x${l.qty}`).sort().join(',')}`, whole);
+        found.set(
+          `${order.user_id}:${own
+            .map((l) => `${l.product_id}x${l.qty}`)
+            .sort()
+            .join(',')}`,
+          whole,
+        );
       }
-      const missing = acknowledged.filter((a) => found.get(`${a.userId}:${a.lines.map((l) => `${l.id}x${l.qty}`).sort().join(',')}`) !== true);
+      const missing = acknowledged.filter(
+        (a) =>
+          found.get(
+            `${a.userId}:${a.lines
+              .map((l) => `${l.id}x${l.qty}`)
+              .sort()
+              .join(',')}`,
+          ) !== true,
+      );
       const torn = [...found.values()].filter((whole) => !whole).length;
       recordFigures(
         'crash',
@@ -109,7 +148,10 @@ describe('a crash in the middle of a load of orders', () => {
       assert.equal(missing.length, 0, `acknowledged but lost: ${JSON.stringify(missing.slice(0, 3))}`);
       assert.equal(torn, 0);
       // The restarted server takes orders again.
-      assert.equal(await checkout(restarted.url, reps[0].token, reps[0].clientId, [{ id: productIds[0], qty: 1 }]), true);
+      assert.equal(
+        await checkout(restarted.url, reps[0].token, reps[0].clientId, [{ id: productIds[0], qty: 1 }]),
+        true,
+      );
     } finally {
       await check.db.destroy();
       restarted.child.kill('SIGKILL');

@@ -6,8 +6,16 @@ import { isDay } from '../src/rules/dates.js';
 import { InputError } from '../src/rules/errors.js';
 import { linesProblem, orderTotalCents, parseIdList, parseQuantityLines } from '../src/rules/lines.js';
 import { msg } from '../src/rules/messages.js';
-import { reviewProblem } from '../src/rules/orders.js';
-import { beginAttempt, LOCK_MS, WINDOW_MS, type ThrottleState } from '../src/rules/throttle.js';
+import { reviewProblem } from '../src/rules/approval-chain.js';
+import { addressKey } from '../src/rules/client-address.js';
+import {
+  beginAttempt,
+  countInWindow,
+  LOCK_MS,
+  WINDOW_MS,
+  type ThrottleState,
+  type WindowCount,
+} from '../src/rules/throttle.js';
 import { lineProgress, totals } from '../src/rules/targets.js';
 
 describe('order lines', () => {
@@ -21,29 +29,64 @@ describe('order lines', () => {
   });
 
   test('answers an InputError for every text that is not the expected shape', () => {
-    const bad = ['', 'x', '{"id":1,"qty":1}', '[1]', '[null]', '[{"qty":1}]', '[{"id":"a1","qty":1}]', '[{"id":0,"qty":1}]',
-      '[{"id":1.5,"qty":1}]', '[{"id":1}]', '[{"id":1,"qty":"2"}]'];
+    const bad = [
+      '',
+      'x',
+      '{"id":1,"qty":1}',
+      '[1]',
+      '[null]',
+      '[{"qty":1}]',
+      '[{"id":"a1","qty":1}]',
+      '[{"id":0,"qty":1}]',
+      '[{"id":1.5,"qty":1}]',
+      '[{"id":1}]',
+      '[{"id":1,"qty":"2"}]',
+    ];
     for (const text of bad) assert.throws(() => parseQuantityLines(text), InputError, text);
     for (const text of ['{}', '[{"id":1}]', '["x"]', '[-1]']) assert.throws(() => parseIdList(text), InputError, text);
   });
 
   test('refuses empty, fractional, out-of-range and repeated lines', () => {
     const cases: [{ id: number; qty: number }[], string | null][] = [
-      [[{ id: 1, qty: 1 }, { id: 2, qty: 100_000 }], null],
+      [
+        [
+          { id: 1, qty: 1 },
+          { id: 2, qty: 100_000 },
+        ],
+        null,
+      ],
       [[], msg.productsRequired],
       [[{ id: 1, qty: 0 }], msg.badQuantity],
       [[{ id: 1, qty: -2 }], msg.badQuantity],
       [[{ id: 1, qty: 1.5 }], msg.badQuantity],
       [[{ id: 1, qty: 100_001 }], msg.badQuantity],
-      [[{ id: 1, qty: 1 }, { id: 1, qty: 2 }], msg.duplicateProduct],
+      [
+        [
+          { id: 1, qty: 1 },
+          { id: 1, qty: 2 },
+        ],
+        msg.duplicateProduct,
+      ],
     ];
     for (const [lines, expected] of cases) assert.equal(linesProblem(lines), expected, JSON.stringify(lines));
   });
 
   test('totals in piastres stay exact with fractional prices', () => {
     // 0.1 + 0.2 pounds would not add up exactly in floating point.
-    assert.equal(orderTotalCents([{ id: 1, qty: 3, price_cents: 10 }, { id: 2, qty: 1, price_cents: 20 }]), 50);
-    assert.equal(orderTotalCents([{ id: 1, qty: 3, price_cents: 6250 }, { id: 2, qty: 2, price_cents: 5875 }]), 30500);
+    assert.equal(
+      orderTotalCents([
+        { id: 1, qty: 3, price_cents: 10 },
+        { id: 2, qty: 1, price_cents: 20 },
+      ]),
+      50,
+    );
+    assert.equal(
+      orderTotalCents([
+        { id: 1, qty: 3, price_cents: 6250 },
+        { id: 2, qty: 2, price_cents: 5875 },
+      ]),
+      30500,
+    );
   });
 });
 
@@ -109,6 +152,55 @@ describe('sign-in throttle', () => {
   });
 });
 
+describe('sign-in limits', () => {
+  test('one address guessing without pause never reaches the default limit per name', () => {
+    const at = (ms: number) => new Date(1_700_000_000_000 + ms);
+    const { perName, nameWindowMs } = loadConfig({}).signIn;
+    let lock: ThrottleState | null = null;
+    let name: WindowCount | null = null;
+    let checked = 0;
+    // An attempt every 10 seconds for a day, each one a failure.
+    for (let t = 0; t < 24 * 3600 * 1000; t += 10_000) {
+      const pair = beginAttempt(lock, at(t));
+      if (!pair.allowed) continue;
+      const counted = countInWindow(name, at(t), perName, nameWindowMs);
+      assert.ok(counted.allowed, `the name would be locked for everyone at ${t / 60_000} minutes`);
+      lock = pair.state;
+      name = counted.state;
+      checked++;
+    }
+    // Its own lock lets it make at most 5 guesses in each 15 minutes, and it used them all day.
+    assert.ok(checked <= 24 * 4 * 5 && checked > 24 * 4 * 4, `${checked} guesses checked`);
+  });
+
+  test('a fixed window counts up to its limit and then says when to try again', () => {
+    const at = (ms: number) => new Date(1_700_000_000_000 + ms);
+    let state: WindowCount | null = null;
+    for (let i = 0; i < 3; i++) {
+      const counted = countInWindow(state, at(i), 3, 60_000);
+      assert.ok(counted.allowed);
+      state = counted.state;
+    }
+    assert.deepEqual(countInWindow(state, at(10), 3, 60_000), { allowed: false, retryAt: at(60_000) });
+    assert.deepEqual(countInWindow(state, at(60_000), 3, 60_000), {
+      allowed: true,
+      state: { count: 1, windowStartedAt: at(60_000) },
+    });
+  });
+
+  test('attempts count per client address; an IPv6 client per /64', () => {
+    const cases: [string, string][] = [
+      ['192.0.2.7', '192.0.2.7'],
+      ['::ffff:192.0.2.7', '192.0.2.7'],
+      ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+    ];
+    for (const [ip, key] of cases) assert.equal(addressKey(ip), key, ip);
+  });
+});
+
 describe('values', () => {
   test('dates must be real days written YYYY-MM-DD', () => {
     for (const day of ['2024-02-29', '2025-12-31']) assert.ok(isDay(day), day);
@@ -140,11 +232,23 @@ describe('settings', () => {
   });
 
   test('a base address gains its final slash; bad values are refused by name', () => {
-    assert.equal(loadConfig({ PUBLIC_BASE_URL: 'https://sales.example.com/app' }).publicBaseUrl, 'https://sales.example.com/app/');
-    const bad: Record<string, string>[] = [{ PORT: 'x' }, { PORT: '70000' }, { TOKEN_TTL_DAYS: '0' }, { PUBLIC_BASE_URL: 'ftp://x' },
-      { DEMO_PASSWORD: 'short' }, { LOG_LEVEL: 'loud' }];
+    assert.equal(
+      loadConfig({ PUBLIC_BASE_URL: 'https://sales.example.com/app' }).publicBaseUrl,
+      'https://sales.example.com/app/',
+    );
+    const bad: Record<string, string>[] = [
+      { PORT: 'x' },
+      { PORT: '70000' },
+      { TOKEN_TTL_DAYS: '0' },
+      { PUBLIC_BASE_URL: 'ftp://x' },
+      { DEMO_PASSWORD: 'short' },
+      { LOG_LEVEL: 'loud' },
+    ];
     for (const env of bad) {
-      assert.throws(() => loadConfig(env), (err: Error) => err instanceof ConfigError && err.message.includes(Object.keys(env)[0]!));
+      assert.throws(
+        () => loadConfig(env),
+        (err: Error) => err instanceof ConfigError && err.message.includes(Object.keys(env)[0]!),
+      );
     }
   });
 });

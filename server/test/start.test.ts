@@ -15,14 +15,23 @@ let served: TestDatabase;
 let open: TestDatabase;
 let cliData: TestDatabase;
 before(async () => {
-  [served, open, cliData] = await Promise.all([freshDatabase(dir, 'db'), freshDatabase(dir, 'open'), freshDatabase(dir, 'cli')]);
+  [served, open, cliData] = await Promise.all([
+    freshDatabase(dir, 'db'),
+    freshDatabase(dir, 'open'),
+    freshDatabase(dir, 'cli'),
+  ]);
 });
 after(async () => {
   await Promise.all([served, open, cliData].map((database) => database?.drop()));
   rmSync(dir, { recursive: true, force: true });
 });
 
-const env = (extra: Record<string, string>) => ({ ...process.env, IMAGES_DIR: join(dir, 'images'), DEMO_PASSWORD: 'start-test-pw', ...extra });
+const env = (extra: Record<string, string>) => ({
+  ...process.env,
+  IMAGES_DIR: join(dir, 'images'),
+  DEMO_PASSWORD: 'start-test-pw',
+  ...extra,
+});
 
 /** Reads what the command line stored. */
 async function stored<T>(read: (db: Kysely<DB>) => Promise<T>): Promise<T> {
@@ -51,7 +60,10 @@ describe('main', () => {
       const rest: string[] = [];
       for (let i = 0; i < 8; i++) rest.push((await lines.next()).value as string);
       for (const name of ['rep1', 'rep2', 'area', 'sales', 'accounts', 'operations', 'viewer']) {
-        assert.ok(rest.some((l) => l.trim().startsWith(name)), name);
+        assert.ok(
+          rest.some((l) => l.trim().startsWith(name)),
+          name,
+        );
       }
       assert.ok(!rest.join('\n').includes('start-test-pw'), 'a password that was set is not printed');
     } finally {
@@ -71,7 +83,11 @@ describe('main', () => {
 
 describe('cli', () => {
   const cli = (args: string[], input = '') =>
-    spawnSync(process.execPath, [join(serverDir, 'dist/src/cli.js'), ...args], { env: env(cliData.env), input, encoding: 'utf8' });
+    spawnSync(process.execPath, [join(serverDir, 'dist/src/cli.js'), ...args], {
+      env: env(cliData.env),
+      input,
+      encoding: 'utf8',
+    });
 
   test('imports a JSON file of the seed shape, generating missing pictures', async () => {
     assert.equal(cli(['seed']).status, 0);
@@ -80,8 +96,18 @@ describe('cli', () => {
       file,
       JSON.stringify({
         clients: [{ name: 'ماركت مستورد', email: 'imp@example.com', phone: '01011112222', owner: 'rep2' }],
-        products: [{ name: 'قهوة مستوردة', price: 99.99 }, { name: 'شاي مستورد', price: 10, image: 'tea.png' }],
-        targets: [{ user: 'rep2', from_date: '2030-01-01', to_date: '2030-01-31', lines: [{ product: 'قهوة مستوردة', count: 12 }] }],
+        products: [
+          { name: 'قهوة مستوردة', price: 99.99 },
+          { name: 'شاي مستورد', price: 10, image: 'tea.png' },
+        ],
+        targets: [
+          {
+            user: 'rep2',
+            from_date: '2030-01-01',
+            to_date: '2030-01-31',
+            lines: [{ product: 'قهوة مستوردة', count: 12 }],
+          },
+        ],
         offers: [{ title: 'عرض مستورد' }],
       }),
     );
@@ -91,8 +117,16 @@ describe('cli', () => {
     assert.match(result.stdout, /products\/tea\.png/, 'names the picture to copy');
 
     const { coffee, line } = await stored(async (db) => {
-      const coffee = await db.selectFrom('products').select(['id', 'price_cents', 'image']).where('name', '=', 'قهوة مستوردة').executeTakeFirstOrThrow();
-      const line = await db.selectFrom('target_lines').select('count').where('product_id', '=', coffee.id).executeTakeFirstOrThrow();
+      const coffee = await db
+        .selectFrom('products')
+        .select(['id', 'price_cents', 'image'])
+        .where('name', '=', 'قهوة مستوردة')
+        .executeTakeFirstOrThrow();
+      const line = await db
+        .selectFrom('target_lines')
+        .select('count')
+        .where('product_id', '=', coffee.id)
+        .executeTakeFirstOrThrow();
       return { coffee, line };
     });
     assert.equal(coffee.price_cents, 9999);
@@ -102,7 +136,13 @@ describe('cli', () => {
 
   test('refuses a bad import by naming the entry, and keeps nothing of it', async () => {
     const file = join(dir, 'bad.json');
-    writeFileSync(file, JSON.stringify({ products: [{ name: 'صنف', price: 5 }], targets: [{ user: 'nobody', from_date: '2030-01-01', to_date: '2030-01-31', lines: [] }] }));
+    writeFileSync(
+      file,
+      JSON.stringify({
+        products: [{ name: 'صنف', price: 5 }],
+        targets: [{ user: 'nobody', from_date: '2030-01-01', to_date: '2030-01-31', lines: [] }],
+      }),
+    );
     const result = cli(['import', file]);
     assert.equal(result.status, 1);
     assert.match(result.stderr, /\$\.targets\[0\]\.user/);
@@ -118,7 +158,11 @@ describe('cli', () => {
     assert.equal(cli(['add-user', 'x y', '3', 'x'], 'a-long-password\n').status, 1);
     assert.equal(cli(['add-user', 'new', '9', 'x'], 'a-long-password\n').status, 1);
     const user = await stored((db) =>
-      db.selectFrom('users').select(['name', 'type_id', 'password_hash']).where('username', '=', 'area2').executeTakeFirstOrThrow(),
+      db
+        .selectFrom('users')
+        .select(['name', 'type_id', 'password_hash'])
+        .where('username', '=', 'area2')
+        .executeTakeFirstOrThrow(),
     );
     assert.equal(user.name, 'مدير منطقة');
     assert.equal(user.type_id, 3);

@@ -5,17 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { startServer, type TestServer } from './helpers/server.js';
+import { serverForTests } from './helpers/server.js';
 
-let server: TestServer;
-
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serverForTests();
 
 const get = (path: string, init?: RequestInit) => fetch(`${server.url}${path}`, init);
 

@@ -1,23 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { TargetDetailReply, TargetReply } from '../src/queries/targets.js';
 import { formatDay } from '../src/rules/dates.js';
-import { startServer, userIds, type TestServer } from './helpers/server.js';
+import { serverForTests } from './helpers/server.js';
 
-let server: TestServer;
-let ids: Record<string, number>;
-
-before(async () => {
-  server = await startServer();
-  ids = await userIds(server.db);
-});
-after(() => server.close());
+const server = serverForTests();
 
 type Target = TargetReply;
 type Line = TargetDetailReply;
 
 async function targets(user: string, fields: Record<string, string | number> = {}): Promise<Target[]> {
-  const answer = await server.post('listTarget', { filter_user_id: '', filter_from_date: '', filter_to_date: '', status: '', ...fields }, await server.token(user));
+  const answer = await server.post(
+    'listTarget',
+    { filter_user_id: '', filter_from_date: '', filter_to_date: '', status: '', ...fields },
+    await server.token(user),
+  );
   assert.equal(answer.status, 200);
   return answer.body.data;
 }
@@ -34,16 +31,22 @@ describe('target lists', () => {
     assert.equal(own.length, 2);
     for (const t of own) {
       assert.deepEqual(Object.keys(t).sort(), ['delegate_name', 'from_date', 'id', 'prec', 'to_date', 'user_id']);
-      assert.equal(t.user_id, ids['rep1']);
+      assert.equal(t.user_id, server.ids['rep1']);
       assert.equal(t.delegate_name, 'أحمد علي');
       assert.match(t.from_date, /^\d{4}-\d{2}-\d{2}$/);
     }
     assert.deepEqual(await targets('area'), [], 'reviewers have no targets of their own');
     assert.equal((await targets('area', { status: 'all' })).length, 3);
     assert.equal((await targets('viewer', { status: 'all' })).length, 3);
-    assert.deepEqual((await targets('rep1', { status: 'all' })).map((t) => t.id), own.map((t) => t.id));
-    const rep2 = await targets('viewer', { status: 'all', filter_user_id: ids['rep2']! });
-    assert.deepEqual(rep2.map((t) => [t.user_id, t.delegate_name]), [[ids['rep2'], 'محمود حسن']]);
+    assert.deepEqual(
+      (await targets('rep1', { status: 'all' })).map((t) => t.id),
+      own.map((t) => t.id),
+    );
+    const rep2 = await targets('viewer', { status: 'all', filter_user_id: server.ids['rep2']! });
+    assert.deepEqual(
+      rep2.map((t) => [t.user_id, t.delegate_name]),
+      [[server.ids['rep2'], 'محمود حسن']],
+    );
   });
 
   test('the period filter keeps the targets whose period overlaps it, both ends inclusive', async () => {
@@ -56,11 +59,18 @@ describe('target lists', () => {
     const lastMonth = all.filter((t) => t.to_date < firstDay);
     assert.equal(lastMonth.length, 1);
     const untilLastDay = await targets('viewer', { status: 'all', filter_to_date: lastMonth[0]!.to_date });
-    assert.deepEqual(untilLastDay.map((t) => t.id), [lastMonth[0]!.id]);
+    assert.deepEqual(
+      untilLastDay.map((t) => t.id),
+      [lastMonth[0]!.id],
+    );
   });
 
   test('answers 400 for a bad selector or date', async () => {
-    const cases: Record<string, string>[] = [{ status: 'mine' }, { status: 'all', filter_from_date: 'today' }, { filter_user_id: 'x' }];
+    const cases: Record<string, string>[] = [
+      { status: 'mine' },
+      { status: 'all', filter_from_date: 'today' },
+      { filter_user_id: 'x' },
+    ];
     for (const fields of cases) {
       const answer = await server.post('listTarget', fields, await server.token('viewer'));
       assert.equal(answer.status, 400, JSON.stringify(fields));
@@ -84,9 +94,18 @@ describe('target details', () => {
       assert.match(l.product.image, new RegExp(`^${server.url}images/products/`));
     }
     const sum = (pick: (l: Line) => number) => lines.reduce((s, l) => s + pick(l), 0);
-    assert.equal(answer.body.total_count, sum((l) => l.count));
-    assert.equal(answer.body.total_sale, sum((l) => l.sale));
-    assert.equal(answer.body.total_reset, sum((l) => l.reset));
+    assert.equal(
+      answer.body.total_count,
+      sum((l) => l.count),
+    );
+    assert.equal(
+      answer.body.total_sale,
+      sum((l) => l.sale),
+    );
+    assert.equal(
+      answer.body.total_reset,
+      sum((l) => l.reset),
+    );
     assert.equal(answer.body.total_prec, Math.round((sum((l) => l.sale) / sum((l) => l.count)) * 10000) / 100);
     assert.equal(target.prec, answer.body.total_prec);
   });
@@ -109,10 +128,19 @@ describe('target details', () => {
     };
     const approve = async (orderId: number, upTo: number) => {
       for (const reviewer of ['area', 'sales', 'accounts', 'operations'].slice(0, upTo)) {
-        const { details: lines } = (await server.post('listOrders', { status: '' }, await server.token(reviewer))).body.data.find(
-          (o: { id: number }) => o.id === orderId,
+        const { details: lines } = (
+          await server.post('listOrders', { status: '' }, await server.token(reviewer))
+        ).body.data.find((o: { id: number }) => o.id === orderId);
+        assert.equal(
+          (
+            await server.post(
+              'checkout/update',
+              { order_id: orderId, products: JSON.stringify(lines) },
+              await server.token(reviewer),
+            )
+          ).body.res,
+          1,
         );
-        assert.equal((await server.post('checkout/update', { order_id: orderId, products: JSON.stringify(lines) }, await server.token(reviewer))).body.res, 1);
       }
     };
     await approve(await order('rep1', client.id, 7), 4);
@@ -124,7 +152,10 @@ describe('target details', () => {
     assert.equal(changed.sale, line.sale + 7, 'only the approved order of rep1 counts');
     assert.equal(changed.reset, Math.max(changed.count - changed.sale, 0));
     assert.equal(changed.prec, Math.round((changed.sale / changed.count) * 10000) / 100);
-    assert.deepEqual(after.filter((l) => l.id !== line.id), before.filter((l) => l.id !== line.id));
+    assert.deepEqual(
+      after.filter((l) => l.id !== line.id),
+      before.filter((l) => l.id !== line.id),
+    );
   });
 
   test("are refused for another representative's target, an unknown target or a bad id", async () => {
@@ -139,7 +170,8 @@ describe('target details', () => {
 
 describe('offers and users', () => {
   test('three offers with whole picture addresses', async () => {
-    const offers: { id: number; image: string }[] = (await server.post('listOffers', {}, await server.token('rep1'))).body.data;
+    const offers: { id: number; image: string }[] = (await server.post('listOffers', {}, await server.token('rep1')))
+      .body.data;
     assert.equal(offers.length, 3);
     for (const offer of offers) {
       assert.match(offer.image, new RegExp(`^${server.url}images/offers/[\\w.-]+\\.svg$`));
@@ -151,11 +183,16 @@ describe('offers and users', () => {
 
   test('listUsers names the representatives; a representative sees only themself', async () => {
     const names = async (user: string) =>
-      ((await server.post('listUsers', {}, await server.token(user))).body.data as { username: string; type_id: number }[]).map((u) => [
-        u.username,
-        u.type_id,
-      ]);
-    const reps = [['rep1', 2], ['rep2', 2]];
+      (
+        (await server.post('listUsers', {}, await server.token(user))).body.data as {
+          username: string;
+          type_id: number;
+        }[]
+      ).map((u) => [u.username, u.type_id]);
+    const reps = [
+      ['rep1', 2],
+      ['rep2', 2],
+    ];
     assert.deepEqual((await names('viewer')).sort(), reps);
     assert.deepEqual((await names('area')).sort(), reps);
     assert.deepEqual(await names('rep2'), [['rep2', 2]]);

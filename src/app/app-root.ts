@@ -9,6 +9,7 @@ import { LoaderPage } from '../pages/loader/loader.page';
 import { backAction, swipeBackAllowed } from './back-button-policy';
 import { registerLoaded } from './page-registry';
 import { RootNav } from './root-nav';
+import { SessionRenewal } from './session-renewal';
 
 /** Above the overlays' own back handling (100), so a press while the exit confirmation shows does nothing. */
 const BACK_PRIORITY = 101;
@@ -31,6 +32,7 @@ export class AppRoot implements AfterViewInit {
   constructor() {
     inject(DOCUMENT).documentElement.dir = 'rtl';
     registerLoaded('LoaderPage', LoaderPage);
+    inject(SessionRenewal).watch();
     void this.initializeApp();
   }
 

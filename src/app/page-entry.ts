@@ -1,4 +1,4 @@
-import type { IconName } from './icon-set';
+import type { IconName } from '../shared/icons/icon-set';
 import type { PageName } from './page-registry';
 
 /** An entry of the tab bar or of a menu page. */

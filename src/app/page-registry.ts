@@ -8,28 +8,81 @@ interface RegistryEntry {
 
 /** Every page of the app except the tab page, under its name, with its link segment. */
 export const PAGE_REGISTRY = {
-  ClientsAddPage: { segment: 'clients-add', load: () => import('../pages/clients-add/clients-add.page').then((m) => m.ClientsAddPage) },
+  ClientsAddPage: {
+    segment: 'clients-add',
+    load: () => import('../pages/clients-add/clients-add.page').then((m) => m.ClientsAddPage),
+  },
   ClientsPage: { segment: 'clients', load: () => import('../pages/clients/clients.page').then((m) => m.ClientsPage) },
   LoaderPage: { segment: 'loader', load: () => import('../pages/loader/loader.page').then((m) => m.LoaderPage) },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   LogoutPage: { segment: 'logout', load: () => import('../pages/logout/logout.page').then((m) => m.LogoutPage) },
-  MenuReportsPage: { segment: 'menu-reports', load: () => import('../pages/menu-reports/menu-reports.page').then((m) => m.MenuReportsPage) },
-  MenuReviewsPage: { segment: 'menu-reviews', load: () => import('../pages/menu-reviews/menu-reviews.page').then((m) => m.MenuReviewsPage) },
+  MenuReportsPage: {
+    segment: 'menu-reports',
+    load: () => import('../pages/menu-reports/menu-reports.page').then((m) => m.MenuReportsPage),
+  },
+  MenuReviewsPage: {
+    segment: 'menu-reviews',
+    load: () => import('../pages/menu-reviews/menu-reviews.page').then((m) => m.MenuReviewsPage),
+  },
   OffersPage: { segment: 'offers', load: () => import('../pages/offers/offers.page').then((m) => m.OffersPage) },
-  ProductsPage: { segment: 'products', load: () => import('../pages/products/products.page').then((m) => m.ProductsPage) },
-  ReporsVisitsDetailsPage: { segment: 'repors-visits-details', load: () => import('../pages/repors-visits-details/repors-visits-details.page').then((m) => m.ReporsVisitsDetailsPage) },
-  ReporsVisitsPage: { segment: 'repors-visits', load: () => import('../pages/repors-visits/repors-visits.page').then((m) => m.ReporsVisitsPage) },
-  ReportOrderDetailsPage: { segment: 'report-order-details', load: () => import('../pages/report-order-details/report-order-details.page').then((m) => m.ReportOrderDetailsPage) },
-  ReportOrdersPage: { segment: 'report-orders', load: () => import('../pages/report-orders/report-orders.page').then((m) => m.ReportOrdersPage) },
-  ReportTargetsPage: { segment: 'report-targets', load: () => import('../pages/report-targets/report-targets.page').then((m) => m.ReportTargetsPage) },
-  ReportVisitPage: { segment: 'report-visit', load: () => import('../pages/report-visit/report-visit.page').then((m) => m.ReportVisitPage) },
-  ReportVisitsPage: { segment: 'report-visits', load: () => import('../pages/report-visits/report-visits.page').then((m) => m.ReportVisitsPage) },
-  ReviewClientsPage: { segment: 'review-clients', load: () => import('../pages/review-clients/review-clients.page').then((m) => m.ReviewClientsPage) },
-  ReviewOrderPage: { segment: 'review-order', load: () => import('../pages/review-order/review-order.page').then((m) => m.ReviewOrderPage) },
-  ReviewOrdersPage: { segment: 'review-orders', load: () => import('../pages/review-orders/review-orders.page').then((m) => m.ReviewOrdersPage) },
-  ReviewReportVisitPage: { segment: 'review-report-visit', load: () => import('../pages/review-report-visit/review-report-visit.page').then((m) => m.ReviewReportVisitPage) },
-  ReviewReportsVisitsPage: { segment: 'review-reports-visits', load: () => import('../pages/review-reports-visits/review-reports-visits.page').then((m) => m.ReviewReportsVisitsPage) },
-  TargetDetailsPage: { segment: 'target-details', load: () => import('../pages/target-details/target-details.page').then((m) => m.TargetDetailsPage) },
+  ProductsPage: {
+    segment: 'products',
+    load: () => import('../pages/products/products.page').then((m) => m.ProductsPage),
+  },
+  ReporsVisitsDetailsPage: {
+    segment: 'repors-visits-details',
+    load: () =>
+      import('../pages/repors-visits-details/repors-visits-details.page').then((m) => m.ReporsVisitsDetailsPage),
+  },
+  ReporsVisitsPage: {
+    segment: 'repors-visits',
+    load: () => import('../pages/repors-visits/repors-visits.page').then((m) => m.ReporsVisitsPage),
+  },
+  ReportOrderDetailsPage: {
+    segment: 'report-order-details',
+    load: () => import('../pages/report-order-details/report-order-details.page').then((m) => m.ReportOrderDetailsPage),
+  },
+  ReportOrdersPage: {
+    segment: 'report-orders',
+    load: () => import('../pages/report-orders/report-orders.page').then((m) => m.ReportOrdersPage),
+  },
+  ReportTargetsPage: {
+    segment: 'report-targets',
+    load: () => import('../pages/report-targets/report-targets.page').then((m) => m.ReportTargetsPage),
+  },
+  ReportVisitPage: {
+    segment: 'report-visit',
+    load: () => import('../pages/report-visit/report-visit.page').then((m) => m.ReportVisitPage),
+  },
+  ReportVisitsPage: {
+    segment: 'report-visits',
+    load: () => import('../pages/report-visits/report-visits.page').then((m) => m.ReportVisitsPage),
+  },
+  ReviewClientsPage: {
+    segment: 'review-clients',
+    load: () => import('../pages/review-clients/review-clients.page').then((m) => m.ReviewClientsPage),
+  },
+  ReviewOrderPage: {
+    segment: 'review-order',
+    load: () => import('../pages/review-order/review-order.page').then((m) => m.ReviewOrderPage),
+  },
+  ReviewOrdersPage: {
+    segment: 'review-orders',
+    load: () => import('../pages/review-orders/review-orders.page').then((m) => m.ReviewOrdersPage),
+  },
+  ReviewReportVisitPage: {
+    segment: 'review-report-visit',
+    load: () => import('../pages/review-report-visit/review-report-visit.page').then((m) => m.ReviewReportVisitPage),
+  },
+  ReviewReportsVisitsPage: {
+    segment: 'review-reports-visits',
+    load: () =>
+      import('../pages/review-reports-visits/review-reports-visits.page').then((m) => m.ReviewReportsVisitsPage),
+  },
+  TargetDetailsPage: {
+    segment: 'target-details',
+    load: () => import('../pages/target-details/target-details.page').then((m) => m.TargetDetailsPage),
+  },
   TargetsPage: { segment: 'targets', load: () => import('../pages/targets/targets.page').then((m) => m.TargetsPage) },
 } as const satisfies Record<string, RegistryEntry>;
 

@@ -1,8 +1,9 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
-import { APP_CONFIG } from '../app/app-config';
+import { APP_CONFIG } from './app-config';
 import { ApiFailure, type ApiReply } from './api-reply';
+import { ALERT_ON_ERROR } from './request-interceptor';
 
 /** Form fields in the order they go out; every value is a text part. */
 export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
@@ -16,19 +17,25 @@ export class ApiClient {
   /** The prefix of every operation's address. */
   readonly apiUrl = `${this.config.apiBase}dash/api/v1/`;
 
-  /** With `list`, a reply counts only when its `data` is a list: anything else would wipe the list on screen. */
-  async post(path: string, fields: FormFields, list = false): Promise<ApiReply> {
+  /**
+   * With `list`, a reply counts only when its `data` is a list: anything else would wipe the list on
+   * screen. Without `alert`, a 400 or 500 raises no support alert.
+   */
+  async post(path: string, fields: FormFields, list = false, alert = true): Promise<ApiReply> {
     const body = new FormData();
     for (const [name, value] of fields) body.append(name, value);
     let text: string;
     try {
       text = await firstValueFrom(
         this.http
-          .post(this.apiUrl + path, body, { responseType: 'text' })
+          .post(this.apiUrl + path, body, {
+            responseType: 'text',
+            context: new HttpContext().set(ALERT_ON_ERROR, alert),
+          })
           .pipe(timeout(this.config.requestTimeoutMs)),
       );
     } catch (error) {
-      throw toFailure(error);
+      throw toFailure(error, fields.find(([name]) => name === 'authorization')?.[1]);
     }
     const reply = parseReply(text);
     if (list && !Array.isArray(reply.data)) throw new ApiFailure('body', undefined, 'the reply has no list in data');
@@ -36,12 +43,12 @@ export class ApiClient {
   }
 }
 
-function toFailure(error: unknown): ApiFailure {
+function toFailure(error: unknown, sentToken: string | undefined): ApiFailure {
   if (error instanceof TimeoutError) return new ApiFailure('timeout', undefined, 'no answer within the time limit');
   if (error instanceof HttpErrorResponse) {
     return error.status === 0
       ? new ApiFailure('network', undefined, error.message)
-      : new ApiFailure('status', error.status, error.message);
+      : new ApiFailure('status', error.status, error.message, sentToken);
   }
   return new ApiFailure('network', undefined, String(error));
 }

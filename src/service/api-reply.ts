@@ -22,8 +22,15 @@ export class ApiFailure extends Error {
     readonly kind: FailureKind,
     readonly httpStatus: number | undefined,
     detail: string,
+    /** The token the request carried, if it carried one. */
+    readonly sentToken?: string,
   ) {
     super(detail);
     this.name = 'ApiFailure';
+  }
+
+  /** The backend no longer takes the token the request carried (sign-in sends none). */
+  get endsSession(): boolean {
+    return this.kind === 'status' && this.httpStatus === 401 && this.sentToken !== undefined;
   }
 }

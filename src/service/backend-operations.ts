@@ -27,7 +27,15 @@ export abstract class BackendOperations {
   }
 
   loginsend(username: string, password: string): Promise<ApiReply> {
-    return this.api.post('login', [['username', username], ['password', password]]);
+    return this.api.post('login', [
+      ['username', username],
+      ['password', password],
+    ]);
+  }
+
+  /** Ends the session of a token on the backend; its failure shows nothing, not even the support alert. */
+  logoutsend(token: string): Promise<ApiReply> {
+    return this.api.post('logout', [['authorization', token]], false, false);
   }
 
   getdataclients(): Promise<ApiReply> {
@@ -59,7 +67,12 @@ export abstract class BackendOperations {
   }
 
   addCheckout(client_id: Id, products: string, payment_method: string): Promise<ApiReply> {
-    return this.send('checkout', ['client_id', idText(client_id)], ['products', products], ['payment_method', payment_method]);
+    return this.send(
+      'checkout',
+      ['client_id', idText(client_id)],
+      ['products', products],
+      ['payment_method', payment_method],
+    );
   }
 
   updateCheckout(order_id: Id, products: string): Promise<ApiReply> {

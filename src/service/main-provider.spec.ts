@@ -1,10 +1,11 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeOverlays } from '../testing/fake-overlays';
-import { API, provideTestApp, settle, TEST_CONFIG } from '../testing/test-providers';
+import { API, fieldsOf, provideTestApp, settle, TEST_CONFIG } from '../testing/test-providers';
 import { ApiFailure } from './api-reply';
-import { CONNECTION_ERROR, MainProvider } from './main-provider';
+import { KeyValueStore } from './key-value-store';
+import { CONNECTION_ERROR, MainProvider, SESSION_ENDED } from './main-provider';
 
 function setUp(config = TEST_CONFIG) {
   TestBed.configureTestingModule({ providers: provideTestApp(config) });
@@ -18,12 +19,42 @@ function setUp(config = TEST_CONFIG) {
 describe('a request counts as failed on no connection, a status outside 2xx, or a 2xx body that is not one JSON object', () => {
   const outcomes: [name: string, answer: (http: HttpTestingController) => void, kind: string, alert: boolean][] = [
     ['no connection', (h) => h.expectOne(`${API}listClient`).error(new ProgressEvent('error')), 'network', false],
-    ['404', (h) => h.expectOne(`${API}listClient`).flush('gone', { status: 404, statusText: 'Not Found' }), 'status', false],
-    ['401', (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 401, statusText: 'Unauthorized' }), 'status', false],
-    ['400', (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 400, statusText: 'Bad Request' }), 'status', true],
-    ['500', (h) => h.expectOne(`${API}listClient`).flush('oops', { status: 500, statusText: 'Server Error' }), 'status', true],
-    ['503', (h) => h.expectOne(`${API}listClient`).flush('busy', { status: 503, statusText: 'Unavailable' }), 'status', false],
-    ['200 with an HTML page', (h) => h.expectOne(`${API}listClient`).flush('<html><body>hi</body></html>'), 'body', false],
+    [
+      '404',
+      (h) => h.expectOne(`${API}listClient`).flush('gone', { status: 404, statusText: 'Not Found' }),
+      'status',
+      false,
+    ],
+    [
+      '401',
+      (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 401, statusText: 'Unauthorized' }),
+      'status',
+      false,
+    ],
+    [
+      '400',
+      (h) => h.expectOne(`${API}listClient`).flush('{}', { status: 400, statusText: 'Bad Request' }),
+      'status',
+      true,
+    ],
+    [
+      '500',
+      (h) => h.expectOne(`${API}listClient`).flush('oops', { status: 500, statusText: 'Server Error' }),
+      'status',
+      true,
+    ],
+    [
+      '503',
+      (h) => h.expectOne(`${API}listClient`).flush('busy', { status: 503, statusText: 'Unavailable' }),
+      'status',
+      false,
+    ],
+    [
+      '200 with an HTML page',
+      (h) => h.expectOne(`${API}listClient`).flush('<html><body>hi</body></html>'),
+      'body',
+      false,
+    ],
     ['200 with a JSON list', (h) => h.expectOne(`${API}listClient`).flush('[1,2]'), 'body', false],
     ['200 with JSON null', (h) => h.expectOne(`${API}listClient`).flush('null'), 'body', false],
     ['200 with an empty body', (h) => h.expectOne(`${API}listClient`).flush(''), 'body', false],
@@ -68,10 +99,12 @@ describe('a request counts as failed on no connection, a status outside 2xx, or 
 describe('the call pattern closes the overlay before the page sees the outcome', () => {
   it('reply: overlay opened, closed, then the reply is handed back', async () => {
     const { service, http, overlays } = setUp();
-    const pending = service.withLoading(() => service.getdataclients()).then((reply) => {
-      overlays.events.push('page:reply');
-      return reply;
-    });
+    const pending = service
+      .withLoading(() => service.getdataclients())
+      .then((reply) => {
+        overlays.events.push('page:reply');
+        return reply;
+      });
     await settle();
     http.expectOne(`${API}listClient`).flush('{"data":[]}');
     expect(await pending).toEqual({ data: [] });
@@ -138,6 +171,37 @@ describe('the call pattern closes the overlay before the page sees the outcome',
     expect(overlays.events).toEqual([]);
   });
 
+  it.each([
+    ['loadList', ['loading:open', 'loading:close', 'page:reply']],
+    ['loadListQuietly', ['page:reply']],
+  ] as const)('%s hands back the reply with its records, the overlay closed first', async (helper, events) => {
+    const { service, http, overlays } = setUp();
+    const pending = service[helper]<{ id: number }>(() => service.getdataorders()).then((reply) => {
+      overlays.events.push('page:reply');
+      return reply;
+    });
+    await settle();
+    http
+      .expectOne(`${API}listOrders`)
+      .flush(JSON.stringify({ data: [{ id: 1 }, 'x', null, [2], { id: 3 }], imageUrl: 'https://img.test' }));
+    expect(await pending).toEqual({ data: [{ id: 1 }, { id: 3 }], imageUrl: 'https://img.test' });
+    expect(overlays.events).toEqual(events);
+  });
+
+  it.each([
+    ['loadList', [CONNECTION_ERROR]],
+    ['loadListQuietly', []],
+  ] as const)('%s gives undefined for a reply without a list', async (helper, toasts) => {
+    const { service, http, overlays } = setUp();
+    const pending = service[helper](() => service.getdataclients());
+    await settle();
+    http.expectOne(`${API}listClient`).flush('{"data":{"id":1}}');
+    expect(await pending).toBeUndefined();
+    await settle();
+    expect(overlays.toastTexts).toEqual(toasts);
+    expect(overlays.openLoadings).toBe(0);
+  });
+
   it('every Toast call shows a toast of its own for 500 ms at the bottom', async () => {
     const { service, overlays } = setUp();
     await service.Toast('أ');
@@ -146,5 +210,117 @@ describe('the call pattern closes the overlay before the page sees the outcome',
       { message: 'أ', duration: 500, position: 'bottom' },
       { message: 'أ', duration: 500, position: 'bottom' },
     ]);
+  });
+});
+
+describe('sign-out ends the session on the backend too, without the user seeing or waiting for it', () => {
+  function signedIn() {
+    const opened = setUp();
+    opened.service.setUser({ id: 7, name: 'أحمد', type_id: 2 });
+    opened.service.setToken('tok-1');
+    return opened;
+  }
+
+  it('signs out here at once and posts "logout" once, with the token, under no overlay', async () => {
+    const { service, http, overlays } = signedIn();
+    service.logout();
+    expect([service.user, service.token]).toEqual([undefined, undefined]);
+    await settle();
+    const request = http.expectOne(`${API}logout`);
+    expect(fieldsOf(request)).toEqual([['authorization', 'tok-1']]);
+    request.flush('{"res":1}');
+    await settle();
+    expect(overlays.events).toEqual([]);
+  });
+
+  it.each([
+    [
+      '404, a backend without the operation',
+      (r: TestRequest) => r.flush('x', { status: 404, statusText: 'Not Found' }),
+    ],
+    ['500', (r: TestRequest) => r.flush('x', { status: 500, statusText: 'Error' })],
+    ['400', (r: TestRequest) => r.flush('x', { status: 400, statusText: 'Bad Request' })],
+    ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+  ])('a failed "logout" (%s) shows nothing', async (_name, fail) => {
+    const { service, http, overlays } = signedIn();
+    service.logout();
+    await settle();
+    fail(http.expectOne(`${API}logout`));
+    await settle();
+    expect(overlays.events).toEqual([]);
+  });
+
+  it('without a token there is no session to end, and nothing is sent', async () => {
+    const { service, http } = setUp();
+    service.logout();
+    await settle();
+    http.expectNone(`${API}logout`);
+  });
+});
+
+describe('a 401 to any operation but sign-in ends the session', () => {
+  function signedIn() {
+    const opened = setUp();
+    const removeToken = vi.spyOn(TestBed.inject(KeyValueStore), 'removeToken');
+    opened.service.setUser({ id: 7, name: 'أحمد', type_id: 2 });
+    opened.service.setToken('tok-1');
+    opened.service.sessionEnded.subscribe(() => opened.overlays.events.push('session:ended'));
+    return { ...opened, removeToken };
+  }
+  const refuse = (request: TestRequest) =>
+    request.flush('{"error":"unauthorized"}', { status: 401, statusText: 'Unauthorized' });
+
+  it('the overlay closes, the expiry toast shows for 3 s instead of the connection toast, the token goes, then the form is asked for', async () => {
+    const { service, http, overlays, removeToken } = signedIn();
+    const pending = service.withLoading(() => service.getdataclients());
+    await settle();
+    refuse(http.expectOne(`${API}listClient`));
+    expect(await pending).toBeUndefined();
+    await settle();
+    expect(overlays.events).toEqual(['loading:open', 'loading:close', `toast:${SESSION_ENDED}`, 'session:ended']);
+    expect(overlays.toasts[0]).toEqual({ message: SESSION_ENDED, duration: 3000, position: 'bottom' });
+    expect(service.token).toBeUndefined();
+    expect(removeToken).toHaveBeenCalledTimes(1);
+    expect(service.user).toEqual({ id: 7, name: 'أحمد', type_id: 2 });
+  });
+
+  it('several 401s at once, quiet ones included, end it once', async () => {
+    const { service, http, overlays } = signedIn();
+    const calls = [
+      service.withLoading(() => service.getdataorders()),
+      service.quietly(() => service.getdatausers()),
+      service.quietly(() => service.getdataclients()),
+    ];
+    await settle();
+    for (const path of ['listOrders', 'listUsers', 'listClient']) refuse(http.expectOne(`${API}${path}`));
+    await Promise.all(calls);
+    await settle();
+    expect(overlays.events.filter((e) => !e.startsWith('loading:'))).toEqual([
+      `toast:${SESSION_ENDED}`,
+      'session:ended',
+    ]);
+  });
+
+  it('a late 401 for a token already replaced by a new sign-in ends nothing more and shows nothing', async () => {
+    const { service, http, overlays } = signedIn();
+    const late = [service.quietly(() => service.getdatausers()), service.withLoading(() => service.getdataclients())];
+    await settle();
+    service.setToken('tok-2');
+    refuse(http.expectOne(`${API}listUsers`));
+    refuse(http.expectOne(`${API}listClient`));
+    await Promise.all(late);
+    await settle();
+    expect(service.token).toBe('tok-2');
+    expect(overlays.events).toEqual(['loading:open', 'loading:close']);
+  });
+
+  it('a 401 to sign-in, which sends no token, is a failure like any other', async () => {
+    const { service, http, overlays } = setUp();
+    const pending = service.withLoading(() => service.loginsend('a', 'abcd'));
+    await settle();
+    refuse(http.expectOne(`${API}login`));
+    await pending;
+    await settle();
+    expect(overlays.toastTexts).toEqual([CONNECTION_ERROR]);
   });
 });

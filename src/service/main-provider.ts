@@ -1,12 +1,18 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ApiReply } from './api-reply';
+import { Subject } from 'rxjs';
+import { ApiFailure, type ApiReply } from './api-reply';
 import { BackendOperations } from './backend-operations';
 import { KeyValueStore } from './key-value-store';
 import type { User } from './records';
+import { listOf } from './values';
 
 export const CONNECTION_ERROR = 'يوجد مشكله في الاتصال بالانترنت';
+export const SESSION_ENDED = 'انتهت صلاحية الدخول، برجاء تسجيل الدخول مرة اخرى';
+
+/** A list operation's reply, its `data` read as the list's records; the rest (folders, totals) as sent. */
+export type ListReply<T> = ApiReply & { data: T[] };
 
 /** The app's one service: sign-in state, feedback, and the backend operations. */
 @Injectable({ providedIn: 'root' })
@@ -29,6 +35,12 @@ export class MainProvider extends BackendOperations {
   /** An overlaid call is under way; further taps are ignored until it ends. */
   private busy = false;
 
+  /**
+   * The backend refused the token in use: the user is asked to sign in again above the page. Once
+   * per token: the token is dropped at once, so later refusals of it find another one in use.
+   */
+  readonly sessionEnded = new Subject<void>();
+
   setUser(user: User): void {
     this.user = user;
     void this.store.writeUser(user).catch(() => undefined);
@@ -47,12 +59,17 @@ export class MainProvider extends BackendOperations {
     return this.token;
   }
 
-  /** Signs out; the token goes too, so no secret stays on a signed-out phone. */
+  /**
+   * Signs out; the token goes too, so no secret stays on a signed-out phone. The backend is asked to
+   * end that token's session, without waiting and in silence: one that cannot still signs out here.
+   */
   logout(): void {
+    const token = this.token;
     this.user = undefined;
     this.token = undefined;
     void this.store.removeUser().catch(() => undefined);
     void this.store.removeToken().catch(() => undefined);
+    if (token !== undefined) void this.logoutsend(token).catch(() => undefined);
   }
 
   async Toast(message: string, duration = 500): Promise<void> {
@@ -81,8 +98,10 @@ export class MainProvider extends BackendOperations {
       const outcome = await settle(operation);
       const loader = await overlay.catch(() => undefined);
       // The reply is handled while the overlay fades out, not after.
-      void loader?.dismiss().catch(() => undefined);
-      if (!outcome.ok) void this.Toast(CONNECTION_ERROR);
+      const closed = loader?.dismiss().catch(() => undefined);
+      // A refused token is no connection fault; the user hears once that the session ended.
+      if (this.endsSession(outcome)) void this.endSession(closed);
+      else if (!outcome.ok && !tokenRefused(outcome)) void this.Toast(CONNECTION_ERROR);
       return outcome.reply;
     } finally {
       this.busy = false;
@@ -96,14 +115,56 @@ export class MainProvider extends BackendOperations {
 
   /** A call without overlay whose failure shows nothing (the select lists of the report pages). */
   async quietly(operation: () => Promise<ApiReply>): Promise<ApiReply | undefined> {
-    return (await settle(operation)).reply;
+    const outcome = await settle(operation);
+    if (this.endsSession(outcome)) void this.endSession();
+    return outcome.reply;
+  }
+
+  /** A refusal of the token now in use; one of a token already dropped, or replaced, ends nothing more. */
+  private endsSession(outcome: Outcome): boolean {
+    return tokenRefused(outcome) && (outcome.error as ApiFailure).sentToken === this.token;
+  }
+
+  /** Drops the token, tells the user, and asks for a new sign-in once the page's overlay has closed. */
+  private async endSession(overlayClosed?: Promise<unknown>): Promise<void> {
+    this.token = undefined;
+    void this.store.removeToken().catch(() => undefined);
+    void this.Toast(SESSION_ENDED, 3000);
+    await overlayClosed;
+    this.sessionEnded.next();
+  }
+
+  /** A list loaded under the overlay, as withLoading runs it: the reply with its records, or undefined on a failure. */
+  async loadList<T extends object>(operation: () => Promise<ApiReply>): Promise<ListReply<T> | undefined> {
+    return listReply<T>(await this.withLoading(operation));
+  }
+
+  /** A list loaded quietly (a select list): the reply with its records, or undefined on a failure, which shows nothing. */
+  async loadListQuietly<T extends object>(operation: () => Promise<ApiReply>): Promise<ListReply<T> | undefined> {
+    return listReply<T>(await this.quietly(operation));
   }
 }
 
-async function settle(operation: () => Promise<ApiReply>): Promise<{ ok: boolean; reply?: ApiReply }> {
+/** The reply with `data` read as the records (list operations already fail when `data` is not a list). */
+function listReply<T extends object>(reply: ApiReply | undefined): ListReply<T> | undefined {
+  const data = listOf<T>(reply?.data);
+  return reply && data ? { ...reply, data } : undefined;
+}
+
+function tokenRefused({ error }: Outcome): boolean {
+  return error instanceof ApiFailure && error.endsSession;
+}
+
+interface Outcome {
+  ok: boolean;
+  reply?: ApiReply;
+  error?: unknown;
+}
+
+async function settle(operation: () => Promise<ApiReply>): Promise<Outcome> {
   try {
     return { ok: true, reply: await operation() };
-  } catch {
-    return { ok: false };
+  } catch (error) {
+    return { ok: false, error };
   }
 }

@@ -2,28 +2,62 @@ import { addMoney, amount, folderImageUrl, isAccepted, listOf, sameId, shown, wh
 
 describe('success flags count the number 1 and the text "1" only', () => {
   it.each([
-    [1, true], ['1', true], [0, false], ['0', false], [true, false], [' 1', false], ['1.0', false], [undefined, false], [null, false], [2, false],
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [true, false],
+    [' 1', false],
+    ['1.0', false],
+    [undefined, false],
+    [null, false],
+    [2, false],
   ])('%j → %s', (flag, accepted) => expect(isAccepted(flag)).toBe(accepted));
 });
 
 describe('identifiers compare loosely', () => {
   it.each([
-    [7, 7, true], [7, '7', true], ['7', 7, true], ['07', 7, true], ['7', '7', true], ['7', '07', false],
-    [7, 8, false], ['', 0, false], [' ', 0, false], [undefined, undefined, false], [null, 0, false], ['abc', 'abc', true], [7, 'x7', false],
+    [7, 7, true],
+    [7, '7', true],
+    ['7', 7, true],
+    ['07', 7, true],
+    ['7', '7', true],
+    ['7', '07', false],
+    [7, 8, false],
+    ['', 0, false],
+    [' ', 0, false],
+    [undefined, undefined, false],
+    [null, 0, false],
+    ['abc', 'abc', true],
+    [7, 'x7', false],
   ])('%j ~ %j → %s', (a, b, same) => expect(sameId(a, b)).toBe(same));
 });
 
 describe('values are shown as received', () => {
   it.each([
-    [12.5, '12.5'], [25, '25'], [0, '0'], [0.1 + 0.2, '0.30000000000000004'], ['2026-01-01 10:00', '2026-01-01 10:00'], ['', ''],
-    [undefined, ''], [null, ''], [{ a: 1 }, ''], [Number.NaN, ''],
+    [12.5, '12.5'],
+    [25, '25'],
+    [0, '0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    ['2026-01-01 10:00', '2026-01-01 10:00'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    [{ a: 1 }, ''],
+    [Number.NaN, ''],
   ])('%j → %j', (value, text) => expect(shown(value)).toBe(text));
 });
 
 describe('amounts for arithmetic', () => {
-  it.each([[12.5, 12.5], ['3.25', 3.25], [undefined, 0], [null, 0], ['abc', 0], ['', 0], [Number.POSITIVE_INFINITY, 0]])(
-    '%j → %j', (value, number) => expect(amount(value)).toBe(number),
-  );
+  it.each([
+    [12.5, 12.5],
+    ['3.25', 3.25],
+    [undefined, 0],
+    [null, 0],
+    ['abc', 0],
+    ['', 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('%j → %j', (value, number) => expect(amount(value)).toBe(number));
 
   it('money stays exact to the piastre through additions and subtractions', () => {
     let total = 0;

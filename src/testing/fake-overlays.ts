@@ -12,12 +12,22 @@ export interface ShownAlert {
   buttons?: unknown[];
 }
 
+export interface ShownModal {
+  component: unknown;
+  componentProps?: Record<string, unknown>;
+  /** Closes it as the user or the page would, handing back `data`. */
+  dismiss(data?: unknown): void;
+}
+
 /** Records what the app shows instead of drawing Ionic overlays. */
 @Injectable()
 export class FakeOverlays {
   readonly toasts: ShownToast[] = [];
   readonly alerts: ShownAlert[] = [];
-  /** Every overlay event in order: "loading:open", "loading:close", "toast:<text>", "alert:<header>". */
+  /** Modals in the order they opened; the open ones are the last `openModals`. */
+  readonly modals: ShownModal[] = [];
+  openModals = 0;
+  /** Every overlay event in order: "loading:open", "loading:close", "toast:<text>", "alert:<header>", "modal:open", "modal:close". */
   readonly events: string[] = [];
   openLoadings = 0;
 

@@ -1,6 +1,8 @@
+import { textsOf } from './dom-text';
+
 /** The line cards of a page as shown: names, quantities, prices and picture addresses, in order. */
 export function lineCards(root: HTMLElement) {
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const texts = (selector: string) => textsOf(root, selector);
   return {
     names: texts('.line-card__name'),
     qtys: texts('.qty-control__value'),

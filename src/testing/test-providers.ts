@@ -1,19 +1,27 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { inject, provideZonelessChangeDetection, type EnvironmentProviders, type Provider, type ProviderToken } from '@angular/core';
+import {
+  inject,
+  provideZonelessChangeDetection,
+  type EnvironmentProviders,
+  type Provider,
+  type ProviderToken,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
   AlertController,
   LoadingController,
+  ModalController,
   ToastController,
   type ActionSheetOptions,
   type AlertOptions,
+  type ModalOptions,
   type ToastOptions,
 } from '@ionic/angular';
-import { APP_CONFIG, type AppConfig } from '../app/app-config';
+import { APP_CONFIG, type AppConfig } from '../service/app-config';
 import { RootNav } from '../app/root-nav';
-import { ACTION_SHEETS, ALERTS } from '../service/overlay-controllers';
+import { ACTION_SHEETS, ALERTS, MODALS } from '../service/overlay-controllers';
 import { RequestInterceptor } from '../service/request-interceptor';
 import { FakeOverlays } from './fake-overlays';
 import { FakeRootNav } from './fake-root-nav';
@@ -35,9 +43,11 @@ export function provideTestApp(config: AppConfig = TEST_CONFIG): (Provider | Env
     { provide: LoadingController, useFactory: loadingController, deps: [FakeOverlays] },
     { provide: AlertController, useFactory: alertController, deps: [FakeOverlays] },
     { provide: ActionSheetController, useFactory: actionSheetController, deps: [FakeOverlays] },
+    { provide: ModalController, useFactory: modalController, deps: [FakeOverlays] },
     // The app loads these controllers on first use; here the recorders are there at once.
     { provide: ACTION_SHEETS, useFactory: atOnce(ActionSheetController) },
     { provide: ALERTS, useFactory: atOnce(AlertController) },
+    { provide: MODALS, useFactory: atOnce(ModalController) },
   ];
 }
 
@@ -53,7 +63,11 @@ function toastController(overlays: FakeOverlays): Partial<ToastController> {
     create: (options?: ToastOptions) =>
       Promise.resolve({
         present: () => {
-          overlays.toast({ message: String(options?.message ?? ''), duration: options?.duration ?? 0, position: options?.position ?? '' });
+          overlays.toast({
+            message: String(options?.message ?? ''),
+            duration: options?.duration ?? 0,
+            position: options?.position ?? '',
+          });
           return Promise.resolve();
         },
       } as unknown as HTMLIonToastElement),
@@ -83,7 +97,11 @@ function alertController(overlays: FakeOverlays): Partial<AlertController> {
     create: (options?: AlertOptions) =>
       Promise.resolve({
         present: () => {
-          overlays.alert({ header: options?.header, message: String(options?.message ?? ''), buttons: options?.buttons });
+          overlays.alert({
+            header: options?.header,
+            message: String(options?.message ?? ''),
+            buttons: options?.buttons,
+          });
           return Promise.resolve();
         },
         onDidDismiss: () => new Promise(() => undefined),
@@ -105,6 +123,43 @@ function actionSheetController(overlays: FakeOverlays): Partial<ActionSheetContr
   };
 }
 
+/** Modals are recorded with what they show; closing one, from the test or by the controller, settles its onDidDismiss. */
+function modalController(overlays: FakeOverlays): Partial<ModalController> {
+  const open: ((data?: unknown) => void)[] = [];
+  return {
+    create: (options: ModalOptions) => {
+      let settle!: (outcome: { data?: unknown }) => void;
+      const dismissed = new Promise<{ data?: unknown }>((resolve) => (settle = resolve));
+      const close = (data?: unknown) => {
+        const at = open.indexOf(close);
+        if (at < 0) return;
+        open.splice(at, 1);
+        overlays.openModals--;
+        overlays.events.push('modal:close');
+        settle({ data });
+      };
+      return Promise.resolve({
+        present: () => {
+          open.push(close);
+          overlays.openModals++;
+          overlays.modals.push({
+            component: options.component,
+            componentProps: options.componentProps,
+            dismiss: close,
+          });
+          overlays.events.push('modal:open');
+          return Promise.resolve();
+        },
+        onDidDismiss: () => dismissed,
+      } as unknown as HTMLIonModalElement);
+    },
+    dismiss: (data?: unknown) => {
+      open.at(-1)?.(data);
+      return Promise.resolve(true);
+    },
+  };
+}
+
 /** The multipart fields of a request, in the order they were sent. */
 export function fieldsOf(request: TestRequest): [string, string][] {
   const body = request.request.body as FormData;
@@ -121,7 +176,10 @@ export async function answer(path: string, body: unknown, status = 200): Promise
   const http = TestBed.inject(HttpTestingController);
   await settle();
   const request = http.expectOne(API + path);
-  request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: status === 200 ? 'OK' : 'Error' });
+  request.flush(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    statusText: status === 200 ? 'OK' : 'Error',
+  });
   await settle();
   return request;
 }

@@ -47,3 +47,14 @@ export async function userForToken(db: Kysely<DB>, token: string, now: Date): Pr
   const [row] = await tokenUser(db, hashToken(token), now.toISOString());
   return row ?? null;
 }
+
+/** Ends the session of one token; an unknown token ends nothing. */
+export async function revokeToken(db: Kysely<DB>, token: string): Promise<void> {
+  await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
+}
+
+/** Ends every session of a user; answers how many there were. */
+export async function endSessions(db: Kysely<DB>, userId: number): Promise<number> {
+  const result = await db.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

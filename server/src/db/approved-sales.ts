@@ -1,6 +1,6 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Migration } from 'kysely/migration';
-import type { Flavor } from './migrations.js';
+import type { Flavor } from './flavor.js';
 
 const DAY = (createdAt: string) => sql.raw(`substr(${createdAt}, 1, 10)`);
 
@@ -73,7 +73,11 @@ function postgresTriggers(): RawBuilder<unknown>[] {
  * order. Target progress sums a few of these rows instead of every line of a month's orders. Triggers
  * keep it in step with every write to orders and their lines, in the writing transaction.
  */
-export function approvedSales(flavor: Flavor, key: 'integer' | 'bigint', text: 'text' | RawBuilder<unknown>): Migration {
+export function approvedSales(
+  flavor: Flavor,
+  key: 'integer' | 'bigint',
+  text: 'text' | RawBuilder<unknown>,
+): Migration {
   return {
     async up(db: Kysely<unknown>) {
       let table = db.schema

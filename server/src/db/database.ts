@@ -5,7 +5,8 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import type { Config } from '../config.js';
-import { migrations, type Flavor } from './migrations.js';
+import type { Flavor } from './flavor.js';
+import { migrations } from './migrations.js';
 import { reusingStatements } from './statement-cache.js';
 import type { DB } from './schema.js';
 
@@ -32,7 +33,10 @@ export function openSqlite(file: string): Store {
   sqlite.pragma('busy_timeout = 5000');
   // The default 2 MiB page cache keeps little of the order tables; the lists would reread pages from the OS.
   sqlite.pragma('cache_size = -65536');
-  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) }), flavor: 'sqlite' };
+  return {
+    db: new Kysely<DB>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) }),
+    flavor: 'sqlite',
+  };
 }
 
 const INT8 = 20;
@@ -45,7 +49,9 @@ function parseInt8(text: string): number {
 }
 
 const getTypeParser = ((oid: number, format?: 'text' | 'binary') =>
-  oid === INT8 && format !== 'binary' ? parseInt8 : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser;
+  oid === INT8 && format !== 'binary'
+    ? parseInt8
+    : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser;
 
 export function openPostgres(url: string): Store {
   const pool = new pg.Pool({ connectionString: url, max: 10, types: { getTypeParser } });
@@ -54,7 +60,12 @@ export function openPostgres(url: string): Store {
   return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }) }), flavor: 'postgres' };
 }
 
-export async function migrateToLatest({ db, flavor }: Store): Promise<void> {
+/**
+ * Brings the schema up to date and names the migrations it ran. On PostgreSQL the migrator holds an
+ * advisory lock meanwhile, so of several processes starting at once one runs them and the others
+ * find them done.
+ */
+export async function migrateToLatest({ db, flavor }: Store): Promise<string[]> {
   const all = migrations(flavor);
   const migrator = new Migrator({ db, provider: { getMigrations: async () => all } });
   const { error, results } = await migrator.migrateToLatest();
@@ -62,4 +73,5 @@ export async function migrateToLatest({ db, flavor }: Store): Promise<void> {
   if (error !== undefined || failed !== undefined) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }

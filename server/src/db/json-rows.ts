@@ -1,5 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
-import type { Flavor } from './migrations.js';
+import type { Flavor } from './flavor.js';
 
 /**
  * All rows of a query as one JSON array of value arrays, in no particular order. Long lists cost far
@@ -7,7 +7,9 @@ import type { Flavor } from './migrations.js';
  */
 export function jsonRows(flavor: Flavor, columns: string[]): RawBuilder<unknown> {
   const row = sql.join(columns.map((column) => sql.ref(column)));
-  return flavor === 'postgres' ? sql`coalesce(json_agg(json_build_array(${row})), '[]'::json)` : sql`json_group_array(json_array(${row}))`;
+  return flavor === 'postgres'
+    ? sql`coalesce(json_agg(json_build_array(${row})), '[]'::json)`
+    : sql`json_group_array(json_array(${row}))`;
 }
 
 /** SQLite hands the array over as text, PostgreSQL's driver parses it already. */

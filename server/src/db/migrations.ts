@@ -1,10 +1,8 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely, type RawBuilder } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import { approvedSales } from './approved-sales.js';
+import type { Flavor } from './flavor.js';
 import { targetTotals } from './target-totals.js';
-
-/** The SQL flavours the schema is written for; only the identity column and the column types differ. */
-export type Flavor = 'sqlite' | 'postgres';
 
 type ColumnBuilder = (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
 
@@ -190,6 +188,29 @@ const listIndexes: Migration = {
   },
 };
 
+/**
+ * Sign-in attempts are counted per client address, per user name and per name and address; each row
+ * says when it may be removed. The per-name rows of before hold nothing that still matters.
+ */
+function signInCounters(text: 'text' | RawBuilder<unknown>): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.dropTable('login_throttle').execute();
+      await db.schema
+        .createTable('sign_in_counters')
+        .addColumn('kind', text, required)
+        .addColumn('key', text, required)
+        .addColumn('count', 'integer', required)
+        .addColumn('window_started_at', text, required)
+        .addColumn('locked_until', text)
+        .addColumn('expires_at', text, required)
+        .addPrimaryKeyConstraint('sign_in_counters_pk', ['kind', 'key'])
+        .execute();
+      await db.schema.createIndex('sign_in_counters_expires').on('sign_in_counters').column('expires_at').execute();
+    },
+  };
+}
+
 export function migrations(flavor: Flavor): Record<string, Migration> {
   const { key, text } = columnTypes(flavor);
   return {
@@ -197,6 +218,7 @@ export function migrations(flavor: Flavor): Record<string, Migration> {
     '0002_sales_indexes': salesIndexes,
     '0003_list_indexes': listIndexes,
     '0004_approved_sales': approvedSales(flavor, key, text),
-    '0005_target_totals': targetTotals(flavor, key),
+    '0005_sign_in_counters': signInCounters(text),
+    '0006_target_totals': targetTotals(flavor, key),
   };
 }

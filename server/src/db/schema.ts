@@ -20,11 +20,17 @@ export interface TokenTable {
   expires_at: Text;
 }
 
-export interface LoginThrottleTable {
-  username: string;
-  failures: number;
+/** What a sign-in counter counts: attempts of an address, failures of a name, or of a name from one address. */
+export type CounterKind = 'address' | 'name' | 'name_address';
+
+export interface SignInCounterTable {
+  kind: CounterKind;
+  key: string;
+  count: number;
   window_started_at: Text;
   locked_until: Text | null;
+  /** The row can go from then on: nothing in it counts any more. */
+  expires_at: Text;
 }
 
 export type ClientState = 'waiting' | 'approved' | 'rejected';
@@ -118,7 +124,7 @@ export interface OfferTable {
 export interface DB {
   users: UserTable;
   tokens: TokenTable;
-  login_throttle: LoginThrottleTable;
+  sign_in_counters: SignInCounterTable;
   clients: ClientTable;
   products: ProductTable;
   orders: OrderTable;

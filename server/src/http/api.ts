@@ -1,15 +1,33 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { userForToken, type SignedInUser } from '../auth/tokens.js';
 import type { Config } from '../config.js';
-import type { Flavor } from '../db/migrations.js';
+import type { Flavor } from '../db/flavor.js';
 import type { DB } from '../db/schema.js';
 import { Refusal } from '../rules/errors.js';
 import { baseUrl } from './base-url.js';
-import { Unauthorized } from './errors.js';
+import { HttpError, Unauthorized } from './errors.js';
 import { readFields, type Fields } from './fields.js';
 
 export const API_PREFIX = '/dash/api/v1/';
+
+const KIB = 1024;
+/** No request body is larger, whatever the operation. */
+export const MAX_BODY = 1024 * KIB;
+/** What an operation of a few short fields needs. */
+const SMALL_BODY = 8 * KIB;
+
+export interface RouteOptions {
+  /** The largest body the operation takes, in bytes; a few KiB when not given. */
+  bodyLimit?: number;
+}
+
+/** Body sizes of the operations that carry more than a few fields. */
+export const BODY_LIMITS = {
+  checkout: 64 * KIB,
+  addReport: 256 * KIB,
+  checkoutUpdate: MAX_BODY,
+} as const;
 
 export interface Deps {
   db: Kysely<DB>;
@@ -24,6 +42,8 @@ export interface PublicCall {
   now: Date;
   base: string;
   log: FastifyBaseLogger;
+  /** The client's address, as the proxy settings let the server see it. */
+  address: string;
 }
 
 export interface Call extends PublicCall {
@@ -45,23 +65,34 @@ export class Api {
   ) {}
 
   /** A list operation for signed-in users. */
-  list(path: string, handler: (call: Call) => Promise<Reply>): void {
-    this.route(path, true, async (call) => handler(call as Call));
+  list(path: string, handler: (call: Call) => Promise<Reply>, options: RouteOptions = {}): void {
+    this.route(path, true, options, async (call) => handler(call as Call));
   }
 
   /** An action for signed-in users; a Refusal becomes `{flag: 0, msg}`. */
-  action(path: string, flag: Flag, handler: (call: Call) => Promise<Reply>): void {
-    this.route(path, true, async (call) => flagged(flag, () => handler(call as Call)));
+  action(path: string, flag: Flag, handler: (call: Call) => Promise<Reply>, options: RouteOptions = {}): void {
+    this.route(path, true, options, async (call) => flagged(flag, () => handler(call as Call)));
   }
 
-  /** An action that needs no token (sign-in). */
-  publicAction(path: string, flag: Flag, handler: (call: PublicCall) => Promise<Reply>): void {
-    this.route(path, false, async (call) => flagged(flag, () => handler(call)));
+  /** An action that needs no token (sign-in, sign-out). */
+  publicAction(
+    path: string,
+    flag: Flag,
+    handler: (call: PublicCall) => Promise<Reply>,
+    options: RouteOptions = {},
+  ): void {
+    this.route(path, false, options, async (call) => flagged(flag, () => handler(call)));
   }
 
-  private route(path: string, signedIn: boolean, handler: (call: PublicCall | Call) => Promise<Reply>): void {
+  private route(
+    path: string,
+    signedIn: boolean,
+    options: RouteOptions,
+    handler: (call: PublicCall | Call) => Promise<Reply>,
+  ): void {
     const { db, config, now } = this.deps;
-    this.app.post(`${API_PREFIX}${path}`, async (request, reply) => {
+    const onRequest = bodyWithin(Math.min(options.bodyLimit ?? SMALL_BODY, MAX_BODY));
+    this.app.post(`${API_PREFIX}${path}`, { onRequest }, async (request, reply) => {
       const fields = await readFields(request);
       const call: PublicCall = {
         fields,
@@ -69,6 +100,7 @@ export class Api {
         now: now(),
         base: baseUrl(request, config),
         log: request.log,
+        address: request.ip,
       };
       let answer: Reply;
       if (signedIn) {
@@ -82,6 +114,17 @@ export class Api {
       return reply.type(JSON_TYPE).send(Buffer.from(JSON.stringify(answer)));
     });
   }
+}
+
+/** Refuses a body by its declared length, before a byte of it is read. */
+function bodyWithin(limit: number): (request: FastifyRequest) => Promise<void> {
+  return async (request) => {
+    const declared = request.headers['content-length'];
+    if (declared === undefined) throw new HttpError(411, 'the request must declare its content-length');
+    if (!/^\d+$/.test(declared) || Number(declared) > limit) {
+      throw new HttpError(413, `this operation takes a body of at most ${limit} bytes`);
+    }
+  };
 }
 
 async function flagged(flag: Flag, run: () => Promise<Reply>): Promise<Reply> {

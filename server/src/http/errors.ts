@@ -5,7 +5,36 @@ export class Unauthorized extends Error {}
 
 export class NotFound extends Error {}
 
-const ERROR_NAMES: Record<number, string> = { 403: 'forbidden', 404: 'not_found', 413: 'too_large', 415: 'bad_request' };
+/** A limit on a client: answered 429, with the seconds after which it may try again. */
+export class TooManyRequests extends Error {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(message);
+  }
+}
+
+/** The server takes no more of this kind of work for now: answered 503 at once. */
+export class Busy extends Error {}
+
+/** A refusal with its own status, such as 413 for a body above what the operation takes. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const ERROR_NAMES: Record<number, string> = {
+  403: 'forbidden',
+  404: 'not_found',
+  411: 'length_required',
+  413: 'too_large',
+  415: 'bad_request',
+};
 
 const NOT_MULTIPART = new Set(['FST_ERR_CTP_INVALID_MEDIA_TYPE', 'FST_INVALID_MULTIPART_CONTENT_TYPE']);
 
@@ -18,8 +47,18 @@ export function installErrorReplies(app: FastifyInstance): void {
       return reply.code(401).send({ error: 'unauthorized', message: 'a valid token is required; sign in again' });
     }
     if (err instanceof NotFound) return reply.code(404).send({ error: 'not_found', message: err.message });
+    if (err instanceof TooManyRequests) {
+      return reply
+        .code(429)
+        .header('retry-after', String(err.retryAfterSeconds))
+        .send({ error: 'too_many_requests', message: err.message });
+    }
+    if (err instanceof Busy)
+      return reply.code(503).header('retry-after', '1').send({ error: 'busy', message: err.message });
     if (NOT_MULTIPART.has(err.code)) {
-      return reply.code(400).send({ error: 'bad_request', field: 'body', message: 'the request must be multipart/form-data' });
+      return reply
+        .code(400)
+        .send({ error: 'bad_request', field: 'body', message: 'the request must be multipart/form-data' });
     }
     if (err.code === 'FST_FILES_LIMIT') {
       return reply.code(400).send({ error: 'bad_request', field: 'body', message: 'file parts are not accepted' });

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { isDay } from '../rules/dates.js';
 import { InputError } from '../rules/errors.js';
-import { parseIdentifier } from '../rules/lines.js';
+import { parseIdentifier } from '../rules/identifiers.js';
 
 /** Text parts of a multipart form, with readers that answer 400 on malformed values. */
 export class Fields {
@@ -59,7 +59,8 @@ export async function readFields(request: FastifyRequest): Promise<Fields> {
       if (values.has(part.fieldname)) throw new InputError(part.fieldname, `field ${part.fieldname} is given twice`);
       const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
       // PostgreSQL cannot store the NUL character in a text; refuse it alike on every database.
-      if (value.includes('\u0000')) throw new InputError(part.fieldname, `field ${part.fieldname} holds a NUL character`);
+      if (value.includes('\u0000'))
+        throw new InputError(part.fieldname, `field ${part.fieldname} holds a NUL character`);
       values.set(part.fieldname, value);
     }
   } catch (err) {

@@ -9,7 +9,10 @@ export async function clientsInScope(db: Kysely<DB>, scope: Scope, state: Client
   if (scope.kind === 'none') return [];
   let query = db.selectFrom('clients').select(['id', 'name', 'email', 'phone']).where('state', '=', state);
   if (scope.kind === 'own') query = query.where('owner_id', '=', scope.userId);
-  return query.orderBy(state === 'approved' ? 'name' : 'id').orderBy('id').execute();
+  return query
+    .orderBy(state === 'approved' ? 'name' : 'id')
+    .orderBy('id')
+    .execute();
 }
 
 /** The representative's own approved client, for a new order or visit report; refuses otherwise. */

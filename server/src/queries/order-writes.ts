@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { orderTotalCents, type PricedLine } from '../rules/lines.js';
+import { orderTotalCents, type PricedLine, type RequestedLine } from '../rules/lines.js';
 
 export interface NewOrder {
   user_id: number;
@@ -9,6 +9,11 @@ export interface NewOrder {
   status: number;
   cancel_user_id: number | null;
   created_at: string;
+}
+
+export interface OrderAt {
+  id: number;
+  status: number;
 }
 
 /** Stores an order with its lines (product id, quantity, unit price) and the total they make. */
@@ -23,4 +28,49 @@ export async function insertOrder(db: Kysely<DB>, order: NewOrder, lines: Priced
     .values(lines.map((l) => ({ order_id: id, product_id: l.id, qty: l.qty, price_cents: l.price_cents })))
     .execute();
   return id;
+}
+
+export async function orderStatus(db: Kysely<DB>, orderId: number): Promise<OrderAt | undefined> {
+  return db.selectFrom('orders').select(['id', 'status']).where('id', '=', orderId).executeTakeFirst();
+}
+
+/** The unit price of each line of the order, by line id. */
+export async function linePrices(db: Kysely<DB>, orderId: number): Promise<Map<number, number>> {
+  const lines = await db
+    .selectFrom('order_lines')
+    .select(['id', 'price_cents'])
+    .where('order_id', '=', orderId)
+    .execute();
+  return new Map(lines.map((l) => [l.id, l.price_cents]));
+}
+
+/** Keeps only these lines of the order (by line id), at their new quantities. */
+export async function reviseLines(db: Kysely<DB>, orderId: number, kept: RequestedLine[]): Promise<void> {
+  await db
+    .deleteFrom('order_lines')
+    .where('order_id', '=', orderId)
+    .where(
+      'id',
+      'not in',
+      kept.map((l) => l.id),
+    )
+    .execute();
+  for (const line of kept) {
+    await db.updateTable('order_lines').set({ qty: line.qty }).where('id', '=', line.id).execute();
+  }
+}
+
+/** Moves the order on from the status it was read at; false when someone else moved it first. */
+export async function moveOrder(
+  db: Kysely<DB>,
+  order: OrderAt,
+  set: { status: number; total_cents?: number; cancel_user_id?: number },
+): Promise<boolean> {
+  const moved = await db
+    .updateTable('orders')
+    .set(set)
+    .where('id', '=', order.id)
+    .where('status', '=', order.status)
+    .executeTakeFirst();
+  return moved.numUpdatedRows !== 0n;
 }

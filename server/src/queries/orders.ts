@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { jsonRows, parseJsonRows } from '../db/json-rows.js';
-import type { Flavor } from '../db/migrations.js';
+import type { Flavor } from '../db/flavor.js';
 import type { DB } from '../db/schema.js';
 import { toPounds } from '../rules/money.js';
 import type { Scope } from '../rules/roles.js';
@@ -46,7 +46,9 @@ function matching(db: Kysely<DB>, q: OrderQuery) {
   return query;
 }
 
-async function jsonRowsOf<T extends unknown[]>(query: { executeTakeFirstOrThrow(): Promise<{ rows: unknown }> }): Promise<T[]> {
+async function jsonRowsOf<T extends unknown[]>(query: {
+  executeTakeFirstOrThrow(): Promise<{ rows: unknown }>;
+}): Promise<T[]> {
   return parseJsonRows<T>((await query.executeTakeFirstOrThrow()).rows);
 }
 
@@ -56,9 +58,7 @@ async function jsonRowsOf<T extends unknown[]>(query: { executeTakeFirstOrThrow(
  */
 export async function listOrders(db: Kysely<DB>, flavor: Flavor, q: OrderQuery): Promise<OrderReply[]> {
   const orders = await jsonRowsOf<OrderRow>(
-    matching(db, q)
-      .innerJoin('clients as c', 'c.id', 'o.client_id')
-      .select(jsonRows(flavor, ORDER_COLUMNS).as('rows')),
+    matching(db, q).innerJoin('clients as c', 'c.id', 'o.client_id').select(jsonRows(flavor, ORDER_COLUMNS).as('rows')),
   );
   if (orders.length === 0) return [];
   // Sorted here rather than in the database, which would sort the rows' JSON texts; the dates are ASCII.
@@ -66,12 +66,19 @@ export async function listOrders(db: Kysely<DB>, flavor: Flavor, q: OrderQuery):
 
   const lineIds = db.selectFrom('order_lines as l').where('l.order_id', 'in', matching(db, q).select('o.id'));
   const [lines, users, products] = await Promise.all([
-    jsonRowsOf<LineRow>(lineIds.select(jsonRows(flavor, ['l.order_id', 'l.id', 'l.qty', 'l.price_cents', 'l.product_id']).as('rows'))),
+    jsonRowsOf<LineRow>(
+      lineIds.select(jsonRows(flavor, ['l.order_id', 'l.id', 'l.qty', 'l.price_cents', 'l.product_id']).as('rows')),
+    ),
     jsonRowsOf<UserRow>(
       db
         .selectFrom('users as u')
         .select(jsonRows(flavor, ['u.id', 'u.name', 'u.username', 'u.type_id']).as('rows'))
-        .where((eb) => eb.or([eb('u.id', 'in', matching(db, q).select('o.user_id')), eb('u.id', 'in', matching(db, q).select('o.cancel_user_id'))])),
+        .where((eb) =>
+          eb.or([
+            eb('u.id', 'in', matching(db, q).select('o.user_id')),
+            eb('u.id', 'in', matching(db, q).select('o.cancel_user_id')),
+          ]),
+        ),
     ),
     jsonRowsOf<ProductRow>(
       db
@@ -80,7 +87,9 @@ export async function listOrders(db: Kysely<DB>, flavor: Flavor, q: OrderQuery):
         .where('p.id', 'in', lineIds.select('l.product_id')),
     ),
   ]);
-  const userById = new Map(users.map(([id, name, username, type_id]): [number, UserReply] => [id, { id, name, username, type_id }]));
+  const userById = new Map(
+    users.map(([id, name, username, type_id]): [number, UserReply] => [id, { id, name, username, type_id }]),
+  );
   const productById = new Map(products.map(([id, name, image]): [number, ProductRef] => [id, { id, name, image }]));
   // Sorting each order's few lines costs less than sorting all lines in the database.
   const linesByOrder = groupBy(lines, (l) => l[0]);
@@ -95,8 +104,11 @@ export async function listOrders(db: Kysely<DB>, flavor: Flavor, q: OrderQuery):
     user: userById.get(o[5])!,
     client: { id: o[7], name: o[8], email: o[9], phone: o[10] },
     cancel_user: o[6] === null ? null : (userById.get(o[6]) ?? null),
-    details: (linesByOrder.get(o[0]) ?? []).map(
-      (l): OrderLineReply => ({ id: l[1], qty: l[2], price: toPounds(l[3]), product: productById.get(l[4])! }),
-    ),
+    details: (linesByOrder.get(o[0]) ?? []).map((l): OrderLineReply => ({
+      id: l[1],
+      qty: l[2],
+      price: toPounds(l[3]),
+      product: productById.get(l[4])!,
+    })),
   }));
 }

@@ -1,7 +1,14 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { Scope } from '../rules/roles.js';
-import { authorAndClient, authorAndClientColumns, groupBy, type ClientReply, type ProductRef, type UserReply } from './replies.js';
+import {
+  authorAndClient,
+  authorAndClientColumns,
+  groupBy,
+  type ClientReply,
+  type ProductRef,
+  type UserReply,
+} from './replies.js';
 import { reportConditions, type ReportFilter } from './report-filter.js';
 
 export interface VisitReply {
@@ -20,12 +27,7 @@ export async function listVisits(db: Kysely<DB>, scope: Scope, filter: ReportFil
     .selectFrom('visits as v')
     .innerJoin('users as u', 'u.id', 'v.user_id')
     .innerJoin('clients as c', 'c.id', 'v.client_id')
-    .select([
-      'v.id',
-      'v.report',
-      'v.created_at',
-      ...authorAndClientColumns,
-    ])
+    .select(['v.id', 'v.report', 'v.created_at', ...authorAndClientColumns])
     .where(where)
     .orderBy('v.created_at', 'desc')
     .orderBy('v.id', 'desc')

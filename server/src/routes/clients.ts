@@ -1,4 +1,5 @@
 import type { Api } from '../http/api.js';
+import { decideClient, insertClient } from '../queries/client-writes.js';
 import { clientsInScope } from '../queries/clients.js';
 import { clientFormProblem, normalizeClientForm } from '../rules/clients.js';
 import { formatDateTime } from '../rules/dates.js';
@@ -18,29 +19,30 @@ export function clientRoutes(api: Api): void {
     api.action(path, 'res', async ({ fields, user }) => {
       const clientId = fields.id('client_id');
       if (!isReviewer(user)) refuse(msg.notAllowed);
-      const client = await db.selectFrom('clients').select('state').where('id', '=', clientId).executeTakeFirst();
-      if (client === undefined) refuse(msg.clientMissing);
-      const changed = await db
-        .updateTable('clients')
-        .set({ state, decided_by: user.id })
-        .where('id', '=', clientId)
-        .where('state', '=', 'waiting')
-        .executeTakeFirst();
-      if (changed.numUpdatedRows === 0n) refuse(msg.clientDecided);
+      const outcome = await decideClient(db, clientId, state, user.id);
+      if (outcome === 'missing') refuse(msg.clientMissing);
+      if (outcome === 'decided') refuse(msg.clientDecided);
       return { msg: done };
     });
   decide('clients/approve', 'approved', msg.clientApproved);
   decide('clients/deapprove', 'rejected', msg.clientRejected);
 
   api.action('registerClient', 'status', async ({ fields, user, now }) => {
-    const form = normalizeClientForm({ name: fields.text('name'), email: fields.text('email'), phone: fields.text('phone') });
+    const form = normalizeClientForm({
+      name: fields.text('name'),
+      email: fields.text('email'),
+      phone: fields.text('phone'),
+    });
     if (!isRepresentative(user)) refuse(msg.notAllowed);
     const problem = clientFormProblem(form);
     if (problem !== null) refuse(problem);
-    await db
-      .insertInto('clients')
-      .values({ ...form, owner_id: user.id, state: 'waiting', decided_by: null, created_at: formatDateTime(now) })
-      .execute();
+    await insertClient(db, {
+      ...form,
+      owner_id: user.id,
+      state: 'waiting',
+      decided_by: null,
+      created_at: formatDateTime(now),
+    });
     return { msg: msg.clientRegistered };
   });
 }

@@ -1,115 +1,118 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { DB } from '../db/schema.js';
-import type { Api } from '../http/api.js';
+import { BODY_LIMITS, type Api, type Deps } from '../http/api.js';
 import { productImageFolder, productImageUrl } from '../http/base-url.js';
 import { readReportFilter, readSelector } from '../http/report-filter.js';
 import { clientForWork } from '../queries/clients.js';
-import { insertOrder } from '../queries/order-writes.js';
+import { insertOrder, linePrices, moveOrder, orderStatus, reviseLines, type OrderAt } from '../queries/order-writes.js';
 import { listOrders } from '../queries/orders.js';
+import { listProducts, productPrices } from '../queries/products.js';
+import { APPROVED, FIRST_STAGE, REJECTED, nextStatus, reviewProblem, reviewStage } from '../rules/approval-chain.js';
 import { formatDateTime } from '../rules/dates.js';
 import { refuse } from '../rules/errors.js';
 import { linesProblem, orderTotalCents, parseQuantityLines, type PricedLine } from '../rules/lines.js';
 import { msg } from '../rules/messages.js';
 import { toPounds } from '../rules/money.js';
-import { PAYMENT_METHODS, reviewProblem } from '../rules/orders.js';
-import { APPROVED, FIRST_STAGE, REJECTED, isRepresentative, nextStatus, reviewStage, scopeOf } from '../rules/roles.js';
+import { PAYMENT_METHODS } from '../rules/orders.js';
+import { isRepresentative, scopeOf } from '../rules/roles.js';
 import type { SignedInUser } from '../auth/tokens.js';
 
 /** The order, when it waits for this reviewer; refuses otherwise. */
-async function orderAtReviewerStage(trx: Kysely<DB>, user: SignedInUser, orderId: number) {
-  const order = await trx.selectFrom('orders').select(['id', 'status']).where('id', '=', orderId).executeTakeFirst();
+async function orderAtReviewerStage(trx: Deps['db'], user: SignedInUser, orderId: number): Promise<OrderAt> {
+  const order = await orderStatus(trx, orderId);
   if (order === undefined) refuse(msg.orderMissing);
   const problem = reviewProblem(user, order.status);
   if (problem !== null) refuse(problem);
   return order;
 }
 
-/** Moves the order on from the status it was read at; refuses when someone else moved it first. */
-async function moveOrder(trx: Transaction<DB>, order: { id: number; status: number }, set: { status: number; total_cents?: number; cancel_user_id?: number }) {
-  const moved = await trx
-    .updateTable('orders')
-    .set(set)
-    .where('id', '=', order.id)
-    .where('status', '=', order.status)
-    .executeTakeFirst();
-  if (moved.numUpdatedRows === 0n) refuse(msg.orderNotAtYourStage);
-}
-
 export function orderRoutes(api: Api): void {
   const { db, flavor } = api.deps;
 
   api.list('listProducts', async ({ base }) => {
-    const rows = await db.selectFrom('products').select(['id', 'name', 'image', 'price_cents']).orderBy('id').execute();
+    const rows = await listProducts(db);
     return {
-      data: rows.map((p) => ({ id: p.id, name: p.name, image: productImageUrl(base, p.image), price: toPounds(p.price_cents), qty: 0 })),
+      data: rows.map((p) => ({
+        id: p.id,
+        name: p.name,
+        image: productImageUrl(base, p.image),
+        price: toPounds(p.price_cents),
+        qty: 0,
+      })),
     };
   });
 
-  api.action('checkout', 'res', async ({ fields, user, now }) => {
-    const clientId = fields.id('client_id');
-    const requested = parseQuantityLines(fields.text('products'));
-    const paymentMethod = fields.text('payment_method');
-    if (!isRepresentative(user)) refuse(msg.notAllowed);
-    const problem = linesProblem(requested);
-    if (problem !== null) refuse(problem);
-    if (!PAYMENT_METHODS.includes(paymentMethod)) refuse(msg.paymentUnknown);
-
-    await db.transaction().execute(async (trx) => {
-      await clientForWork(trx, user.id, clientId);
-      const products = await trx
-        .selectFrom('products')
-        .select(['id', 'price_cents'])
-        .where('id', 'in', requested.map((l) => l.id))
-        .execute();
-      const prices = new Map(products.map((p) => [p.id, p.price_cents]));
-      const lines: PricedLine[] = requested.map((l) => ({ ...l, price_cents: prices.get(l.id) ?? refuse(msg.productMissing) }));
-      await insertOrder(
-        trx,
-        {
-          user_id: user.id,
-          client_id: clientId,
-          payment_method: paymentMethod,
-          status: FIRST_STAGE,
-          cancel_user_id: null,
-          created_at: formatDateTime(now),
-        },
-        lines,
-      );
-    });
-    return { msg: msg.orderSent };
-  });
-
-  // Line ids, not product ids; the unit prices stay those of the day the order was taken.
-  api.action('checkout/update', 'res', async ({ fields, user }) => {
-    const orderId = fields.id('order_id');
-    const requested = parseQuantityLines(fields.text('products'));
-    const next = await db.transaction().execute(async (trx) => {
-      const order = await orderAtReviewerStage(trx, user, orderId);
+  api.action(
+    'checkout',
+    'res',
+    async ({ fields, user, now }) => {
+      const clientId = fields.id('client_id');
+      const requested = parseQuantityLines(fields.text('products'));
+      const paymentMethod = fields.text('payment_method');
+      if (!isRepresentative(user)) refuse(msg.notAllowed);
       const problem = linesProblem(requested);
       if (problem !== null) refuse(problem);
-      const current = await trx.selectFrom('order_lines').select(['id', 'price_cents']).where('order_id', '=', orderId).execute();
-      const prices = new Map(current.map((l) => [l.id, l.price_cents]));
-      const kept: PricedLine[] = requested.map((l) => ({ ...l, price_cents: prices.get(l.id) ?? refuse(msg.lineMissing) }));
-      await trx
-        .deleteFrom('order_lines')
-        .where('order_id', '=', orderId)
-        .where('id', 'not in', kept.map((l) => l.id))
-        .execute();
-      for (const line of kept) {
-        await trx.updateTable('order_lines').set({ qty: line.qty }).where('id', '=', line.id).execute();
-      }
-      const status = nextStatus(order.status);
-      await moveOrder(trx, order, { status, total_cents: orderTotalCents(kept) });
-      return status;
-    });
-    return { msg: next === APPROVED ? msg.orderApproved : msg.orderForwarded };
-  });
+      if (!PAYMENT_METHODS.includes(paymentMethod)) refuse(msg.paymentUnknown);
+
+      await db.transaction().execute(async (trx) => {
+        await clientForWork(trx, user.id, clientId);
+        const prices = await productPrices(
+          trx,
+          requested.map((l) => l.id),
+        );
+        const lines: PricedLine[] = requested.map((l) => ({
+          ...l,
+          price_cents: prices.get(l.id) ?? refuse(msg.productMissing),
+        }));
+        await insertOrder(
+          trx,
+          {
+            user_id: user.id,
+            client_id: clientId,
+            payment_method: paymentMethod,
+            status: FIRST_STAGE,
+            cancel_user_id: null,
+            created_at: formatDateTime(now),
+          },
+          lines,
+        );
+      });
+      return { msg: msg.orderSent };
+    },
+    { bodyLimit: BODY_LIMITS.checkout },
+  );
+
+  // Line ids, not product ids; the unit prices stay those of the day the order was taken.
+  api.action(
+    'checkout/update',
+    'res',
+    async ({ fields, user }) => {
+      const orderId = fields.id('order_id');
+      const requested = parseQuantityLines(fields.text('products'));
+      const next = await db.transaction().execute(async (trx) => {
+        const order = await orderAtReviewerStage(trx, user, orderId);
+        const problem = linesProblem(requested);
+        if (problem !== null) refuse(problem);
+        const prices = await linePrices(trx, orderId);
+        const kept: PricedLine[] = requested.map((l) => ({
+          ...l,
+          price_cents: prices.get(l.id) ?? refuse(msg.lineMissing),
+        }));
+        await reviseLines(trx, orderId, kept);
+        const status = nextStatus(order.status);
+        if (!(await moveOrder(trx, order, { status, total_cents: orderTotalCents(kept) })))
+          refuse(msg.orderNotAtYourStage);
+        return status;
+      });
+      return { msg: next === APPROVED ? msg.orderApproved : msg.orderForwarded };
+    },
+    { bodyLimit: BODY_LIMITS.checkoutUpdate },
+  );
 
   api.action('checkout/cancel', 'res', async ({ fields, user }) => {
     const orderId = fields.id('order_id');
     await db.transaction().execute(async (trx) => {
       const order = await orderAtReviewerStage(trx, user, orderId);
-      await moveOrder(trx, order, { status: REJECTED, cancel_user_id: user.id });
+      if (!(await moveOrder(trx, order, { status: REJECTED, cancel_user_id: user.id })))
+        refuse(msg.orderNotAtYourStage);
     });
     return { msg: msg.orderCancelled };
   });

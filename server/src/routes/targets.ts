@@ -2,9 +2,10 @@ import type { Api } from '../http/api.js';
 import { offerImageUrl, productImageUrl } from '../http/base-url.js';
 import { NotFound } from '../http/errors.js';
 import { readSelector } from '../http/report-filter.js';
+import { listOffers } from '../queries/offers.js';
 import { listTargets, targetDetails } from '../queries/targets.js';
 import { InputError } from '../rules/errors.js';
-import { parseIdentifier } from '../rules/lines.js';
+import { parseIdentifier } from '../rules/identifiers.js';
 import { scopeOf } from '../rules/roles.js';
 
 export function targetRoutes(api: Api): void {
@@ -32,7 +33,7 @@ export function targetRoutes(api: Api): void {
   });
 
   api.list('listOffers', async ({ base }) => {
-    const rows = await db.selectFrom('offers').select(['id', 'image']).orderBy('id').execute();
+    const rows = await listOffers(db);
     return { data: rows.map((o) => ({ id: o.id, image: offerImageUrl(base, o.image) })) };
   });
 }

@@ -1,4 +1,5 @@
 import { InputError } from './errors.js';
+import { parseIdentifier } from './identifiers.js';
 import { msg } from './messages.js';
 
 export interface RequestedLine {
@@ -11,13 +12,9 @@ export interface PricedLine extends RequestedLine {
 }
 
 export const MAX_QTY = 100_000;
+/** Far above any real order or visit, and far below what one SQL statement may bind. */
+export const MAX_ENTRIES = 1_000;
 const FIELD = 'products';
-
-/** A record id as the app sends it: a JSON number or a text of digits. */
-export function parseIdentifier(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1 ? n : null;
-}
 
 function parseArray(text: string): unknown[] {
   let value: unknown;
@@ -27,6 +24,7 @@ function parseArray(text: string): unknown[] {
     throw new InputError(FIELD, 'products must be a JSON array');
   }
   if (!Array.isArray(value)) throw new InputError(FIELD, 'products must be a JSON array');
+  if (value.length > MAX_ENTRIES) throw new InputError(FIELD, `products may hold at most ${MAX_ENTRIES} entries`);
   return value;
 }
 

@@ -27,3 +27,24 @@ export function beginAttempt(state: ThrottleState | null, now: Date): Attempt {
     },
   };
 }
+
+export interface WindowCount {
+  count: number;
+  windowStartedAt: Date;
+}
+
+export type Counted = { allowed: false; retryAt: Date } | { allowed: true; state: WindowCount };
+
+/** A fixed window of `windowMs` from its first attempt: up to `limit` attempts are counted and allowed. */
+export function countInWindow(state: WindowCount | null, now: Date, limit: number, windowMs: number): Counted {
+  const fresh = state === null || now.getTime() - state.windowStartedAt.getTime() >= windowMs;
+  const count = fresh ? 0 : state.count;
+  if (count >= limit) return { allowed: false, retryAt: new Date(state!.windowStartedAt.getTime() + windowMs) };
+  return { allowed: true, state: { count: count + 1, windowStartedAt: fresh ? now : state.windowStartedAt } };
+}
+
+/** When a lock row of `beginAttempt` can go: its window and its lock are both over. */
+export function lockExpiry(state: ThrottleState): Date {
+  const windowEnd = state.windowStartedAt.getTime() + WINDOW_MS;
+  return new Date(Math.max(windowEnd, state.lockedUntil?.getTime() ?? 0));
+}

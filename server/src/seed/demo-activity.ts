@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { insertOrder } from '../queries/order-writes.js';
+import { APPROVED, REJECTED } from '../rules/approval-chain.js';
 import { formatDateTime } from '../rules/dates.js';
 import { PAYMENT_METHODS } from '../rules/orders.js';
-import { APPROVED, REJECTED } from '../rules/roles.js';
 
 /** A small seeded generator, so that every demo database looks the same for the same day. */
 function random(seed: number): () => number {
@@ -48,16 +48,34 @@ export async function seedActivity(db: Kysely<DB>, { users, now }: Seeded): Prom
   const monthDay = now.getDate();
 
   const when = (daysAgo: number): string => {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 9 + Math.floor(rnd() * 8), Math.floor(rnd() * 60), Math.floor(rnd() * 60));
+    const d = new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() - daysAgo,
+      9 + Math.floor(rnd() * 8),
+      Math.floor(rnd() * 60),
+      Math.floor(rnd() * 60),
+    );
     return formatDateTime(d > now ? now : d);
   };
 
-  for (const [username, count] of [['rep1', 36], ['rep2', 14]] as const) {
+  for (const [username, count] of [
+    ['rep1', 36],
+    ['rep2', 14],
+  ] as const) {
     const userId = users.get(username)!;
-    const clients = (await db.selectFrom('clients').select('id').where('owner_id', '=', userId).where('state', '=', 'approved').execute()).map((c) => c.id);
+    const clients = (
+      await db
+        .selectFrom('clients')
+        .select('id')
+        .where('owner_id', '=', userId)
+        .where('state', '=', 'approved')
+        .execute()
+    ).map((c) => c.id);
     for (let i = 0; i < count; i++) {
       // The first orders cover every stage; most of the rest are approved, within this month or the last.
-      const status = i < 12 ? [REJECTED, 2, 3, 4, 5, APPROVED][i % 6]! : rnd() < 0.7 ? APPROVED : pick([2, 3, 4, 5, REJECTED]);
+      const status =
+        i < 12 ? [REJECTED, 2, 3, 4, 5, APPROVED][i % 6]! : rnd() < 0.7 ? APPROVED : pick([2, 3, 4, 5, REJECTED]);
       const daysAgo = status === APPROVED && i % 2 === 0 ? Math.floor(rnd() * monthDay) : Math.floor(rnd() * 45);
       const chosen = some(products, 1 + Math.floor(rnd() * 5));
       const lines = chosen.map((p) => ({ id: p.id, qty: 1 + Math.floor(rnd() * 12), price_cents: p.price_cents }));
@@ -78,12 +96,20 @@ export async function seedActivity(db: Kysely<DB>, { users, now }: Seeded): Prom
     for (let i = 0; i < Math.ceil(count / 2); i++) {
       const visit = await db
         .insertInto('visits')
-        .values({ user_id: userId, client_id: pick(clients), report: pick(REPORTS), created_at: when(Math.floor(rnd() * 30)) })
+        .values({
+          user_id: userId,
+          client_id: pick(clients),
+          report: pick(REPORTS),
+          created_at: when(Math.floor(rnd() * 30)),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       const talked = some(products, Math.floor(rnd() * 4));
       if (talked.length > 0) {
-        await db.insertInto('visit_products').values(talked.map((p) => ({ visit_id: visit.id, product_id: p.id }))).execute();
+        await db
+          .insertInto('visit_products')
+          .values(talked.map((p) => ({ visit_id: visit.id, product_id: p.id })))
+          .execute();
       }
     }
   }

@@ -11,7 +11,10 @@ export async function hasUsers(db: Kysely<DB>): Promise<boolean> {
 }
 
 /** Fills an empty database with the demo accounts (all with the given password) and demo data. */
-export async function seedDemo(db: Kysely<DB>, opts: { password: string; imagesDir: string; now: Date }): Promise<DemoUser[]> {
+export async function seedDemo(
+  db: Kysely<DB>,
+  opts: { password: string; imagesDir: string; now: Date },
+): Promise<DemoUser[]> {
   if (await hasUsers(db)) throw new Error('the database already has users; the demo data goes only into an empty one');
   const hashes = await Promise.all(demoUsers.map(() => hashPassword(opts.password)));
   const created = formatDateTime(opts.now);

@@ -62,7 +62,8 @@ function day(o: Obj, key: string, path: string): string {
 
 function picture(o: Obj, key: string, path: string): string | undefined {
   const v = optionalText(o, key, path);
-  if (v !== undefined && !SAFE_FILE.test(v)) fail(`${path}.${key}`, 'must be a plain picture file name such as tea.svg');
+  if (v !== undefined && !SAFE_FILE.test(v))
+    fail(`${path}.${key}`, 'must be a plain picture file name such as tea.svg');
   return v;
 }
 
@@ -72,10 +73,15 @@ export function parseImport(input: unknown): ImportData {
   const clients = list(root['clients'], '$.clients').map((entry, i) => {
     const path = `$.clients[${i}]`;
     const c = object(entry, path);
-    const form = normalizeClientForm({ name: text(c, 'name', path), email: text(c, 'email', path), phone: text(c, 'phone', path) });
+    const form = normalizeClientForm({
+      name: text(c, 'name', path),
+      email: text(c, 'email', path),
+      phone: text(c, 'phone', path),
+    });
     const problem = clientFormProblem(form);
     if (problem !== null) fail(path, problem);
-    if (c['approved'] !== undefined && typeof c['approved'] !== 'boolean') fail(`${path}.approved`, 'must be true or false');
+    if (c['approved'] !== undefined && typeof c['approved'] !== 'boolean')
+      fail(`${path}.approved`, 'must be true or false');
     return { ...form, owner: text(c, 'owner', path), approved: c['approved'] !== false };
   });
   const products = list(root['products'], '$.products').map((entry, i) => {
@@ -99,7 +105,11 @@ export function parseImport(input: unknown): ImportData {
   const offers = list(root['offers'], '$.offers').map((entry, i) => {
     const path = `$.offers[${i}]`;
     const o = object(entry, path);
-    return { title: text(o, 'title', path), subtitle: optionalText(o, 'subtitle', path), image: picture(o, 'image', path) };
+    return {
+      title: text(o, 'title', path),
+      subtitle: optionalText(o, 'subtitle', path),
+      image: picture(o, 'image', path),
+    };
   });
   return { clients, products, targets, offers };
 }

@@ -27,7 +27,12 @@ export async function importData(db: Kysely<DB>, input: unknown, imagesDir: stri
 }
 
 /** The same as importData, inside a transaction that the caller holds. */
-export async function importInto(trx: Transaction<DB>, input: unknown, imagesDir: string, now: Date): Promise<ImportResult> {
+export async function importInto(
+  trx: Transaction<DB>,
+  input: unknown,
+  imagesDir: string,
+  now: Date,
+): Promise<ImportResult> {
   const data = parseImport(input);
   const missingPictures: string[] = [];
   const picture = (folder: PictureFolder, given: string | undefined, id: number, svg: () => string): string => {
@@ -42,7 +47,9 @@ export async function importInto(trx: Transaction<DB>, input: unknown, imagesDir
 
   {
     const reps = new Map(
-      (await trx.selectFrom('users').select(['id', 'username']).where('type_id', '=', REPRESENTATIVE).execute()).map((u) => [u.username, u.id]),
+      (await trx.selectFrom('users').select(['id', 'username']).where('type_id', '=', REPRESENTATIVE).execute()).map(
+        (u) => [u.username, u.id],
+      ),
     );
     const rep = (username: string, path: string): number =>
       reps.get(username) ?? failWith(`${path}: no representative with the user name "${username}"`);
@@ -51,7 +58,15 @@ export async function importInto(trx: Transaction<DB>, input: unknown, imagesDir
       const owner_id = rep(c.owner, `$.clients[${i}].owner`);
       await trx
         .insertInto('clients')
-        .values({ name: c.name, email: c.email, phone: c.phone, owner_id, state: c.approved === false ? 'waiting' : 'approved', decided_by: null, created_at: formatDateTime(now) })
+        .values({
+          name: c.name,
+          email: c.email,
+          phone: c.phone,
+          owner_id,
+          state: c.approved === false ? 'waiting' : 'approved',
+          decided_by: null,
+          created_at: formatDateTime(now),
+        })
         .execute();
     }
 
@@ -79,7 +94,9 @@ export async function importInto(trx: Transaction<DB>, input: unknown, imagesDir
       const lines = t.lines.map((l, j) => {
         const ids = productIds.get(l.product) ?? [];
         if (ids.length !== 1) {
-          failWith(`${path}.lines[${j}].product: ${ids.length === 0 ? 'no' : 'more than one'} product named "${l.product}"`);
+          failWith(
+            `${path}.lines[${j}].product: ${ids.length === 0 ? 'no' : 'more than one'} product named "${l.product}"`,
+          );
         }
         return { target_id: id, product_id: ids[0]!, count: l.count };
       });
@@ -87,7 +104,11 @@ export async function importInto(trx: Transaction<DB>, input: unknown, imagesDir
     }
 
     for (const o of data.offers ?? []) {
-      const { id } = await trx.insertInto('offers').values({ title: o.title, image: '' }).returning('id').executeTakeFirstOrThrow();
+      const { id } = await trx
+        .insertInto('offers')
+        .values({ title: o.title, image: '' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       const image = picture('offers', o.image, id, () => offerPicture(o.title, o.subtitle ?? '', id));
       await trx.updateTable('offers').set({ image }).where('id', '=', id).execute();
     }

@@ -34,18 +34,36 @@ export async function businessHash(db: Kysely<DB>): Promise<string> {
 }
 
 /** Adds representatives, each with one approved client, and hands back a token for each. */
-export async function addRepresentatives(db: Kysely<DB>, count: number, prefix: string): Promise<{ userId: number; clientId: number; token: string }[]> {
+export async function addRepresentatives(
+  db: Kysely<DB>,
+  count: number,
+  prefix: string,
+): Promise<{ userId: number; clientId: number; token: string }[]> {
   const now = new Date();
   const reps = [];
   for (let i = 0; i < count; i++) {
     const user = await db
       .insertInto('users')
-      .values({ username: `${prefix}${i}`, name: `مندوب ${i}`, type_id: 2, password_hash: 'none', created_at: now.toISOString() })
+      .values({
+        username: `${prefix}${i}`,
+        name: `مندوب ${i}`,
+        type_id: 2,
+        password_hash: 'none',
+        created_at: now.toISOString(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const client = await db
       .insertInto('clients')
-      .values({ name: `عميل ${prefix}${i}`, email: `${prefix}${i}@example.com`, phone: '01000000000', owner_id: user.id, state: 'approved', decided_by: null, created_at: '2025-01-01 09:00:00' })
+      .values({
+        name: `عميل ${prefix}${i}`,
+        email: `${prefix}${i}@example.com`,
+        phone: '01000000000',
+        owner_id: user.id,
+        state: 'approved',
+        decided_by: null,
+        created_at: '2025-01-01 09:00:00',
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     reps.push({ userId: user.id, clientId: client.id, token: await issueToken(db, user.id, now, 86_400_000) });
@@ -54,7 +72,11 @@ export async function addRepresentatives(db: Kysely<DB>, count: number, prefix: 
 }
 
 /** Runs `task` over `items`, at most `width` at a time. */
-export async function inParallel<T, R>(items: T[], width: number, task: (item: T, index: number) => Promise<R>): Promise<R[]> {
+export async function inParallel<T, R>(
+  items: T[],
+  width: number,
+  task: (item: T, index: number) => Promise<R>,
+): Promise<R[]> {
   const results: R[] = new Array(items.length);
   let next = 0;
   const worker = async () => {

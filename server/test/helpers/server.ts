@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { after, before } from 'node:test';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
@@ -18,6 +19,7 @@ export type FieldValue = string | number;
 export interface Answer {
   status: number;
   // Replies are JSON objects of many shapes; tests read the fields they check.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
   text: string;
 }
@@ -26,6 +28,8 @@ export interface TestServer {
   url: string;
   config: Config;
   db: Kysely<DB>;
+  /** The ids of the demo users, by user name. */
+  ids: Record<string, number>;
   /** Every log line the server wrote. */
   logs: string[];
   /** Moves the server's clock on. */
@@ -37,7 +41,14 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+/**
+ * Every test client signs in from 127.0.0.1, many times per file; the limits per address and the
+ * queue of password checks are set wide open, and the tests of those limits set their own.
+ */
+export const OPEN_SIGN_IN = { LOGIN_ADDRESS_LIMIT: '100000', LOGIN_QUEUE: '10000', LOGIN_QUEUE_PER_ADDRESS: '10000' };
+
+/** The demo data on a fresh database, served on a free loopback port with a clock the tests move. */
+async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'field-sales-server-'));
   const database = await freshDatabase(dir);
   const config = loadConfig({
@@ -46,6 +57,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     WWW_DIR: join(dir, 'www'),
     PORT: '0',
     DEMO_PASSWORD: PASSWORD,
+    ...OPEN_SIGN_IN,
     ...env,
   });
   const store = openStore(config);
@@ -93,6 +105,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     url,
     config,
     db: store.db,
+    ids: await userIds(store.db),
     logs,
     advance: (ms) => {
       clock += ms;
@@ -108,6 +121,50 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   };
 }
 
+export interface TestServerOptions {
+  /** Settings over the test defaults. */
+  env?: Record<string, string>;
+  /**
+   * The tests' own setup, once the server is up. It runs in the starting hook: a second before
+   * hook at the top of a file would start at once, without waiting for this one.
+   */
+  prepare?: () => Promise<void>;
+}
+
+/**
+ * The server of the tests around the call (a file, or a describe): started before them and closed
+ * after them. Its members are there from `prepare` on.
+ */
+export function serverForTests({ env = {}, prepare }: TestServerOptions = {}): Omit<TestServer, 'close'> {
+  let started: TestServer | undefined;
+  before(async () => {
+    started = await startServer(env);
+    await prepare?.();
+  });
+  after(() => started?.close());
+  const live = (): TestServer => started ?? assert.fail('the test server starts in a before hook');
+  return {
+    get url() {
+      return live().url;
+    },
+    get config() {
+      return live().config;
+    },
+    get db() {
+      return live().db;
+    },
+    get ids() {
+      return live().ids;
+    },
+    get logs() {
+      return live().logs;
+    },
+    advance: (ms) => live().advance(ms),
+    post: (path, fields, token) => live().post(path, fields, token),
+    token: (username) => live().token(username),
+  };
+}
+
 /** The ids of the demo users, by user name. */
 export async function userIds(db: Kysely<DB>): Promise<Record<string, number>> {
   const rows = await db.selectFrom('users').select(['id', 'username']).execute();
@@ -115,6 +172,9 @@ export async function userIds(db: Kysely<DB>): Promise<Record<string, number>> {
 }
 
 export async function count(db: Kysely<DB>, table: keyof DB): Promise<number> {
-  const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }

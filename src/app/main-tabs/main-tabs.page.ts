@@ -6,7 +6,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { MainProvider } from '../../service/main-provider';
-import { MaskIcon } from '../mask-icon';
+import { MaskIcon } from '../../shared/icons/mask-icon';
 import { loadedPage, loadPage, type PageName } from '../page-registry';
 import { tabsFor, type TabEntry } from './tab-entries';
 

@@ -1,4 +1,4 @@
-import { tabsFor } from './tab-entries';
+import { reportLayout, tabsFor } from './tab-entries';
 
 describe('the tab bar follows the user type', () => {
   const REVIEWER = ['العملاء', 'مراجعه ', 'التارجت', 'تقارير ', 'العروض', 'تسجيل خروج'];
@@ -24,5 +24,20 @@ describe('the tab bar follows the user type', () => {
       ['ReporsVisitsPage', 'checkmark-circle-outline'],
       ['LogoutPage', 'log-out-outline'],
     ]);
+  });
+});
+
+describe('a report page lays itself out for the user type', () => {
+  it.each<[unknown, boolean, boolean]>([
+    [2, false, false],
+    [3, true, false],
+    [6, true, false],
+    [7, true, false],
+    [8, false, true],
+    [1, false, false],
+    ['3', false, false],
+    [undefined, false, false],
+  ])('type %j: title bar %s, record selects %s', (typeId, titleBar, recordSelects) => {
+    expect(reportLayout(typeId)).toEqual({ titleBar, recordSelects });
   });
 });

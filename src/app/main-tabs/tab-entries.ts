@@ -1,4 +1,4 @@
-import type { IconName } from '../icon-set';
+import type { IconName } from '../../shared/icons/icon-set';
 import type { PageEntry } from '../page-entry';
 
 /** A tab: its page, its title and its icon. */
@@ -11,7 +11,11 @@ const offers: TabEntry = { controller: 'OffersPage', name: 'العروض', icon:
 const reviewsMenu: TabEntry = { controller: 'MenuReviewsPage', name: 'مراجعه ', icon: 'checkmark-circle-outline' };
 const reportsMenu: TabEntry = { controller: 'MenuReportsPage', name: 'تقارير ', icon: 'logo-buffer' };
 const targetReport: TabEntry = { controller: 'ReportTargetsPage', name: 'تقرير التارجت', icon: 'menu-outline' };
-const visitReports: TabEntry = { controller: 'ReporsVisitsPage', name: 'تقرير الزيارات', icon: 'checkmark-circle-outline' };
+const visitReports: TabEntry = {
+  controller: 'ReporsVisitsPage',
+  name: 'تقرير الزيارات',
+  icon: 'checkmark-circle-outline',
+};
 const signOut: TabEntry = { controller: 'LogoutPage', name: 'تسجيل خروج', icon: 'log-out-outline' };
 
 const REVIEWER_TABS = [clients, reviewsMenu, targets, reportsMenu, offers];
@@ -28,4 +32,16 @@ const TABS_BY_TYPE = new Map<unknown, readonly TabEntry[]>([
 /** The tabs of a user type, in bar order; sign-out always comes last. */
 export function tabsFor(typeId: unknown): TabEntry[] {
   return [...(TABS_BY_TYPE.get(typeId) ?? []), signOut];
+}
+
+/** How a report page (orders, targets) lays itself out for a user type. */
+export interface ReportLayout {
+  /** Reviewers open the page from their reports menu, above the tab bar, so it has a title bar; for the others it is a tab, headed by a title line. */
+  titleBar: boolean;
+  /** Report viewers also choose a user (and, for orders, a client) from a select list. */
+  recordSelects: boolean;
+}
+
+export function reportLayout(typeId: unknown): ReportLayout {
+  return { titleBar: typeof typeId === 'number' && typeId > 2 && typeId < 8, recordSelects: typeId === 8 };
 }

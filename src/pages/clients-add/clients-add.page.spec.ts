@@ -4,6 +4,7 @@ import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ClientsAddPage } from './clients-add.page';
+import { textsOf } from '../../testing/dom-text';
 
 const FILLED = { name: 'مكتبة النور', email: 'noor@example.com', phone: '01001234567' };
 
@@ -12,14 +13,19 @@ function setUp() {
   TestBed.inject(MainProvider).token = 'tok';
   const fixture = TestBed.createComponent(ClientsAddPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), http: TestBed.inject(HttpTestingController) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 /** The error texts under each field, by field, in screen order. */
 function badges(fixture: ComponentFixture<ClientsAddPage>): string[][] {
   fixture.detectChanges();
   return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge'), (badge) =>
-    Array.from(badge.querySelectorAll('span'), (line) => (line.textContent ?? '').trim()),
+    textsOf(badge, 'span'),
   );
 }
 

@@ -7,8 +7,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { markAllTouched, showsErrors } from '../../app/forms';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { showsErrors } from '../../shared/forms';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import { isAccepted, shown } from '../../service/values';
 import { emailAddress } from './email-address';
@@ -54,7 +54,7 @@ export class ClientsAddPage {
   }
 
   validateAllFormFields(group: FormGroup): void {
-    markAllTouched(group);
+    group.markAllAsTouched();
     this.changes.markForCheck();
   }
 }

@@ -5,8 +5,9 @@ import type { Client } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { ClientsPage } from './clients.page';
+import { render } from '../../testing/dom-text';
 
 interface SheetButton {
   text: string;
@@ -20,14 +21,16 @@ function setUp() {
   TestBed.inject(MainProvider).token = 'tok';
   const fixture = TestBed.createComponent(ClientsPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), nav: TestBed.inject(FakeRootNav) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    nav: TestBed.inject(FakeRootNav),
+  };
 }
 
 async function drawn(fixture: ComponentFixture<ClientsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { texts } = await render(fixture);
   return { rows: texts('.client-row'), empty: texts('.empty-text'), title: texts('.title-line span') };
 }
 
@@ -71,8 +74,17 @@ describe('the client list', () => {
   });
 
   it.each([
-    ['status 500', (http: HttpTestingController) => http.expectOne(`${API}listClient`).flush('x', { status: 500, statusText: 'Error' }), ['alert:يوجد خطا']],
-    ['no connection', (http: HttpTestingController) => http.expectOne(`${API}listClient`).error(new ProgressEvent('error')), []],
+    [
+      'status 500',
+      (http: HttpTestingController) =>
+        http.expectOne(`${API}listClient`).flush('x', { status: 500, statusText: 'Error' }),
+      ['alert:يوجد خطا'],
+    ],
+    [
+      'no connection',
+      (http: HttpTestingController) => http.expectOne(`${API}listClient`).error(new ProgressEvent('error')),
+      [],
+    ],
   ])('a failed reload (%s) keeps the rows and shows the connection toast', async (_case, fail, alerts) => {
     const { fixture, page, overlays } = setUp();
     await answer('listClient', { data: THREE });
@@ -82,12 +94,7 @@ describe('the client list', () => {
     await reload;
     await settle();
     expect((await drawn(fixture)).rows).toHaveLength(3);
-    expect(overlays.events.slice(2)).toEqual([
-      'loading:open',
-      ...alerts,
-      'loading:close',
-      `toast:${CONNECTION_ERROR}`,
-    ]);
+    expect(overlays.events.slice(2)).toEqual(['loading:open', ...alerts, 'loading:close', `toast:${CONNECTION_ERROR}`]);
   });
 
   it('"اضافه" opens the add-client form with no parameters', async () => {

@@ -1,13 +1,15 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ICON_SET } from '../../app/icon-set';
-import { iconMask, MaskIcon } from '../../app/mask-icon';
+import { ICON_SET } from '../../shared/icons/icon-set';
+import { iconMask, MaskIcon } from '../../shared/icons/mask-icon';
 import { RootNav } from '../../app/root-nav';
 import { MainProvider } from '../../service/main-provider';
 import { ACTION_SHEETS } from '../../service/overlay-controllers';
 import type { Client } from '../../service/records';
-import { listOf, shown } from '../../service/values';
+import { ShownPipe } from '../../shared/shown.pipe';
+import { Pressable } from '../../shared/a11y/pressable';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** Height of one client row; the virtual list needs it fixed. */
 export const CLIENT_ROW_HEIGHT = 56;
@@ -15,7 +17,16 @@ export const CLIENT_ROW_HEIGHT = 56;
 /** The client list: the representative's starting point for orders and visit reports. */
 @Component({
   selector: 'app-clients',
-  imports: [IonContent, MaskIcon, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
+  imports: [
+    Pressable,
+    ScrollRegion,
+    IonContent,
+    MaskIcon,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    ShownPipe,
+  ],
   host: { class: 'ion-page', '[style.--client-row-icon]': 'rowIcon' },
   templateUrl: './clients.page.html',
   styleUrl: './clients.page.scss',
@@ -29,20 +40,20 @@ export class ClientsPage {
 
   protected readonly rowHeight = CLIENT_ROW_HEIGHT;
   protected readonly rowIcon = iconMask(ICON_SET['add-circle-outline']);
-  protected readonly shown = shown;
 
   constructor() {
     void this.getdataclients();
   }
 
   async getdataclients(): Promise<void> {
-    const reply = await this.MainService.withLoading(() => this.MainService.getdataclients());
-    if (!reply) return;
-    this.clients.set(listOf<Client>(reply.data));
+    const reply = await this.MainService.loadList<Client>(() => this.MainService.getdataclients());
+    if (reply) this.clients.set(reply.data);
   }
 
   async presentActionSheet(client: Client): Promise<void> {
-    const sheet = await (await this.sheets()).create({
+    const sheet = await (
+      await this.sheets()
+    ).create({
       header: 'برجاء اختيار',
       buttons: [
         { text: 'طلبيه جديده', handler: () => void this.rootNav.push('ProductsPage', { client }) },

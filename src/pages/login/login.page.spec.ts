@@ -1,21 +1,22 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ModalController } from '@ionic/angular';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MainProvider } from '../../service/main-provider';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { LOGIN_REFUSED, LoginPage } from './login.page';
+import { textsOf } from '../../testing/dom-text';
 
 function badges(fixture: ComponentFixture<LoginPage>): string[] {
   fixture.detectChanges();
-  return Array.from(fixture.nativeElement.querySelectorAll('ion-badge') as NodeListOf<HTMLElement>).map((badge) =>
-    (badge.textContent ?? '').trim(),
-  );
+  return textsOf(fixture.nativeElement as HTMLElement, 'ion-badge');
 }
 
-function setUp() {
+function setUp(renewal = false) {
   TestBed.configureTestingModule({ providers: provideTestApp() });
   const fixture = TestBed.createComponent(LoginPage);
+  if (renewal) fixture.componentRef.setInput('renewal', true);
   fixture.detectChanges();
   return {
     fixture,
@@ -70,7 +71,10 @@ describe('signing in', () => {
     const done = page.onSubmit();
     const request = await answer('login', { res: '1', object: { id: 4, type_id: 2, extra: [1] }, token: 'abc' });
     await done;
-    expect(fieldsOf(request)).toEqual([['username', 'r'], ['password', ' pw  ']]);
+    expect(fieldsOf(request)).toEqual([
+      ['username', 'r'],
+      ['password', ' pw  '],
+    ]);
     expect(service.user).toEqual({ id: 4, type_id: 2, extra: [1] });
     expect(service.token).toBe('abc');
     expect(overlays.events).toEqual(['loading:open', 'loading:close', 'toast:تم تسجيل الدخول بنجاح']);
@@ -105,5 +109,41 @@ describe('signing in', () => {
     await settle();
     expect(overlays.events).toEqual(['loading:open', 'loading:close', 'toast:يوجد مشكله في الاتصال بالانترنت']);
     expect(page.heroForm.getRawValue()).toEqual({ username: 'rep1', password: 'secret' });
+  });
+});
+
+describe('the same form above a page whose session ended', () => {
+  it('a sign-in stores user and token, greets, and closes the form handing back the user; the root stays', async () => {
+    const { page, overlays, nav, service } = setUp(true);
+    const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss');
+    page.heroForm.setValue({ username: 'rep1', password: 'pass' });
+    const done = page.onSubmit();
+    await answer('login', { res: 1, object: { id: 4, type_id: 2 }, token: 'new' });
+    await done;
+    expect([service.user, service.token]).toEqual([{ id: 4, type_id: 2 }, 'new']);
+    expect(overlays.toastTexts).toEqual(['تم تسجيل الدخول بنجاح']);
+    expect(dismiss.mock.calls).toEqual([[{ id: 4, type_id: 2 }]]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('has a close control that closes it with no user; the page opened by itself has none', async () => {
+    const { fixture } = setUp(true);
+    const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss');
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.band h1')?.textContent).toBe('تسجيل الدخول');
+    root.querySelector<HTMLElement>('.band .close')!.click();
+    await settle();
+    expect(dismiss.mock.calls).toEqual([[undefined]]);
+
+    TestBed.resetTestingModule();
+    expect((setUp().fixture.nativeElement as HTMLElement).querySelector('.close')).toBeNull();
+  });
+
+  it('a broken form is refused as on the page', async () => {
+    const { fixture, page, overlays } = setUp(true);
+    await page.onSubmit();
+    expect(badges(fixture)).toEqual(['اسم المستخدم مطلوب', 'يجب ادخال كلمة السر']);
+    await settle();
+    expect(overlays.toasts).toEqual([{ message: LOGIN_REFUSED, duration: 3000, position: 'bottom' }]);
   });
 });

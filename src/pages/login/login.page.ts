@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,9 +7,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { markAllTouched, showsErrors } from '../../app/forms';
+import { showsErrors } from '../../shared/forms';
+import { MaskIcon } from '../../shared/icons/mask-icon';
 import { RootNav } from '../../app/root-nav';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
+import { MODALS } from '../../service/overlay-controllers';
 import type { User } from '../../service/records';
 import { isAccepted } from '../../service/values';
 
@@ -17,7 +19,7 @@ export const LOGIN_REFUSED = 'للاسف لم يتم التسجيل الدخول
 
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonBadge, IonButton],
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonBadge, IonButton, MaskIcon],
   host: { class: 'ion-page' },
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -26,6 +28,10 @@ export class LoginPage {
   protected readonly MainService = inject(MainProvider);
   private readonly rootNav = inject(RootNav);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly modals = inject(MODALS);
+
+  /** Opened above a page whose session ended: a sign-in closes it, handing back the user; so does its close control, with none. */
+  readonly renewal = input(false);
 
   readonly heroForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -55,11 +61,16 @@ export class LoginPage {
     this.MainService.setUser(reply.object);
     this.MainService.setToken(reply.token);
     void this.MainService.Toast('تم تسجيل الدخول بنجاح');
-    await this.rootNav.setRoot('MainTabsPage');
+    if (this.renewal()) await this.close(reply.object);
+    else await this.rootNav.setRoot('MainTabsPage');
+  }
+
+  async close(user?: User): Promise<void> {
+    await (await this.modals()).dismiss(user);
   }
 
   validateAllFormFields(group: FormGroup): void {
-    markAllTouched(group);
+    group.markAllAsTouched();
     this.changes.markForCheck();
   }
 }

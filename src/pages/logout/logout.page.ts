@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { RootNav } from '../../app/root-nav';
+import { signOut } from '../../app/sign-out';
 import { MainProvider } from '../../service/main-provider';
 
 /** The sign-out tab: signs out at once and returns to the sign-in page. */
@@ -13,7 +14,6 @@ export class LogoutPage {
   private readonly rootNav = inject(RootNav);
 
   constructor() {
-    this.MainService.logout();
-    void this.rootNav.setRoot('LoginPage');
+    void signOut(this.MainService, this.rootNav);
   }
 }

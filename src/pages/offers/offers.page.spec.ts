@@ -1,10 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR } from '../../service/main-provider';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { OffersPage } from './offers.page';
+import { textOf, render } from '../../testing/dom-text';
 
 function setUp() {
   registerIcons();
@@ -15,11 +16,9 @@ function setUp() {
 }
 
 async function drawn(fixture: ComponentFixture<OffersPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
+  const { root } = await render(fixture);
   return {
-    text: (root.textContent ?? '').trim(),
+    text: textOf(root),
     pictures: Array.from(root.querySelectorAll('img'), (img) => img.getAttribute('src')),
   };
 }
@@ -62,10 +61,17 @@ describe('the offers', () => {
     await answer('listOffers', { data: THREE });
     const reload = page.getdataoffers();
     await settle();
-    TestBed.inject(HttpTestingController).expectOne(`${API}listOffers`).flush('x', { status: 500, statusText: 'Error' });
+    TestBed.inject(HttpTestingController)
+      .expectOne(`${API}listOffers`)
+      .flush('x', { status: 500, statusText: 'Error' });
     await reload;
     await settle();
     expect((await drawn(fixture)).pictures).toHaveLength(3);
-    expect(overlays.events.slice(2)).toEqual(['loading:open', 'alert:يوجد خطا', 'loading:close', `toast:${CONNECTION_ERROR}`]);
+    expect(overlays.events.slice(2)).toEqual([
+      'loading:open',
+      'alert:يوجد خطا',
+      'loading:close',
+      `toast:${CONNECTION_ERROR}`,
+    ]);
   });
 });

@@ -1,14 +1,15 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../app/icons';
+import { IonIcon } from '../../shared/icons/icons';
 import { MainProvider } from '../../service/main-provider';
 import type { Offer } from '../../service/records';
-import { listOf, wholeImageUrl } from '../../service/values';
+import { wholeImageUrl } from '../../service/values';
+import { Pressable } from '../../shared/a11y/pressable';
 
 /** The current offers, each one picture. */
 @Component({
   selector: 'app-offers',
-  imports: [IonContent, IonIcon],
+  imports: [Pressable, IonContent, IonIcon],
   host: { class: 'ion-page' },
   templateUrl: './offers.page.html',
   styleUrl: './offers.page.scss',
@@ -25,8 +26,7 @@ export class OffersPage {
   }
 
   async getdataoffers(): Promise<void> {
-    const reply = await this.MainService.withLoading(() => this.MainService.getdataoffers());
-    if (!reply) return;
-    this.offers.set(listOf<Offer>(reply.data));
+    const reply = await this.MainService.loadList<Offer>(() => this.MainService.getdataoffers());
+    if (reply) this.offers.set(reply.data);
   }
 }

@@ -1,14 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
-import { CONNECTION_ERROR } from '../../service/main-provider';
+import { registerIcons } from '../../shared/icons/icons';
+import { SessionRenewal } from '../../app/session-renewal';
+import { CONNECTION_ERROR, MainProvider, SESSION_ENDED } from '../../service/main-provider';
 import type { Product } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { lineCards } from '../../testing/line-cards';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
-import { PRODUCTS_REQUIRED } from './order-texts';
+import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
 import { CASH, DEFERRED, ProductsPage } from './products.page';
+import { render } from '../../testing/dom-text';
 
 const CLIENT = { id: 31, name: 'مكتبة النور', phone: '0100' };
 
@@ -28,14 +30,17 @@ async function openWith(reply: object = { data: catalogue() }) {
   fixture.detectChanges();
   const request = await answer('listProducts', reply);
   await drawn(fixture);
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), nav: TestBed.inject(FakeRootNav), request };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    nav: TestBed.inject(FakeRootNav),
+    request,
+  };
 }
 
 async function drawn(fixture: ComponentFixture<ProductsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { root, texts } = await render(fixture);
   return {
     ...lineCards(root),
     client: texts('.client-box'),
@@ -188,7 +193,13 @@ describe('sending the order', () => {
   it('an accepted order shows the message, resets quantities, lines, total and payment, and stays open', async () => {
     const { fixture, page, overlays, nav } = await withTwoLinesDeferred();
     await send(page, { res: '1', msg: 'تم ارسال الطلبيه بنجاح' });
-    expect(overlays.events).toEqual(['loading:open', 'loading:close', 'loading:open', 'loading:close', 'toast:تم ارسال الطلبيه بنجاح']);
+    expect(overlays.events).toEqual([
+      'loading:open',
+      'loading:close',
+      'loading:open',
+      'loading:close',
+      'toast:تم ارسال الطلبيه بنجاح',
+    ]);
     expect(await drawn(fixture)).toMatchObject({ qtys: ['0', '0', '0'], total: ['المجموع 0 جنيه'] });
     expect(page.cart()).toEqual([]);
     expect(page.payment_method()).toBe(CASH);
@@ -205,7 +216,9 @@ describe('sending the order', () => {
       async (page: ProductsPage) => {
         const done = page.sendBill();
         await settle();
-        TestBed.inject(HttpTestingController).expectOne(`${API}checkout`).flush('x', { status: 500, statusText: 'Error' });
+        TestBed.inject(HttpTestingController)
+          .expectOne(`${API}checkout`)
+          .flush('x', { status: 500, statusText: 'Error' });
         await done;
         await settle();
       },
@@ -221,5 +234,40 @@ describe('sending the order', () => {
       { id: 3, qty: 1 },
     ]);
     expect(page.payment_method()).toBe(DEFERRED);
+  });
+});
+
+describe('a session that ends while the order is built', () => {
+  it('keeps the order; the same user signed in again sends it once with the new token', async () => {
+    const { fixture, page, overlays, nav } = await openWith();
+    TestBed.inject(SessionRenewal).watch();
+    const service = TestBed.inject(MainProvider);
+    service.setUser({ id: 7, type_id: 2 });
+    service.setToken('old');
+    await tap(fixture, 0, 'plus');
+    await tap(fixture, 0, 'plus');
+
+    const refused = page.sendBill();
+    await answer('checkout', '{"error":"unauthorized"}', 401);
+    await refused;
+    await settle();
+    expect(overlays.toastTexts).toEqual([SESSION_ENDED]);
+    expect(overlays.modals).toHaveLength(1);
+
+    service.setUser({ id: 7, type_id: 2 });
+    service.setToken('new');
+    overlays.modals[0]!.dismiss({ id: 7, type_id: 2 });
+    await settle();
+    expect(nav.calls).toEqual([]);
+    expect(await drawn(fixture)).toMatchObject({ qtys: ['2', '0', '0'], total: ['المجموع 25 جنيه'] });
+
+    const again = await send(page, { res: 1, msg: 'تم ارسال الطلبيه بنجاح' });
+    expect(fieldsOf(again)).toEqual([
+      ['authorization', 'new'],
+      ['client_id', '31'],
+      ['products', '[{"id":1,"qty":2}]'],
+      ['payment_method', CASH],
+    ]);
+    expect(page.cart()).toEqual([]);
   });
 });

@@ -1,18 +1,25 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollableElement,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { CartLine, Client, Id, Product } from '../../service/records';
-import { addMoney, amount, isAccepted, listOf, sameId, shown, wholeImageUrl } from '../../service/values';
-import { LineCard } from './line-card';
-import { PRODUCTS_REQUIRED } from './order-texts';
-import { QtyControl } from './qty-control';
-import { stepQty } from './qty-step';
+import { addMoney, amount, isAccepted, sameId, shown, wholeImageUrl } from '../../service/values';
+import { LineCard } from '../../shared/order/line-card';
+import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
+import { QtyControl } from '../../shared/order/qty-control';
+import { stepQty } from '../../shared/order/qty-step';
+import { ShownPipe } from '../../shared/shown.pipe';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 export const CASH = 'الدفع كاش';
 export const DEFERRED = 'الدفع اجل';
@@ -24,6 +31,7 @@ export const PRODUCT_SLOT_HEIGHT = 134;
 @Component({
   selector: 'app-products',
   imports: [
+    ScrollRegion,
     TitleBar,
     IonContent,
     IonItem,
@@ -36,6 +44,7 @@ export const PRODUCT_SLOT_HEIGHT = 134;
     CdkVirtualForOf,
     LineCard,
     QtyControl,
+    ShownPipe,
   ],
   host: { class: 'ion-page' },
   templateUrl: './products.page.html',
@@ -54,7 +63,6 @@ export class ProductsPage {
   protected readonly slotHeight = PRODUCT_SLOT_HEIGHT;
   protected readonly CASH = CASH;
   protected readonly DEFERRED = DEFERRED;
-  protected readonly shown = shown;
   protected readonly wholeImageUrl = wholeImageUrl;
 
   constructor() {
@@ -62,9 +70,8 @@ export class ProductsPage {
   }
 
   async getdataproducts(): Promise<void> {
-    const reply = await this.MainService.withLoading(() => this.MainService.getdataproducts());
-    if (!reply) return;
-    this.products.set(listOf<Product>(reply.data));
+    const reply = await this.MainService.loadList<Product>(() => this.MainService.getdataproducts());
+    if (reply) this.products.set(reply.data);
   }
 
   addQty(product: Product): void {

@@ -2,10 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import type { VisitReport } from '../../service/records';
 import { provideTestApp } from '../../testing/test-providers';
 import { ReporsVisitsDetailsPage } from './repors-visits-details.page';
+import { textsOf } from '../../testing/dom-text';
 
 const REPORT: VisitReport = {
   report: 'سطر اول\n  سطر ثاني',
-  products: [{ product: { id: 4, name: 'شاي', image: 'tea.svg' } }, { product: { id: 5, name: 'سكر', image: 'sugar.svg' } }],
+  products: [
+    { product: { id: 4, name: 'شاي', image: 'tea.svg' } },
+    { product: { id: 5, name: 'سكر', image: 'sugar.svg' } },
+  ],
 };
 
 function open(params: Record<string, unknown>) {
@@ -14,7 +18,7 @@ function open(params: Record<string, unknown>) {
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => element.textContent ?? '');
+  const texts = (selector: string) => textsOf(root, selector, { trim: false });
   return {
     headings: texts('h2'),
     text: texts('.report-text ion-card-content'),
@@ -25,7 +29,7 @@ function open(params: Record<string, unknown>) {
 }
 
 describe('the visit report details', () => {
-  it('shows the text as written and one card per product, pictures under the list\'s folder', () => {
+  it("shows the text as written and one card per product, pictures under the list's folder", () => {
     expect(open({ report: REPORT, imageUrl: 'https://a.test/images/products' })).toEqual({
       headings: ['التقرير', 'المنتجات الي تحدث عنها'],
       text: ['سطر اول\n  سطر ثاني'],
@@ -36,11 +40,21 @@ describe('the visit report details', () => {
   });
 
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof open>>]>([
-    ['without a folder, each picture is a slash and its file name', { report: REPORT }, { images: ['/tea.svg', '/sugar.svg'] }],
-    ['an entry without its product record shows an empty card', { report: { report: 'x', products: [{ id: 1 }] }, imageUrl: 'https://a.test/p' },
-      { names: [''], images: ['https://a.test/p/'] }],
-    ['an empty text and no products: an empty card and the products heading alone', { report: { report: '', products: [] } },
-      { headings: ['التقرير', 'المنتجات الي تحدث عنها'], text: [''], names: [] }],
+    [
+      'without a folder, each picture is a slash and its file name',
+      { report: REPORT },
+      { images: ['/tea.svg', '/sugar.svg'] },
+    ],
+    [
+      'an entry without its product record shows an empty card',
+      { report: { report: 'x', products: [{ id: 1 }] }, imageUrl: 'https://a.test/p' },
+      { names: [''], images: ['https://a.test/p/'] },
+    ],
+    [
+      'an empty text and no products: an empty card and the products heading alone',
+      { report: { report: '', products: [] } },
+      { headings: ['التقرير', 'المنتجات الي تحدث عنها'], text: [''], names: [] },
+    ],
     ['products that are not a list draw no cards', { report: { report: 'x', products: 'tea' } }, { names: [] }],
     ['without a report, only the title bar', {}, { headings: [], text: [], names: [], title: ['تفاصيل التقرير'] }],
   ])('%s', (_case, params, expected) => {

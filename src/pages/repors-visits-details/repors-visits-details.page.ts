@@ -5,14 +5,16 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import type { Product, VisitReport } from '../../service/records';
-import { folderImageUrl, listOf, shown } from '../../service/values';
+import { folderImageUrl, listOf } from '../../service/values';
+import { ShownPipe } from '../../shared/shown.pipe';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** One visit report in full: its text and the products talked about, each with its picture. */
 @Component({
   selector: 'app-repors-visits-details',
-  imports: [TitleBar, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol],
+  imports: [ScrollRegion, TitleBar, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, ShownPipe],
   host: { class: 'ion-page' },
   templateUrl: './repors-visits-details.page.html',
   styleUrl: './repors-visits-details.page.scss',
@@ -26,8 +28,6 @@ export class ReporsVisitsDetailsPage {
   protected readonly products = computed(() =>
     (listOf<{ product?: Product }>(this.report()?.products) ?? []).map((entry) => entry.product ?? {}),
   );
-
-  protected readonly shown = shown;
 
   protected imageOf(product: Product): string {
     return folderImageUrl(this.imageUrl(), product.image);

@@ -1,12 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReporsVisitsPage } from './repors-visits.page';
+import { textOf, textsOf } from '../../testing/dom-text';
 
-const CLIENTS = [{ id: 3, name: 'صيدلية الشفاء' }, { id: '12', name: 'مكتبة النور' }];
+const CLIENTS = [
+  { id: 3, name: 'صيدلية الشفاء' },
+  { id: '12', name: 'مكتبة النور' },
+];
 const USERS = [{ id: 1, name: 'أحمد علي', type_id: 2 }];
 
 type Fixture = ComponentFixture<ReporsVisitsPage>;
@@ -16,7 +20,12 @@ function setUp() {
   TestBed.configureTestingModule({ providers: provideTestApp() });
   const fixture = TestBed.createComponent(ReporsVisitsPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), http: TestBed.inject(HttpTestingController) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 async function withSelectLists(fixture: Fixture) {
@@ -31,36 +40,45 @@ function root(fixture: Fixture): HTMLElement {
 }
 
 function texts(fixture: Fixture, selector: string): string[] {
-  return Array.from(root(fixture).querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  return textsOf(root(fixture), selector);
 }
 
 /** The options of each select list, as [label, value]. */
 function options(fixture: Fixture): [string, string][][] {
   return Array.from(root(fixture).querySelectorAll('ion-select'), (select) =>
-    Array.from(select.querySelectorAll<HTMLElement & { value: string }>('ion-select-option'), (option) => [(option.textContent ?? '').trim(), option.value]),
+    Array.from(select.querySelectorAll<HTMLElement & { value: string }>('ion-select-option'), (option) => [
+      textOf(option),
+      option.value,
+    ]),
   );
 }
 
 type Step = (fixture: Fixture) => void;
 
 /** Picks a date in the first (from) or second (to) date field, as the phone's picker does. */
-const pickDate = (index: number, date: string): Step => (fixture) => {
-  const input = root(fixture).querySelectorAll<HTMLInputElement>('app-date-field input[type=date]')[index];
-  input.value = date;
-  input.dispatchEvent(new Event('change'));
-};
+const pickDate =
+  (index: number, date: string): Step =>
+  (fixture) => {
+    const input = root(fixture).querySelectorAll<HTMLInputElement>('app-date-field input[type=date]')[index];
+    input.value = date;
+    input.dispatchEvent(new Event('change'));
+  };
 
 /** Chooses an option of the client (0) or user (1) select list by its value. */
-const choose = (index: number, value: string): Step => (fixture) => {
-  root(fixture).querySelectorAll('ion-select')[index].dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-};
+const choose =
+  (index: number, value: string): Step =>
+  (fixture) => {
+    root(fixture)
+      .querySelectorAll('ion-select')
+      [index].dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  };
 
 async function search(fixture: Fixture, reply: unknown = { data: [] }): Promise<[string, string][]> {
   root(fixture).querySelector<HTMLElement>('ion-button')!.click();
   return fieldsOf(await answer('listVisits', reply));
 }
 
-describe('the report viewers\' visit report search', () => {
+describe("the report viewers' visit report search", () => {
   it('loads only its select lists when it is created and shows no result before the first search', async () => {
     const { fixture, http } = setUp();
     await settle();
@@ -77,15 +95,26 @@ describe('the report viewers\' visit report search', () => {
     const { fixture } = setUp();
     await withSelectLists(fixture);
     expect(options(fixture)).toEqual([
-      [['كل العملاء', ''], ['صيدلية الشفاء', '3'], ['مكتبة النور', '12']],
-      [['كل المستخدمين', ''], ['أحمد علي', '1']],
+      [
+        ['كل العملاء', ''],
+        ['صيدلية الشفاء', '3'],
+        ['مكتبة النور', '12'],
+      ],
+      [
+        ['كل المستخدمين', ''],
+        ['أحمد علي', '1'],
+      ],
     ]);
   });
 
   it.each<[string, Step[], [string, string, string, string]]>([
     ['nothing picked', [], ['', '', '', '']],
     ['only the start of the period', [pickDate(0, '2026-03-01')], ['', '', '2026-03-01', '']],
-    ['every filter', [pickDate(0, '2026-03-01'), pickDate(1, '2026-03-31'), choose(0, '12'), choose(1, '1')], ['1', '12', '2026-03-01', '2026-03-31']],
+    [
+      'every filter',
+      [pickDate(0, '2026-03-01'), pickDate(1, '2026-03-31'), choose(0, '12'), choose(1, '1')],
+      ['1', '12', '2026-03-01', '2026-03-31'],
+    ],
     ['a client, then "كل العملاء" again', [choose(0, '3'), choose(0, '')], ['', '', '', '']],
   ])('a search with %s sends the filter of that moment', async (_case, steps, [user, client, from, to]) => {
     const { fixture, page } = setUp();
@@ -103,9 +132,19 @@ describe('the report viewers\' visit report search', () => {
   });
 
   it.each([
-    ['a server error', (http: HttpTestingController, path: string) => http.expectOne(API + path).flush('x', { status: 500, statusText: 'Error' })],
-    ['no connection', (http: HttpTestingController, path: string) => http.expectOne(API + path).error(new ProgressEvent('error'))],
-    ['a reply without a list', (http: HttpTestingController, path: string) => http.expectOne(API + path).flush('{"data":null}')],
+    [
+      'a server error',
+      (http: HttpTestingController, path: string) =>
+        http.expectOne(API + path).flush('x', { status: 500, statusText: 'Error' }),
+    ],
+    [
+      'no connection',
+      (http: HttpTestingController, path: string) => http.expectOne(API + path).error(new ProgressEvent('error')),
+    ],
+    [
+      'a reply without a list',
+      (http: HttpTestingController, path: string) => http.expectOne(API + path).flush('{"data":null}'),
+    ],
   ])('select lists that fail (%s) offer only their first choice, without a toast', async (_case, fail) => {
     const { fixture, http, overlays } = setUp();
     await settle();
@@ -114,10 +153,13 @@ describe('the report viewers\' visit report search', () => {
     await settle();
     expect(options(fixture)).toEqual([[['كل العملاء', '']], [['كل المستخدمين', '']]]);
     expect(overlays.toastTexts).toEqual([]);
-    expect((await search(fixture)).slice(0, 2)).toEqual([['filter_user_id', ''], ['filter_client_id', '']]);
+    expect((await search(fixture)).slice(0, 2)).toEqual([
+      ['filter_user_id', ''],
+      ['filter_client_id', ''],
+    ]);
   });
 
-  it('shows the empty text for an empty result, then the cards of the next one, each opening with that reply\'s folder', async () => {
+  it("shows the empty text for an empty result, then the cards of the next one, each opening with that reply's folder", async () => {
     const { fixture } = setUp();
     await withSelectLists(fixture);
     await search(fixture, { data: [], imageUrl: 'https://a.test/old' });

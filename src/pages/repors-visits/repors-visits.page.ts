@@ -3,17 +3,27 @@ import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
-import { DateField } from '../../app/filters/date-field';
-import { RecordSelect } from '../../app/filters/record-select';
+import { DateField } from '../../shared/filters/date-field';
+import { RecordSelect } from '../../shared/filters/record-select';
 import { MainProvider } from '../../service/main-provider';
 import type { Client, User, VisitReport } from '../../service/records';
-import { listOf, textOrEmpty } from '../../service/values';
-import { VisitReportList } from '../report-visits/visit-report-list';
+import { textOrEmpty } from '../../service/values';
+import { VisitReportList } from '../../shared/visits/visit-report-list';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** The report viewers' visit reports, found by period, client and user. */
 @Component({
   selector: 'app-repors-visits',
-  imports: [IonContent, IonList, IonButton, CdkVirtualScrollableElement, DateField, RecordSelect, VisitReportList],
+  imports: [
+    ScrollRegion,
+    IonContent,
+    IonList,
+    IonButton,
+    CdkVirtualScrollableElement,
+    DateField,
+    RecordSelect,
+    VisitReportList,
+  ],
   host: { class: 'ion-page' },
   templateUrl: './repors-visits.page.html',
   styleUrl: './repors-visits.page.scss',
@@ -37,20 +47,25 @@ export class ReporsVisitsPage {
   }
 
   async getdatareports(): Promise<void> {
-    const filter = { user_id: this.user_id(), client_id: this.client_id(), from_date: this.form_date(), to_date: this.to_date() };
-    const reply = await this.MainService.withLoading(() => this.MainService.getdatareports(filter));
+    const filter = {
+      user_id: this.user_id(),
+      client_id: this.client_id(),
+      from_date: this.form_date(),
+      to_date: this.to_date(),
+    };
+    const reply = await this.MainService.loadList<VisitReport>(() => this.MainService.getdatareports(filter));
     if (!reply) return;
-    this.orders.set(listOf<VisitReport>(reply.data));
+    this.orders.set(reply.data);
     this.imageUrl.set(textOrEmpty(reply.imageUrl));
   }
 
   async getdataclients(): Promise<void> {
-    const reply = await this.MainService.quietly(() => this.MainService.getdataclients());
-    if (reply) this.clients.set(listOf<Client>(reply.data) ?? []);
+    const reply = await this.MainService.loadListQuietly<Client>(() => this.MainService.getdataclients());
+    if (reply) this.clients.set(reply.data);
   }
 
   async getdatausers(): Promise<void> {
-    const reply = await this.MainService.quietly(() => this.MainService.getdatausers());
-    if (reply) this.users.set(listOf<User>(reply.data) ?? []);
+    const reply = await this.MainService.loadListQuietly<User>(() => this.MainService.getdatausers());
+    if (reply) this.users.set(reply.data);
   }
 }

@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Order } from '../../service/records';
 import { provideTestApp } from '../../testing/test-providers';
 import { ReportOrderDetailsPage } from './report-order-details.page';
+import { textsOf } from '../../testing/dom-text';
 
 const ORDER: Order = {
   id: 70,
@@ -29,7 +30,7 @@ function open(order?: Order): ComponentFixture<ReportOrderDetailsPage> {
 }
 
 function texts(fixture: ComponentFixture<ReportOrderDetailsPage>, selector: string): string[] {
-  return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  return textsOf(fixture.nativeElement as HTMLElement, selector);
 }
 
 describe('the order details of the report', () => {
@@ -38,10 +39,11 @@ describe('the order details of the report', () => {
     expect(texts(fixture, '.line-card__name')).toEqual(['قلم', 'كراسه']);
     expect(texts(fixture, '.line-qty')).toEqual(['1', '2']);
     expect(texts(fixture, '.line-card__price')).toEqual(['12.5 جنيه', '0.1 جنيه']);
-    expect(Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.line-card__image img'), (img) => img.getAttribute('src'))).toEqual([
-      'https://img.test/products/pen.svg',
-      'https://img.test/products/book.svg',
-    ]);
+    expect(
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.line-card__image img'), (img) =>
+        img.getAttribute('src'),
+      ),
+    ).toEqual(['https://img.test/products/pen.svg', 'https://img.test/products/book.svg']);
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('app-qty-control, .remove-line')).toHaveLength(0);
     expect(texts(fixture, '.order-facts__value')).toEqual(['أحمد علي', 'مكتبة النور', 'الدفع كاش']);
     expect(texts(fixture, '.status-line')).toEqual(['']);

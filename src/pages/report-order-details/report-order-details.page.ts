@@ -1,16 +1,17 @@
 import { Component, computed, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import type { Order, OrderLine } from '../../service/records';
-import { folderImageUrl, shown } from '../../service/values';
-import { LineCard } from '../products/line-card';
-import { stageText } from '../report-orders/order-status';
-import { OrderFacts } from '../review-order/order-facts';
+import { folderImageUrl } from '../../service/values';
+import { LineCard } from '../../shared/order/line-card';
+import { stageText } from '../../shared/order/order-status';
+import { OrderFacts } from '../../shared/order/order-facts';
+import { ShownPipe } from '../../shared/shown.pipe';
 
 /** One order of the report, read only. */
 @Component({
   selector: 'app-report-order-details',
-  imports: [TitleBar, IonContent, LineCard, OrderFacts],
+  imports: [TitleBar, IonContent, LineCard, OrderFacts, ShownPipe],
   host: { class: 'ion-page' },
   templateUrl: './report-order-details.page.html',
   styleUrl: './report-order-details.page.scss',
@@ -22,8 +23,6 @@ export class ReportOrderDetailsPage {
   readonly parent = input<unknown>();
 
   readonly total = computed(() => this.order()?.total);
-
-  protected readonly shown = shown;
 
   /** A rejected order shows an empty status here; the result list names who rejected it. */
   status(code: unknown): string {

@@ -1,13 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import type { Order } from '../../service/records';
+import { PAGE_REGISTRY } from '../../app/page-registry';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
-import { ReportOrderDetailsPage } from '../report-order-details/report-order-details.page';
 import { ReportOrdersPage } from './report-orders.page';
+import { textOf, render } from '../../testing/dom-text';
 
 const USERS = [
   { id: 1, name: 'أحمد علي', type_id: 2 },
@@ -16,7 +18,15 @@ const USERS = [
 const CLIENTS = [{ id: 31, name: 'مكتبة النور' }];
 
 function order(fields: Partial<Order>): Order {
-  return { id: 1, total: 45, created_at: '2024-05-01 10:00:00', user: { name: 'أحمد علي' }, client: { name: 'مكتبة النور' }, details: [], ...fields };
+  return {
+    id: 1,
+    total: 45,
+    created_at: '2024-05-01 10:00:00',
+    user: { name: 'أحمد علي' },
+    client: { name: 'مكتبة النور' },
+    details: [],
+    ...fields,
+  };
 }
 
 /** Opens the page for a user type; the select lists are answered unless told otherwise. */
@@ -49,16 +59,16 @@ async function openAs(type_id: number, lists: 'answered' | 'failed' = 'answered'
 }
 
 async function drawn(fixture: ComponentFixture<ReportOrdersPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { root, texts } = await render(fixture);
   return {
     titleBar: texts('app-title-bar ion-title'),
     titleLine: texts('.title-line'),
     labels: texts('.filters ion-label'),
     options: Array.from(root.querySelectorAll('app-record-select'), (select) =>
-      Array.from(select.querySelectorAll('ion-select-option'), (option) => [(option as HTMLIonSelectOptionElement).value, (option.textContent ?? '').trim()]),
+      Array.from(select.querySelectorAll('ion-select-option'), (option) => [
+        (option as HTMLIonSelectOptionElement).value,
+        textOf(option),
+      ]),
     ),
     totals: texts('.order-row__total'),
     statuses: texts('.order-row__status'),
@@ -97,8 +107,15 @@ describe('the order report filters', () => {
       titleLine: ['تقارير الطلبيات'],
       labels: ['الفتره من', 'الفتره الي', 'العميل', 'المستخدم'],
       options: [
-        [['', 'كل العملاء'], ['31', 'مكتبة النور']],
-        [['', 'كل المستخدمين'], ['1', 'أحمد علي'], ['2', 'محمود حسن']],
+        [
+          ['', 'كل العملاء'],
+          ['31', 'مكتبة النور'],
+        ],
+        [
+          ['', 'كل المستخدمين'],
+          ['1', 'أحمد علي'],
+          ['2', 'محمود حسن'],
+        ],
       ],
     });
   });
@@ -132,7 +149,12 @@ describe('the order report filters', () => {
     [6, ['تقارير الطلبيات'], []],
   ])('type %i sees only the two dates (title bar %j, title line %j)', async (type, titleBar, titleLine) => {
     const { fixture, page } = await openAs(type);
-    expect(await drawn(fixture)).toMatchObject({ titleBar, titleLine, labels: ['الفتره من', 'الفتره الي'], options: [] });
+    expect(await drawn(fixture)).toMatchObject({
+      titleBar,
+      titleLine,
+      labels: ['الفتره من', 'الفتره الي'],
+      options: [],
+    });
     expect([page.user_id(), page.client_id()]).toEqual(['', '']);
   });
 
@@ -147,12 +169,17 @@ describe('the order report results', () => {
   it('shows a row per order with its total and four lines, and an empty result says so', async () => {
     const { fixture, page } = await openAs(2);
     await search(page, {
-      data: [order({ total: 120.5, status: 6 }), order({ total: 3, status: 0, cancel_user: { id: 4, username: 'area', name: 'مدير' } })],
+      data: [
+        order({ total: 120.5, status: 6 }),
+        order({ total: 3, status: 0, cancel_user: { id: 4, username: 'area', name: 'مدير' } }),
+      ],
     });
     const shown = await drawn(fixture);
     expect(shown.totals).toEqual([': الاجمالي 120.5 جنيه', ': الاجمالي 3 جنيه']);
     expect(shown.statuses).toEqual(['الحاله : تم موافقه مدير العمليات', 'الحاله : تم الرفض بواسطه area']);
-    expect((fixture.nativeElement as HTMLElement).querySelector('.order-row__facts')!.textContent).toContain('مندوب : أحمد علي');
+    expect((fixture.nativeElement as HTMLElement).querySelector('.order-row__facts')!.textContent).toContain(
+      'مندوب : أحمد علي',
+    );
 
     await search(page, { data: [] });
     expect(await drawn(fixture)).toMatchObject({ totals: [], empty: ['لا يوجد طلبيات'] });
@@ -178,7 +205,11 @@ describe('the order report results', () => {
     await drawn(fixture);
     (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-order-row')[1].click();
     expect(nav.calls).toEqual([
-      { action: 'push', page: 'ReportOrderDetailsPage', params: { parent: page, order: page.orders()![1], imageUrl: 'https://img.test/products' } },
+      {
+        action: 'push',
+        page: 'ReportOrderDetailsPage',
+        params: { parent: page, order: page.orders()![1], imageUrl: 'https://img.test/products' },
+      },
     ]);
     expect(nav.calls[0].params!['order']).toBe(page.orders()![1]);
   });
@@ -202,6 +233,10 @@ describe('the status texts of the list and of the details page', () => {
   ])('code %j, rejecter %j', async (code, cancel_user, listText, detailsText) => {
     const { page } = await openAs(2);
     expect(page.status(code, cancel_user)).toBe(listText);
-    expect(TestBed.createComponent(ReportOrderDetailsPage).componentInstance.status(code)).toBe(detailsText);
+    // The details page as the app opens it, through the page registry.
+    const details = TestBed.createComponent(
+      (await PAGE_REGISTRY.ReportOrderDetailsPage.load()) as Type<{ status(code: unknown): string }>,
+    );
+    expect(details.componentInstance.status(code)).toBe(detailsText);
   });
 });

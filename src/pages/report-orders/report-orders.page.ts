@@ -1,17 +1,23 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollableElement,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { DateField } from '../../app/filters/date-field';
-import { RecordSelect } from '../../app/filters/record-select';
+import { DateField } from '../../shared/filters/date-field';
+import { RecordSelect } from '../../shared/filters/record-select';
+import { reportLayout } from '../../app/main-tabs/tab-entries';
 import { RootNav } from '../../app/root-nav';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
-import type { ApiReply } from '../../service/api-reply';
 import type { Client, Order, ReportFilter, User } from '../../service/records';
-import { listOf, shown } from '../../service/values';
-import { OrderRow } from '../review-orders/order-row';
-import { stageTextWithRejecter } from './order-status';
+import { shown } from '../../service/values';
+import { OrderRow } from '../../shared/order/order-row';
+import { stageTextWithRejecter } from '../../shared/order/order-status';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** One result row and the gap above it; the virtual list needs it fixed. */
 export const REPORT_SLOT_HEIGHT = 116;
@@ -20,6 +26,7 @@ export const REPORT_SLOT_HEIGHT = 116;
 @Component({
   selector: 'app-report-orders',
   imports: [
+    ScrollRegion,
     TitleBar,
     IonContent,
     IonButton,
@@ -39,10 +46,7 @@ export class ReportOrdersPage {
   protected readonly MainService = inject(MainProvider);
   private readonly rootNav = inject(RootNav);
 
-  private readonly typeId = this.MainService.user?.type_id;
-  /** Reviewers open this page from their reports menu, so it has a title bar; for the others it is a tab. */
-  protected readonly hasTitleBar = typeof this.typeId === 'number' && this.typeId > 2 && this.typeId < 8;
-  protected readonly filtersByRecord = this.typeId === 8;
+  protected readonly layout = reportLayout(this.MainService.user?.type_id);
 
   readonly user_id = signal('');
   readonly client_id = signal('');
@@ -61,21 +65,26 @@ export class ReportOrdersPage {
   }
 
   async getdatausers(): Promise<void> {
-    const users = await this.quietList<User>(() => this.MainService.getdatausers());
-    if (users) this.users.set(users);
+    const reply = await this.MainService.loadListQuietly<User>(() => this.MainService.getdatausers());
+    if (reply) this.users.set(reply.data);
   }
 
   async getdataclients(): Promise<void> {
-    const clients = await this.quietList<Client>(() => this.MainService.getdataclients());
-    if (clients) this.clients.set(clients);
+    const reply = await this.MainService.loadListQuietly<Client>(() => this.MainService.getdataclients());
+    if (reply) this.clients.set(reply.data);
   }
 
   /** The search: the filters go out as chosen, unchecked, with every approval stage. */
   async getdataorders(): Promise<void> {
-    const filter: ReportFilter = { user_id: this.user_id(), client_id: this.client_id(), from_date: this.form_date(), to_date: this.to_date() };
-    const reply = await this.MainService.withLoading(() => this.MainService.getdataorders(filter, 'all'));
+    const filter: ReportFilter = {
+      user_id: this.user_id(),
+      client_id: this.client_id(),
+      from_date: this.form_date(),
+      to_date: this.to_date(),
+    };
+    const reply = await this.MainService.loadList<Order>(() => this.MainService.getdataorders(filter, 'all'));
     if (!reply) return;
-    this.orders.set(listOf<Order>(reply.data));
+    this.orders.set(reply.data);
     this.imageUrl.set(shown(reply.imageUrl));
   }
 
@@ -85,10 +94,5 @@ export class ReportOrdersPage {
 
   openOrderDetails(order: Order): Promise<void> {
     return this.rootNav.push('ReportOrderDetailsPage', { parent: this, order, imageUrl: this.imageUrl() });
-  }
-
-  private async quietList<T extends object>(load: () => Promise<ApiReply>): Promise<T[] | undefined> {
-    const reply = await this.MainService.quietly(load);
-    return listOf<T>(reply?.data);
   }
 }

@@ -1,12 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import type { Target } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportTargetsPage } from './report-targets.page';
+import { textsOf, render } from '../../testing/dom-text';
 
 function setUp(typeId: unknown = 8) {
   registerIcons();
@@ -25,24 +26,23 @@ function setUp(typeId: unknown = 8) {
 }
 
 async function drawn(fixture: ComponentFixture<ReportTargetsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { root, texts } = await render(fixture);
   return {
     titleBar: texts('app-title-bar ion-title'),
     titleLine: texts('.title-line'),
     dates: texts('app-date-field ion-label'),
     userOptions: texts('app-record-select ion-select-option'),
     rows: Array.from(root.querySelectorAll('app-target-card'), (row) =>
-      Array.from(row.querySelectorAll('.target-card__period, .target-card__delegate, .achievement-line__text'), (line) => line.textContent!.trim()),
+      textsOf(row, '.target-card__period, .target-card__delegate, .achievement-line__text'),
     ),
     empty: texts('.empty-text'),
   };
 }
 
 function search(root: HTMLElement): void {
-  Array.from(root.querySelectorAll<HTMLElement>('ion-button')).find((button) => button.textContent!.trim() === 'بحث')!.click();
+  Array.from(root.querySelectorAll<HTMLElement>('ion-button'))
+    .find((button) => button.textContent!.trim() === 'بحث')!
+    .click();
 }
 
 const USERS = [
@@ -59,7 +59,11 @@ describe('the target report frame follows the user type', () => {
   it.each<[unknown, Partial<Awaited<ReturnType<typeof drawn>>>, boolean]>([
     [3, { titleBar: ['تقارير التارجيت'], titleLine: [], userOptions: [] }, true],
     [6, { titleBar: ['تقارير التارجيت'], titleLine: [], userOptions: [] }, true],
-    [8, { titleBar: [], titleLine: ['تقارير التارجيت'], userOptions: ['كل المستخدمين', 'أحمد علي', 'محمود حسن'] }, false],
+    [
+      8,
+      { titleBar: [], titleLine: ['تقارير التارجيت'], userOptions: ['كل المستخدمين', 'أحمد علي', 'محمود حسن'] },
+      false,
+    ],
     [2, { titleBar: [], titleLine: ['تقارير التارجيت'], userOptions: [] }, false],
   ])('type %j', async (typeId, frame, withIcon) => {
     const { fixture, root } = setUp(typeId);
@@ -80,26 +84,32 @@ describe('the target report frame follows the user type', () => {
 });
 
 describe('searching targets', () => {
-  it.each([3, 8])('"بحث" with nothing chosen (type %j) sends empty filters, status "all" and no client field', async (typeId) => {
-    const { root } = setUp(typeId);
-    await answer('listUsers', { data: USERS });
-    search(root);
-    const request = await answer('listTarget', { data: [] });
-    expect(fieldsOf(request)).toEqual([
-      ['filter_user_id', ''],
-      ['filter_from_date', ''],
-      ['filter_to_date', ''],
-      ['status', 'all'],
-      ['authorization', ''],
-    ]);
-  });
+  it.each([3, 8])(
+    '"بحث" with nothing chosen (type %j) sends empty filters, status "all" and no client field',
+    async (typeId) => {
+      const { root } = setUp(typeId);
+      await answer('listUsers', { data: USERS });
+      search(root);
+      const request = await answer('listTarget', { data: [] });
+      expect(fieldsOf(request)).toEqual([
+        ['filter_user_id', ''],
+        ['filter_from_date', ''],
+        ['filter_to_date', ''],
+        ['status', 'all'],
+        ['authorization', ''],
+      ]);
+    },
+  );
 
   it('sends the chosen user as text and both dates as picked, a start after the end included', async () => {
     const { fixture, root } = setUp(8);
     await answer('listUsers', { data: USERS });
     await drawn(fixture);
     const [from, to] = Array.from(root.querySelectorAll<HTMLInputElement>('app-date-field input[type=date]'));
-    for (const [field, date] of [[from, '2026-02-10'], [to, '2026-02-01']] as const) {
+    for (const [field, date] of [
+      [from, '2026-02-10'],
+      [to, '2026-02-01'],
+    ] as const) {
       field.value = date;
       field.dispatchEvent(new Event('change'));
     }

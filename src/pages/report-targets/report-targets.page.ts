@@ -1,14 +1,14 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { DateField } from '../../app/filters/date-field';
-import { RecordSelect } from '../../app/filters/record-select';
+import { DateField } from '../../shared/filters/date-field';
+import { RecordSelect } from '../../shared/filters/record-select';
+import { reportLayout } from '../../app/main-tabs/tab-entries';
 import { RootNav } from '../../app/root-nav';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { ReportFilter, Target, User } from '../../service/records';
-import { listOf } from '../../service/values';
-import { TargetCard } from '../targets/target-card';
+import { TargetCard } from '../../shared/targets/target-card';
 
 /** The targets of a period, and of one user for report viewers. */
 @Component({
@@ -27,26 +27,26 @@ export class ReportTargetsPage {
   readonly users = signal<User[]>([]);
   readonly targets = signal<Target[] | undefined>(undefined);
 
-  private readonly typeId = this.MainService.user?.type_id;
-  /** Reviewers open the page from their reports menu, above the tab bar; the others have it as a tab. */
-  protected readonly withTitleBar = typeof this.typeId === 'number' && this.typeId > 2 && this.typeId < 8;
-  protected readonly withUserSelect = this.typeId === 8;
+  protected readonly layout = reportLayout(this.MainService.user?.type_id);
 
   constructor() {
     void this.getdatausers();
   }
 
   async getdatausers(): Promise<void> {
-    const reply = await this.MainService.quietly(() => this.MainService.getdatausers());
-    const users = listOf<User>(reply?.data);
-    if (users) this.users.set(users);
+    const reply = await this.MainService.loadListQuietly<User>(() => this.MainService.getdatausers());
+    if (reply) this.users.set(reply.data);
   }
 
   async getdatatargets(): Promise<void> {
-    const filter: ReportFilter = { user_id: this.user_id(), client_id: '', from_date: this.form_date(), to_date: this.to_date() };
-    const reply = await this.MainService.withLoading(() => this.MainService.getdatatargets(filter, 'all'));
-    if (!reply) return;
-    this.targets.set(listOf<Target>(reply.data));
+    const filter: ReportFilter = {
+      user_id: this.user_id(),
+      client_id: '',
+      from_date: this.form_date(),
+      to_date: this.to_date(),
+    };
+    const reply = await this.MainService.loadList<Target>(() => this.MainService.getdatatargets(filter, 'all'));
+    if (reply) this.targets.set(reply.data);
   }
 
   openTargetDetails(target: Target): Promise<void> {

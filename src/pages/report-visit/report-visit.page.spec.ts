@@ -5,6 +5,7 @@ import type { Client, Product } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportVisitPage } from './report-visit.page';
+import { textsOf } from '../../testing/dom-text';
 
 const PRODUCTS: Product[] = [
   { id: 1, name: 'شاي' },
@@ -19,7 +20,12 @@ async function setUp(client?: Client, productsReply: unknown = { data: PRODUCTS 
   fixture.detectChanges();
   await answer('listProducts', productsReply);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), http: TestBed.inject(HttpTestingController) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 function root(fixture: ComponentFixture<ReportVisitPage>): HTMLElement {
@@ -36,7 +42,7 @@ function tap(fixture: ComponentFixture<ReportVisitPage>, index: number): void {
 }
 
 function badges(fixture: ComponentFixture<ReportVisitPage>): string[] {
-  return Array.from(root(fixture).querySelectorAll('ion-badge'), (badge) => (badge.textContent ?? '').trim());
+  return textsOf(root(fixture), 'ion-badge');
 }
 
 /** Submits and returns the sent request, not yet answered. */
@@ -85,7 +91,10 @@ describe('the visit report form', () => {
     expect(root(fixture).querySelector<HTMLElement & { value: string }>('ion-input.client-name')!.value).toBe('');
     page.heroForm.setValue({ report: '  \n ' });
     const fields = await sendAnswered(fixture, { status: 0 });
-    expect(fields.slice(1, 3)).toEqual([['client_id', ''], ['report', '  \n ']]);
+    expect(fields.slice(1, 3)).toEqual([
+      ['client_id', ''],
+      ['report', '  \n '],
+    ]);
   });
 
   it('an empty report shows the badge and sends nothing', async () => {
@@ -110,7 +119,11 @@ describe('the visit report form', () => {
 
     page.heroForm.setValue({ report: 'ثاني' });
     const second = await sendAnswered(fixture, { status: 1, msg: 'تم' });
-    expect(second.slice(1)).toEqual([['client_id', '7'], ['report', 'ثاني'], ['products', '[]']]);
+    expect(second.slice(1)).toEqual([
+      ['client_id', '7'],
+      ['report', 'ثاني'],
+      ['products', '[]'],
+    ]);
     expect(overlays.toastTexts).toEqual(['تم ارسال التقرير', 'تم']);
   });
 

@@ -9,16 +9,30 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { markAllTouched, showsErrors } from '../../app/forms';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { showsErrors } from '../../shared/forms';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { Client, Id, Product } from '../../service/records';
-import { isAccepted, listOf, sameId, shown } from '../../service/values';
+import { isAccepted, sameId, shown } from '../../service/values';
+import { ShownPipe } from '../../shared/shown.pipe';
 
 /** A representative's report on a visit to one client: free text and the products talked about. */
 @Component({
   selector: 'app-report-visit',
-  imports: [ReactiveFormsModule, TitleBar, IonContent, IonList, IonItem, IonLabel, IonInput, IonTextarea, IonBadge, IonCheckbox, IonButton],
+  imports: [
+    ReactiveFormsModule,
+    TitleBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonBadge,
+    IonCheckbox,
+    IonButton,
+    ShownPipe,
+  ],
   host: { class: 'ion-page' },
   templateUrl: './report-visit.page.html',
   styleUrl: './report-visit.page.scss',
@@ -40,7 +54,6 @@ export class ReportVisitPage {
   });
 
   protected readonly showsErrors = showsErrors;
-  protected readonly shown = shown;
 
   constructor() {
     void this.getdataproducts();
@@ -51,14 +64,15 @@ export class ReportVisitPage {
   }
 
   async getdataproducts(): Promise<void> {
-    const reply = await this.MainService.withLoading(() => this.MainService.getdataproducts());
-    if (!reply) return;
-    this.products.set(listOf<Product>(reply.data));
+    const reply = await this.MainService.loadList<Product>(() => this.MainService.getdataproducts());
+    if (reply) this.products.set(reply.data);
   }
 
   checkProduct(id: Id): void {
     const checked = this.products_checked();
-    this.products_checked.set(checked.some((other) => sameId(other, id)) ? checked.filter((other) => !sameId(other, id)) : [...checked, id]);
+    this.products_checked.set(
+      checked.some((other) => sameId(other, id)) ? checked.filter((other) => !sameId(other, id)) : [...checked, id],
+    );
   }
 
   isChecked(id: unknown): boolean {
@@ -87,7 +101,7 @@ export class ReportVisitPage {
   }
 
   validateAllFormFields(group: FormGroup): void {
-    markAllTouched(group);
+    group.markAllAsTouched();
     this.changes.markForCheck();
   }
 }

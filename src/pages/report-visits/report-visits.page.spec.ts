@@ -1,17 +1,24 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR } from '../../service/main-provider';
 import type { VisitReport } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportVisitsPage } from './report-visits.page';
+import { textsOf, render } from '../../testing/dom-text';
 
 const FOLDER = 'https://backend.test/images/products';
 
 const REPORTS: VisitReport[] = [
-  { id: 5, user: { id: 1, name: 'أحمد علي' }, client: { id: 3, name: 'صيدلية الشفاء' }, created_at: '2026-03-02 10:15:00', report: 'تم' },
+  {
+    id: 5,
+    user: { id: 1, name: 'أحمد علي' },
+    client: { id: 3, name: 'صيدلية الشفاء' },
+    created_at: '2026-03-02 10:15:00',
+    report: 'تم',
+  },
   { id: 4, user: { id: 2, name: 'محمود حسن' }, client: { id: 4, name: 'مكتبة النور' }, created_at: '2026-03-01' },
 ];
 
@@ -20,17 +27,19 @@ function setUp() {
   TestBed.configureTestingModule({ providers: provideTestApp() });
   const fixture = TestBed.createComponent(ReportVisitsPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), nav: TestBed.inject(FakeRootNav) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    nav: TestBed.inject(FakeRootNav),
+  };
 }
 
 async function drawn(fixture: ComponentFixture<ReportVisitsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const lines = (card: Element) => Array.from(card.querySelectorAll('.visit-card__line'), (line) => (line.textContent ?? '').trim());
+  const { root } = await render(fixture);
   return {
-    cards: Array.from(root.querySelectorAll('app-visit-report-card'), lines),
-    empty: Array.from(root.querySelectorAll('.empty-text'), (element) => (element.textContent ?? '').trim()),
+    cards: Array.from(root.querySelectorAll('app-visit-report-card'), (card) => textsOf(card, '.visit-card__line')),
+    empty: textsOf(root, '.empty-text'),
   };
 }
 
@@ -38,7 +47,7 @@ function cardElements(fixture: ComponentFixture<ReportVisitsPage>): HTMLElement[
   return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('app-visit-report-card'));
 }
 
-describe('the reviewers\' visit report list', () => {
+describe("the reviewers' visit report list", () => {
   it('asks for every report without filters when it is created', async () => {
     const { fixture } = setUp();
     expect(await drawn(fixture)).toEqual({ cards: [], empty: [] });
@@ -53,10 +62,15 @@ describe('the reviewers\' visit report list', () => {
   });
 
   it.each<[string, unknown, string[][], string[]]>([
-    ['two reports, in reply order', REPORTS, [
-      ['مندوب : أحمد علي', 'عميل : صيدلية الشفاء', '2026-03-02 10:15:00', ''],
-      ['مندوب : محمود حسن', 'عميل : مكتبة النور', '2026-03-01', ''],
-    ], []],
+    [
+      'two reports, in reply order',
+      REPORTS,
+      [
+        ['مندوب : أحمد علي', 'عميل : صيدلية الشفاء', '2026-03-02 10:15:00', ''],
+        ['مندوب : محمود حسن', 'عميل : مكتبة النور', '2026-03-01', ''],
+      ],
+      [],
+    ],
     ['a report without its user, client and date', [{ id: 9, user: null }], [['مندوب :', 'عميل :', '', '']], []],
     ['an empty list', [], [], ['لا يوجد التقارير']],
     ['no data', undefined, [], []],
@@ -72,7 +86,9 @@ describe('the reviewers\' visit report list', () => {
     await answer('listVisits', { data: REPORTS, imageUrl: FOLDER });
     await drawn(fixture);
     cardElements(fixture)[1].click();
-    expect(nav.calls).toEqual([{ action: 'push', page: 'ReporsVisitsDetailsPage', params: { report: REPORTS[1], imageUrl: FOLDER } }]);
+    expect(nav.calls).toEqual([
+      { action: 'push', page: 'ReporsVisitsDetailsPage', params: { report: REPORTS[1], imageUrl: FOLDER } },
+    ]);
     expect(nav.calls[0].params!['report']).toBe(page.orders()![1]);
   });
 

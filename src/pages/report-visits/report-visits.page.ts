@@ -1,17 +1,19 @@
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../app/icons';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { IonIcon } from '../../shared/icons/icons';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { VisitReport } from '../../service/records';
-import { listOf, textOrEmpty } from '../../service/values';
-import { VisitReportList } from './visit-report-list';
+import { textOrEmpty } from '../../service/values';
+import { VisitReportList } from '../../shared/visits/visit-report-list';
+import { Pressable } from '../../shared/a11y/pressable';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** The reviewers' list of every visit report, unfiltered. */
 @Component({
   selector: 'app-report-visits',
-  imports: [TitleBar, IonContent, IonIcon, CdkVirtualScrollableElement, VisitReportList],
+  imports: [Pressable, ScrollRegion, TitleBar, IonContent, IonIcon, CdkVirtualScrollableElement, VisitReportList],
   host: { class: 'ion-page' },
   templateUrl: './report-visits.page.html',
   styleUrl: './report-visits.page.scss',
@@ -27,9 +29,9 @@ export class ReportVisitsPage {
   }
 
   async getdatareports(): Promise<void> {
-    const reply = await this.MainService.withLoading(() => this.MainService.getdatareports());
+    const reply = await this.MainService.loadList<VisitReport>(() => this.MainService.getdatareports());
     if (!reply) return;
-    this.orders.set(listOf<VisitReport>(reply.data));
+    this.orders.set(reply.data);
     this.imageUrl.set(textOrEmpty(reply.imageUrl));
   }
 }

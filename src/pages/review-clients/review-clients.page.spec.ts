@@ -1,11 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import type { Client } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReviewClientsPage } from './review-clients.page';
+import { textsOf } from '../../testing/dom-text';
 
 const WAITING: Client[] = [
   { id: 11, name: 'مخبز الفجر' },
@@ -19,7 +20,12 @@ function setUp() {
   TestBed.inject(MainProvider).token = 'tok';
   const fixture = TestBed.createComponent(ReviewClientsPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), http: TestBed.inject(HttpTestingController) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 async function withWaiting() {
@@ -31,7 +37,7 @@ async function withWaiting() {
 function drawn(fixture: ComponentFixture<ReviewClientsPage>) {
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const texts = (selector: string) => textsOf(root, selector);
   return { rows: texts('.review-row__name'), empty: texts('.empty-text') };
 }
 
@@ -89,7 +95,10 @@ describe('a decision on a waiting client', () => {
     const { fixture } = await withWaiting();
     tap(fixture, row, icon);
     const request = await answer(path, { res: 0 });
-    expect(fieldsOf(request)).toEqual([['authorization', 'tok'], ['client_id', clientId]]);
+    expect(fieldsOf(request)).toEqual([
+      ['authorization', 'tok'],
+      ['client_id', clientId],
+    ]);
   });
 
   it('an accepted decision shows the msg, then reloads with its own overlay after the first one closed', async () => {

@@ -1,16 +1,18 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../app/icons';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { IonIcon } from '../../shared/icons/icons';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import type { ApiReply } from '../../service/api-reply';
 import { MainProvider } from '../../service/main-provider';
 import type { Client } from '../../service/records';
-import { isAccepted, listOf, shown } from '../../service/values';
+import { isAccepted, shown } from '../../service/values';
+import { ShownPipe } from '../../shared/shown.pipe';
+import { Pressable } from '../../shared/a11y/pressable';
 
 /** New clients waiting for a reviewer's decision. */
 @Component({
   selector: 'app-review-clients',
-  imports: [TitleBar, IonContent, IonIcon],
+  imports: [Pressable, TitleBar, IonContent, IonIcon, ShownPipe],
   host: { class: 'ion-page' },
   templateUrl: './review-clients.page.html',
   styleUrl: './review-clients.page.scss',
@@ -20,16 +22,13 @@ export class ReviewClientsPage {
 
   readonly clients = signal<Client[] | undefined>(undefined);
 
-  protected readonly shown = shown;
-
   constructor() {
     void this.getdatareviewclients();
   }
 
   async getdatareviewclients(): Promise<void> {
-    const reply = await this.MainService.withLoading(() => this.MainService.getdatareviewclients());
-    if (!reply) return;
-    this.clients.set(listOf<Client>(reply.data));
+    const reply = await this.MainService.loadList<Client>(() => this.MainService.getdatareviewclients());
+    if (reply) this.clients.set(reply.data);
   }
 
   approveClient(client: Client): Promise<void> {

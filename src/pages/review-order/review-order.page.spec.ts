@@ -1,17 +1,28 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import type { Order } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { lineCards } from '../../testing/line-cards';
+import { PAGE_REGISTRY } from '../../app/page-registry';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
-import { PRODUCTS_REQUIRED } from '../products/order-texts';
-import { ReviewOrdersPage } from '../review-orders/review-orders.page';
-import { ReviewOrderPage } from './review-order.page';
+import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
+import { ReviewOrderPage, type OrderListParent } from './review-order.page';
+import { render } from '../../testing/dom-text';
 
 const FOLDER = 'https://img.test/products';
+
+/** What these tests use of the list page that opens this one. */
+interface ListPage extends OrderListParent {
+  orders(): Order[] | undefined;
+  imageUrl(): string;
+}
+
+/** The list page, taken from the page registry as the app takes it. */
+const loadListPage = async () => (await PAGE_REGISTRY.ReviewOrdersPage.load()) as Type<ListPage>;
 
 /** As the backend sends it: members in their own order, extras the page never reads, ids of both kinds. */
 function ordersReply() {
@@ -39,7 +50,7 @@ function ordersReply() {
 async function setUp() {
   registerIcons();
   TestBed.configureTestingModule({ providers: provideTestApp() });
-  const list = TestBed.createComponent(ReviewOrdersPage);
+  const list = TestBed.createComponent(await loadListPage());
   list.detectChanges();
   await answer('listOrders', ordersReply());
   const order = list.componentInstance.orders()![0];
@@ -56,7 +67,7 @@ async function setUp() {
   };
 }
 
-function openReview(parent: ReviewOrdersPage, order: Order): ComponentFixture<ReviewOrderPage> {
+function openReview(parent: ListPage, order: Order): ComponentFixture<ReviewOrderPage> {
   const fixture = TestBed.createComponent(ReviewOrderPage);
   fixture.componentRef.setInput('parent', parent);
   fixture.componentRef.setInput('order', order);
@@ -66,10 +77,7 @@ function openReview(parent: ReviewOrdersPage, order: Order): ComponentFixture<Re
 }
 
 async function drawn(fixture: ComponentFixture<ReviewOrderPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { root, texts } = await render(fixture);
   return {
     ...lineCards(root),
     facts: texts('.order-facts__heading, .order-facts__value'),
@@ -78,7 +86,11 @@ async function drawn(fixture: ComponentFixture<ReviewOrderPage>) {
   };
 }
 
-async function tap(fixture: ComponentFixture<ReviewOrderPage>, card: number, control: '.qty-control__plus' | '.qty-control__minus' | '.remove-line') {
+async function tap(
+  fixture: ComponentFixture<ReviewOrderPage>,
+  card: number,
+  control: '.qty-control__plus' | '.qty-control__minus' | '.remove-line',
+) {
   const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('app-line-card');
   cards[card].querySelector<HTMLElement>(control)!.click();
   return drawn(fixture);
@@ -200,29 +212,47 @@ describe('sending on and cancelling', () => {
   it.each([
     ['sent on', 'checkout/update', (page: ReviewOrderPage) => page.sendBill()],
     ['cancelled', 'checkout/cancel', (page: ReviewOrderPage) => page.cancelBill()],
-  ] as const)('accepted when %s: the message, the list reloads, and the page goes back, in that order', async (_case, path, act) => {
-    const { page, list, overlays, nav } = await setUp();
-    const steps: string[] = [];
-    const service = TestBed.inject(MainProvider);
-    const toast = service.Toast.bind(service);
-    vi.spyOn(service, 'Toast').mockImplementation((text) => (steps.push(`toast:${text}`), toast(text)));
-    const reload = list.getdataorders.bind(list);
-    vi.spyOn(list, 'getdataorders').mockImplementation(() => (steps.push('reload'), reload()));
-    const pop = nav.pop.bind(nav);
-    vi.spyOn(nav, 'pop').mockImplementation(() => (steps.push('pop'), pop()));
+  ] as const)(
+    'accepted when %s: the message, the list reloads, and the page goes back, in that order',
+    async (_case, path, act) => {
+      const { page, list, overlays, nav } = await setUp();
+      const steps: string[] = [];
+      const service = TestBed.inject(MainProvider);
+      const toast = service.Toast.bind(service);
+      vi.spyOn(service, 'Toast').mockImplementation((text) => (steps.push(`toast:${text}`), toast(text)));
+      const reload = list.getdataorders.bind(list);
+      vi.spyOn(list, 'getdataorders').mockImplementation(() => (steps.push('reload'), reload()));
+      const pop = nav.pop.bind(nav);
+      vi.spyOn(nav, 'pop').mockImplementation(() => (steps.push('pop'), pop()));
 
-    const done = act(page);
-    await answer(path, { res: 1, msg: 'تم' });
-    await done;
-    expect(steps).toEqual(['toast:تم', 'reload', 'pop']);
-    await answer('listOrders', { data: [], imageUrl: FOLDER });
-    expect(list.orders()).toEqual([]);
-    expect(overlays.events.slice(2)).toEqual(['loading:open', 'loading:close', 'toast:تم', 'loading:open', 'loading:close']);
-  });
+      const done = act(page);
+      await answer(path, { res: 1, msg: 'تم' });
+      await done;
+      expect(steps).toEqual(['toast:تم', 'reload', 'pop']);
+      await answer('listOrders', { data: [], imageUrl: FOLDER });
+      expect(list.orders()).toEqual([]);
+      expect(overlays.events.slice(2)).toEqual([
+        'loading:open',
+        'loading:close',
+        'toast:تم',
+        'loading:open',
+        'loading:close',
+      ]);
+    },
+  );
 
   it.each([
-    ['refused', (http: HttpTestingController) => http.expectOne(`${API}checkout/update`).flush(JSON.stringify({ res: 0, msg: 'لا' })), []],
-    ['failed', (http: HttpTestingController) => http.expectOne(`${API}checkout/update`).error(new ProgressEvent('error')), [CONNECTION_ERROR]],
+    [
+      'refused',
+      (http: HttpTestingController) =>
+        http.expectOne(`${API}checkout/update`).flush(JSON.stringify({ res: 0, msg: 'لا' })),
+      [],
+    ],
+    [
+      'failed',
+      (http: HttpTestingController) => http.expectOne(`${API}checkout/update`).error(new ProgressEvent('error')),
+      [CONNECTION_ERROR],
+    ],
   ])('%s: the page stays open with its edits', async (_case, reply, toasts) => {
     const { fixture, page, nav, http, overlays } = await setUp();
     await tap(fixture, 1, '.remove-line');

@@ -1,19 +1,21 @@
 import { Component, inject, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ICON_SET } from '../../app/icon-set';
-import { iconMask } from '../../app/mask-icon';
+import { ICON_SET } from '../../shared/icons/icon-set';
+import { iconMask } from '../../shared/icons/mask-icon';
 import { RootNav } from '../../app/root-nav';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { ApiReply } from '../../service/api-reply';
 import type { Order, OrderLine } from '../../service/records';
 import { addMoney, amount, folderImageUrl, isAccepted, sameId, shown } from '../../service/values';
-import { LineCard } from '../products/line-card';
-import { PRODUCTS_REQUIRED } from '../products/order-texts';
-import { QtyControl } from '../products/qty-control';
-import { stepQty } from '../products/qty-step';
-import { OrderFacts } from './order-facts';
+import { LineCard } from '../../shared/order/line-card';
+import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
+import { QtyControl } from '../../shared/order/qty-control';
+import { stepQty } from '../../shared/order/qty-step';
+import { OrderFacts } from '../../shared/order/order-facts';
+import { ShownPipe } from '../../shared/shown.pipe';
+import { Pressable } from '../../shared/a11y/pressable';
 
 /** The page that opened this one; it reloads its list after an order was sent on or cancelled. */
 export interface OrderListParent {
@@ -26,7 +28,7 @@ export interface OrderListParent {
  */
 @Component({
   selector: 'app-review-order',
-  imports: [TitleBar, IonContent, IonButton, LineCard, QtyControl, OrderFacts],
+  imports: [Pressable, TitleBar, IonContent, IonButton, LineCard, QtyControl, OrderFacts, ShownPipe],
   host: { class: 'ion-page', '[style.--remove-line-icon]': 'removeIcon' },
   templateUrl: './review-order.page.html',
   styleUrl: './review-order.page.scss',
@@ -42,7 +44,6 @@ export class ReviewOrderPage {
   /** Starts from the order's own total and then follows the edits only; never written back. */
   readonly total = linkedSignal(() => amount(this.order()?.total));
 
-  protected readonly shown = shown;
   protected readonly removeIcon = iconMask(ICON_SET['close-circle']);
 
   protected lineImage(line: OrderLine): string {
@@ -80,7 +81,9 @@ export class ReviewOrderPage {
       void this.MainService.Toast(PRODUCTS_REQUIRED);
       return;
     }
-    const reply = await this.MainService.withLoading(() => this.MainService.updateCheckout(this.orderId(), JSON.stringify(details)));
+    const reply = await this.MainService.withLoading(() =>
+      this.MainService.updateCheckout(this.orderId(), JSON.stringify(details)),
+    );
     await this.afterDecision(reply);
   }
 

@@ -1,12 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR } from '../../service/main-provider';
 import type { Order } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReviewOrdersPage } from './review-orders.page';
+import { render } from '../../testing/dom-text';
 
 function reviewFixture(): Order[] {
   return [
@@ -21,7 +22,13 @@ function reviewFixture(): Order[] {
       cancel_user: null,
       details: [
         { id: 701, order_id: 70, qty: 1, price: 10, product: { id: 1, name: 'قلم', image: 'pen.svg' } },
-        { id: '702', qty: 2, price: 12.5, product: { id: 2, name: 'كراسه', image: 'book.svg', price: 12.5 }, note: 'x' },
+        {
+          id: '702',
+          qty: 2,
+          price: 12.5,
+          product: { id: 2, name: 'كراسه', image: 'book.svg', price: 12.5 },
+          note: 'x',
+        },
         { id: 703, qty: 0, price: 0.1, product: { id: 3, name: 'ممحاه', image: 'eraser.svg' } },
       ],
     },
@@ -34,14 +41,16 @@ function setUp() {
   TestBed.configureTestingModule({ providers: provideTestApp() });
   const fixture = TestBed.createComponent(ReviewOrdersPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), nav: TestBed.inject(FakeRootNav) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    nav: TestBed.inject(FakeRootNav),
+  };
 }
 
 async function drawn(fixture: ComponentFixture<ReviewOrdersPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { texts } = await render(fixture);
   return { totals: texts('.order-row__total'), facts: texts('.order-row__facts'), empty: texts('.empty-text') };
 }
 
@@ -78,7 +87,13 @@ describe('the review list', () => {
     await answer('listOrders', { data: reviewFixture(), imageUrl: 'https://img.test/products' });
     await drawn(fixture);
     (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-order-row')[1].click();
-    expect(nav.calls).toEqual([{ action: 'push', page: 'ReviewOrderPage', params: { parent: page, order: page.orders()![1], imageUrl: 'https://img.test/products' } }]);
+    expect(nav.calls).toEqual([
+      {
+        action: 'push',
+        page: 'ReviewOrderPage',
+        params: { parent: page, order: page.orders()![1], imageUrl: 'https://img.test/products' },
+      },
+    ]);
     expect(nav.calls[0].params!['order']).toBe(page.orders()![1]);
   });
 

@@ -1,13 +1,15 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../app/icons';
+import { IonIcon } from '../../shared/icons/icons';
 import { RootNav } from '../../app/root-nav';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { Order } from '../../service/records';
-import { listOf, shown } from '../../service/values';
-import { OrderRow } from './order-row';
+import { shown } from '../../service/values';
+import { OrderRow } from '../../shared/order/order-row';
+import { Pressable } from '../../shared/a11y/pressable';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** One order row and the gap under it; the virtual list needs it fixed. */
 export const ORDER_SLOT_HEIGHT = 104;
@@ -15,7 +17,17 @@ export const ORDER_SLOT_HEIGHT = 104;
 /** The orders waiting for the signed-in reviewer. */
 @Component({
   selector: 'app-review-orders',
-  imports: [TitleBar, IonContent, IonIcon, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, OrderRow],
+  imports: [
+    Pressable,
+    ScrollRegion,
+    TitleBar,
+    IonContent,
+    IonIcon,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    OrderRow,
+  ],
   host: { class: 'ion-page' },
   templateUrl: './review-orders.page.html',
   styleUrl: './review-orders.page.scss',
@@ -34,9 +46,9 @@ export class ReviewOrdersPage {
   }
 
   async getdataorders(): Promise<void> {
-    const reply = await this.MainService.withLoading(() => this.MainService.getdataorders());
+    const reply = await this.MainService.loadList<Order>(() => this.MainService.getdataorders());
     if (!reply) return;
-    this.orders.set(listOf<Order>(reply.data));
+    this.orders.set(reply.data);
     this.imageUrl.set(shown(reply.imageUrl));
   }
 

@@ -5,6 +5,7 @@ import type { Target, TargetDetail } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { TargetDetailsPage } from './target-details.page';
+import { textOf, textsOf, render } from '../../testing/dom-text';
 
 const TARGET: Target = { id: 7, from_date: '2026-03-01', to_date: '2026-03-31', prec: 40 };
 
@@ -13,32 +14,51 @@ function setUp(target: Target | null = TARGET) {
   const fixture = TestBed.createComponent(TargetDetailsPage);
   if (target) fixture.componentRef.setInput('target', target);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), http: TestBed.inject(HttpTestingController) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 async function drawn(fixture: ComponentFixture<TargetDetailsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const text = (element: Element | null) => (element?.textContent ?? '').trim();
+  const { root } = await render(fixture);
   return {
-    heading: Array.from(root.querySelectorAll('.details-heading'), text),
+    heading: textsOf(root, '.details-heading'),
     cards: Array.from(root.querySelectorAll('.detail-card'), (card) => ({
       image: card.querySelector('img')!.getAttribute('src'),
-      name: text(card.querySelector('.detail-card__title')),
-      share: text(card.querySelector('.achievement-line__text')),
-      amounts: Array.from(card.querySelectorAll('dt'), (label) => [text(label), label.nextElementSibling!.textContent]),
+      name: textOf(card.querySelector('.detail-card__title')),
+      share: textOf(card.querySelector('.achievement-line__text')),
+      amounts: Array.from(card.querySelectorAll('dt'), (label) => [
+        textOf(label),
+        label.nextElementSibling!.textContent,
+      ]),
     })),
     // Untrimmed: the last line begins with a blank.
-    totals: Array.from(root.querySelectorAll('.totals__line'), (line) => line.textContent),
+    totals: textsOf(root, '.totals__line', { trim: false }),
   };
 }
 
 const EMPTY_TOTALS = ['اجمالي المستهدف : ', 'اجمالي البيع : ', 'اجمالي المتبقي : ', ' نسبه تحقيق المبيعات : %'];
 
 const LINES: TargetDetail[] = [
-  { id: 1, count: 100, sale: 40, reset: 60, prec: 40, product: { id: 3, name: 'قلم جاف', image: 'https://pics.test/images/products/pen.svg' } },
-  { id: 2, count: 10, sale: 12.5, reset: 0, prec: 125, product: { id: 4, name: 'كراسه', image: 'https://pics.test/images/products/book.svg' } },
+  {
+    id: 1,
+    count: 100,
+    sale: 40,
+    reset: 60,
+    prec: 40,
+    product: { id: 3, name: 'قلم جاف', image: 'https://pics.test/images/products/pen.svg' },
+  },
+  {
+    id: 2,
+    count: 10,
+    sale: 12.5,
+    reset: 0,
+    prec: 125,
+    product: { id: 4, name: 'كراسه', image: 'https://pics.test/images/products/book.svg' },
+  },
 ];
 
 describe('the details of one target', () => {
@@ -47,12 +67,22 @@ describe('the details of one target', () => {
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('تفاصيل التارجت');
     expect(root.querySelector('app-title-bar img')).toBeNull();
-    expect(await drawn(fixture)).toEqual({ heading: ['التارجيت للفتره من 2026-03-01 الي 2026-03-31'], cards: [], totals: EMPTY_TOTALS });
+    expect(await drawn(fixture)).toEqual({
+      heading: ['التارجيت للفتره من 2026-03-01 الي 2026-03-31'],
+      cards: [],
+      totals: EMPTY_TOTALS,
+    });
   });
 
   it('asks once for the target id with nothing but the token, and shows each line and the totals as sent', async () => {
     const { fixture, overlays } = setUp();
-    const request = await answer('listTargetDetails/7', { data: LINES, total_count: 110, total_sale: 52.5, total_reset: 60, total_prec: 47.73 });
+    const request = await answer('listTargetDetails/7', {
+      data: LINES,
+      total_count: 110,
+      total_sale: 52.5,
+      total_reset: 60,
+      total_prec: 47.73,
+    });
     expect(fieldsOf(request)).toEqual([['authorization', '']]);
     expect(overlays.events).toEqual(['loading:open', 'loading:close']);
     expect(await drawn(fixture)).toEqual({
@@ -62,13 +92,21 @@ describe('the details of one target', () => {
           image: 'https://pics.test/images/products/pen.svg',
           name: 'قلم جاف',
           share: 'نسبه تحقيق مبيعات 40%',
-          amounts: [['المستهدف', ': 100'], ['المبيع', ': 40'], ['المتبقي', ': 60']],
+          amounts: [
+            ['المستهدف', ': 100'],
+            ['المبيع', ': 40'],
+            ['المتبقي', ': 60'],
+          ],
         },
         {
           image: 'https://pics.test/images/products/book.svg',
           name: 'كراسه',
           share: 'نسبه تحقيق مبيعات 125%',
-          amounts: [['المستهدف', ': 10'], ['المبيع', ': 12.5'], ['المتبقي', ': 0']],
+          amounts: [
+            ['المستهدف', ': 10'],
+            ['المبيع', ': 12.5'],
+            ['المتبقي', ': 0'],
+          ],
         },
       ],
       totals: ['اجمالي المستهدف : 110', 'اجمالي البيع : 52.5', 'اجمالي المتبقي : 60', ' نسبه تحقيق المبيعات : 47.73%'],
@@ -86,7 +124,12 @@ describe('the details of one target', () => {
     expect(await drawn(fixture)).toEqual({
       heading: ['التارجيت للفتره من 2026-03-01 الي 2026-03-31'],
       cards: [],
-      totals: [`اجمالي المستهدف : ${zero}`, `اجمالي البيع : ${zero}`, `اجمالي المتبقي : ${zero}`, ` نسبه تحقيق المبيعات : ${zero}%`],
+      totals: [
+        `اجمالي المستهدف : ${zero}`,
+        `اجمالي البيع : ${zero}`,
+        `اجمالي المتبقي : ${zero}`,
+        ` نسبه تحقيق المبيعات : ${zero}%`,
+      ],
     });
   });
 
@@ -94,7 +137,16 @@ describe('the details of one target', () => {
     const { fixture } = setUp();
     await answer('listTargetDetails/7', { data: [{ count: 5, sale: 1, reset: 4, prec: 20 }] });
     expect((await drawn(fixture)).cards).toEqual([
-      { image: '', name: '', share: 'نسبه تحقيق مبيعات 20%', amounts: [['المستهدف', ': 5'], ['المبيع', ': 1'], ['المتبقي', ': 4']] },
+      {
+        image: '',
+        name: '',
+        share: 'نسبه تحقيق مبيعات 20%',
+        amounts: [
+          ['المستهدف', ': 5'],
+          ['المبيع', ': 1'],
+          ['المتبقي', ': 4'],
+        ],
+      },
     ]);
   });
 

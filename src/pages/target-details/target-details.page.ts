@@ -1,17 +1,19 @@
 import { Component, inject, input, signal, type OnInit } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TitleBar } from '../../app/title-bar/title-bar';
+import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { Target, TargetDetail } from '../../service/records';
-import { listOf, shown, wholeImageUrl } from '../../service/values';
-import { AchievementLine } from '../targets/achievement-line';
-import { ProgressBar } from '../targets/progress-bar';
+import { wholeImageUrl } from '../../service/values';
+import { AchievementLine } from '../../shared/targets/achievement-line';
+import { ProgressBar } from '../../shared/targets/progress-bar';
+import { ShownPipe } from '../../shared/shown.pipe';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** One target's product lines and its totals, as the backend computed them. */
 @Component({
   selector: 'app-target-details',
-  imports: [TitleBar, IonContent, IonCard, AchievementLine, ProgressBar],
+  imports: [ScrollRegion, TitleBar, IonContent, IonCard, AchievementLine, ProgressBar, ShownPipe],
   host: { class: 'ion-page' },
   templateUrl: './target-details.page.html',
   styleUrl: './target-details.page.scss',
@@ -27,7 +29,6 @@ export class TargetDetailsPage implements OnInit {
   readonly total_reset = signal<unknown>(undefined);
   readonly total_prec = signal<unknown>(undefined);
 
-  protected readonly shown = shown;
   protected readonly wholeImageUrl = wholeImageUrl;
 
   ngOnInit(): void {
@@ -38,9 +39,9 @@ export class TargetDetailsPage implements OnInit {
     // Without the target's id there is nothing to ask for.
     const id = this.target()?.id;
     if (typeof id !== 'number' && typeof id !== 'string') return;
-    const reply = await this.MainService.withLoading(() => this.MainService.getdatatargetdetails(id));
+    const reply = await this.MainService.loadList<TargetDetail>(() => this.MainService.getdatatargetdetails(id));
     if (!reply) return;
-    this.details.set(listOf<TargetDetail>(reply.data));
+    this.details.set(reply.data);
     this.total_count.set(reply.total_count);
     this.total_sale.set(reply.total_sale);
     this.total_prec.set(reply.total_prec);

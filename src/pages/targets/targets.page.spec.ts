@@ -1,26 +1,29 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../shared/icons/icons';
 import { CONNECTION_ERROR } from '../../service/main-provider';
 import type { Target } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { TargetsPage } from './targets.page';
+import { render } from '../../testing/dom-text';
 
 function setUp() {
   registerIcons();
   TestBed.configureTestingModule({ providers: provideTestApp() });
   const fixture = TestBed.createComponent(TargetsPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), nav: TestBed.inject(FakeRootNav) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    overlays: TestBed.inject(FakeOverlays),
+    nav: TestBed.inject(FakeRootNav),
+  };
 }
 
 async function drawn(fixture: ComponentFixture<TargetsPage>) {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (element) => (element.textContent ?? '').trim());
+  const { root, texts } = await render(fixture);
   return {
     title: texts('.title-line'),
     cards: Array.from(root.querySelectorAll('app-target-card'), (card) => [
@@ -79,8 +82,15 @@ describe('the own target list', () => {
   });
 
   it.each([
-    ['status 500', (http: HttpTestingController) => http.expectOne(`${API}listTarget`).flush('x', { status: 500, statusText: 'Error' })],
-    ['no connection', (http: HttpTestingController) => http.expectOne(`${API}listTarget`).error(new ProgressEvent('error'))],
+    [
+      'status 500',
+      (http: HttpTestingController) =>
+        http.expectOne(`${API}listTarget`).flush('x', { status: 500, statusText: 'Error' }),
+    ],
+    [
+      'no connection',
+      (http: HttpTestingController) => http.expectOne(`${API}listTarget`).error(new ProgressEvent('error')),
+    ],
   ])('a failed reload (%s) keeps the cards and shows the connection toast', async (_case, fail) => {
     const { fixture, page, overlays } = setUp();
     await answer('listTarget', { data: TWO });
@@ -97,7 +107,9 @@ describe('the own target list', () => {
     const { fixture, nav, page } = setUp();
     await answer('listTarget', { data: TWO });
     await drawn(fixture);
-    (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-target-card .achievement-line__text')[1].click();
+    (fixture.nativeElement as HTMLElement)
+      .querySelectorAll<HTMLElement>('app-target-card .achievement-line__text')[1]
+      .click();
     expect(nav.calls).toEqual([{ action: 'push', page: 'TargetDetailsPage', params: { target: TWO[1] } }]);
     expect(nav.calls[0].params!['target']).toBe(page.targets()![1]);
   });

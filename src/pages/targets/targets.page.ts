@@ -1,16 +1,16 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../app/icons';
+import { IonIcon } from '../../shared/icons/icons';
 import { RootNav } from '../../app/root-nav';
 import { MainProvider } from '../../service/main-provider';
 import type { Target } from '../../service/records';
-import { listOf } from '../../service/values';
-import { TargetCard } from './target-card';
+import { TargetCard } from '../../shared/targets/target-card';
+import { Pressable } from '../../shared/a11y/pressable';
 
 /** The signed-in user's own sales targets. */
 @Component({
   selector: 'app-targets',
-  imports: [IonContent, IonIcon, TargetCard],
+  imports: [Pressable, IonContent, IonIcon, TargetCard],
   host: { class: 'ion-page' },
   templateUrl: './targets.page.html',
 })
@@ -25,9 +25,8 @@ export class TargetsPage {
   }
 
   async getdatatargets(): Promise<void> {
-    const reply = await this.MainService.withLoading(() => this.MainService.getdatatargets());
-    if (!reply) return;
-    this.targets.set(listOf<Target>(reply.data));
+    const reply = await this.MainService.loadList<Target>(() => this.MainService.getdatatargets());
+    if (reply) this.targets.set(reply.data);
   }
 
   openTargetDetails(target: Target): Promise<void> {

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { eventually, settled, text, topPage } from './helpers/app.js';
+import { DEMO_PASSWORD } from './helpers/server.js';
+import { useSession } from './helpers/session.js';
+
+/** Whether the focused element, looked for through shadow trees, lies in an element that matches `selector`. */
+function focusIn(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    for (let node: Element | null = element; node;) {
+      if (node.matches(wanted)) return true;
+      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    }
+    return false;
+  }, selector);
+}
+
+/** Presses Tab (or Shift+Tab) until the focus reaches `selector`; a control that Tab never reaches fails the walk. */
+async function tabTo(page: Page, selector: string, key: 'Tab' | 'Shift+Tab' = 'Tab', presses = 40): Promise<void> {
+  for (let press = 0; press < presses; press++) {
+    if (await focusIn(page, selector)) return;
+    await page.keyboard.press(key);
+  }
+  const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160));
+  assert.fail(`${key} never reached ${selector}; the focus is on ${at}`);
+}
+
+async function sheetGone(page: Page): Promise<void> {
+  await eventually(async () => assert.equal(await page.locator('ion-action-sheet').count(), 0));
+}
+
+describe('the lists and forms work with the keyboard alone', () => {
+  const session = useSession();
+
+  it('a representative signs in, opens a client, raises a quantity and registers a client', async () => {
+    const page = await session.phone();
+    await tabTo(page, 'app-login ion-input[formcontrolname="username"]');
+    await page.keyboard.type('rep1');
+    await tabTo(page, 'app-login ion-input[formcontrolname="password"]');
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await page.locator('app-clients .client-row').first().waitFor();
+    await settled(page);
+
+    // A row opens its choice sheet with Enter; the sheet takes the focus and gives it back when closed.
+    await tabTo(page, 'app-clients .client-row');
+    const row = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    assert.match(row ?? '', / خيارات$/);
+    await page.keyboard.press('Enter');
+    await page.locator('ion-action-sheet').waitFor();
+    await eventually(async () => assert.ok(await focusIn(page, 'ion-action-sheet'), 'the sheet has the focus'));
+    await page.keyboard.press('Escape');
+    await sheetGone(page);
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), row),
+    );
+
+    // Space taps too; the sheet's buttons are reached with Tab.
+    await page.keyboard.press(' ');
+    await page.locator('ion-action-sheet').waitFor();
+    await tabTo(page, 'ion-action-sheet button.action-sheet-button:not(.action-sheet-cancel)');
+    assert.equal(await text(page.locator('ion-action-sheet button:focus')), 'طلبيه جديده');
+    await page.keyboard.press('Enter');
+    await sheetGone(page);
+    await settled(page, 'app-products');
+
+    const firstCard = page.locator('app-products app-line-card').first();
+    await firstCard.waitFor();
+    const product = await text(firstCard.locator('.line-card__name'));
+    await tabTo(page, 'app-products .qty-control__plus');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    await eventually(async () => assert.equal(await text(firstCard.locator('.qty-control__value')), '2'));
+    assert.equal(await text(firstCard.locator('[role="status"]')), `${product}: 2`);
+    await page.keyboard.press('Tab');
+    assert.ok(await focusIn(page, '.qty-control__minus'), 'minus follows plus');
+    await page.keyboard.press('Enter');
+    await eventually(async () => assert.equal(await text(firstCard.locator('.qty-control__value')), '1'));
+
+    await tabTo(page, 'app-products ion-back-button', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await settled(page, 'app-main-tabs');
+
+    // The add control and the form, field by field.
+    await tabTo(page, 'app-clients .add-client');
+    await page.keyboard.press('Enter');
+    await settled(page, 'app-clients-add');
+    await tabTo(page, 'app-clients-add ion-input[formcontrolname="name"]');
+    await page.keyboard.type('متجر لوحة المفاتيح');
+    await page.keyboard.press('Tab');
+    assert.ok(await focusIn(page, 'ion-input[formcontrolname="email"]'));
+    await page.keyboard.type('keys@example.com');
+    await page.keyboard.press('Tab');
+    assert.ok(await focusIn(page, 'ion-input[formcontrolname="phone"]'));
+    await page.keyboard.type('01000000000');
+    await tabTo(page, 'app-clients-add ion-button');
+    await page.keyboard.press('Enter');
+    await eventually(async () =>
+      assert.equal(await page.locator('app-clients-add ion-input[formcontrolname="name"] input').inputValue(), ''),
+    );
+  });
+
+  it('the report viewer picks a client from the select sheet, searches and opens an order', async () => {
+    const page = await session.phone();
+    await tabTo(page, 'app-login ion-input[formcontrolname="username"]');
+    await page.keyboard.type('viewer');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await page.locator('app-report-orders app-record-select').first().waitFor();
+    await settled(page);
+
+    await tabTo(page, 'app-report-orders app-record-select ion-select');
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.waitFor();
+    assert.equal(await sheet.getAttribute('aria-label'), 'العميل');
+    // The options are a radio group: the focus starts on the chosen one, arrows move it.
+    await tabTo(page, 'ion-action-sheet button[role="radio"][aria-checked="true"]');
+    await page.keyboard.press('ArrowDown');
+    assert.ok(await focusIn(page, 'ion-action-sheet button[role="radio"][aria-checked="false"]'), 'the next option');
+    const client = await text(page.locator('ion-action-sheet button:focus'));
+    await page.keyboard.press('Enter');
+    await sheetGone(page);
+    await eventually(async () => assert.ok(await focusIn(page, 'app-record-select ion-select'), 'focus is back'));
+    const chosen = await page
+      .locator('app-report-orders app-record-select ion-select')
+      .first()
+      .evaluate((select) => (select as HTMLElement & { value: string }).value);
+    assert.notEqual(chosen, '', `${client} is chosen`);
+
+    await tabTo(page, 'app-report-orders ion-button.search');
+    await page.keyboard.press('Enter');
+    await settled(page);
+    const rows = page.locator('app-report-orders app-order-row');
+    if ((await rows.count()) === 0) return;
+    await tabTo(page, 'app-report-orders app-order-row');
+    await page.keyboard.press('Enter');
+    await eventually(async () => assert.equal(await topPage(page), 'app-report-order-details'));
+  });
+});

@@ -1,0 +1,27 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
+import { REPRESENTATIVE, type Scope } from '../rules/roles.js';
+import type { UserReply } from './replies.js';
+
+/** The account of a user name, with the password hash to check a sign-in against. */
+export async function accountByUsername(
+  db: Kysely<DB>,
+  username: string,
+): Promise<(UserReply & { password_hash: string }) | undefined> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'name', 'username', 'type_id', 'password_hash'])
+    .where('username', '=', username)
+    .executeTakeFirst();
+}
+
+/** The representatives in the scope, by name. */
+export async function representativesInScope(db: Kysely<DB>, scope: Scope): Promise<UserReply[]> {
+  if (scope.kind === 'none') return [];
+  let query = db
+    .selectFrom('users')
+    .select(['id', 'name', 'username', 'type_id'])
+    .where('type_id', '=', REPRESENTATIVE);
+  if (scope.kind === 'own') query = query.where('id', '=', scope.userId);
+  return query.orderBy('name').execute();
+}
