@@ -1,8 +1,8 @@
-// `npm run bench`: builds the app and the toolkit floor, measures start-up, taps, long lists and the
-// backend, writes bench/results.md and prints it. BENCH_RUNS sets the cold runs per figure (at least 7).
-// BENCH_ONLY=startup,interactions,flicks,backend,capacity runs only those parts and prints their figures as
-// JSON without touching bench/results.md (for working on one figure); capacity, on PostgreSQL, has a
-// section of its own there, which its run always writes and a full report keeps.
+// `npm run bench`: builds the app and the toolkit floor, measures start-up, taps, long lists, visits over a
+// slow link and the backend, writes bench/results.md and prints it. BENCH_RUNS sets the cold runs per
+// figure (at least 7). BENCH_ONLY=startup,interactions,slow,flicks,backend,capacity runs only those parts and
+// prints their figures as JSON without touching bench/results.md (for working on one figure); capacity, on
+// PostgreSQL, has a section of its own there, which its run always writes and a full report keeps.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -17,6 +17,7 @@ import { storedSession } from './lib/session.js';
 import { backendFigures } from './suites/backend.js';
 import { capacityFigures, capacityMarkdown } from './suites/capacity.js';
 import { interactionFigures } from './suites/interactions.js';
+import { slowLinkFigures } from './suites/slow-link.js';
 import { startupFigures } from './suites/startup.js';
 
 const RUNS = Math.max(7, Number(process.env['BENCH_RUNS'] ?? 7));
@@ -39,16 +40,17 @@ function flick(script: string, name: string, www: string): Flick {
 
 process.chdir(ROOT);
 const work = mkdtempSync(join(tmpdir(), 'bench-'));
-const builds = buildAll(work);
+const builds = await buildAll(work);
 
 const app = await serverFor(builds.app);
 const floor = await serverFor(builds.floor);
 let startup;
 let interactions;
+let slowLink;
 try {
+  const session = await storedSession(app, 'rep1');
   if (wanted('startup')) {
     console.log(`\nstart-up, ${RUNS} cold runs each …`);
-    const session = await storedSession(app, 'rep1');
     startup = await startupFigures(
       RUNS,
       { server: app, www: builds.app, session },
@@ -59,11 +61,19 @@ try {
     console.log(`taps and long lists, ${RUNS} cold runs …`);
     const big = await bigListsServer(builds.app, join(work, 'big-lists.sqlite'));
     try {
-      const sessions = { rep: await storedSession(big, 'rep1'), reviewer: await storedSession(big, 'area') };
-      interactions = await interactionFigures(RUNS, app, big, sessions);
+      const sessions = {
+        rep: await storedSession(big, 'rep1'),
+        reviewer: await storedSession(big, 'area'),
+        demoRep: session,
+      };
+      interactions = await interactionFigures(RUNS, app, big, sessions, floor);
     } finally {
       await big.stop();
     }
+  }
+  if (wanted('slow')) {
+    console.log(`visits over a slow link, ${RUNS} cold runs …`);
+    slowLink = await slowLinkFigures(RUNS, { server: app, session }, floor);
   }
 } finally {
   await app.stop();
@@ -82,7 +92,8 @@ if (wanted('flicks')) {
 let backend;
 if (wanted('backend')) {
   console.log('backend …');
-  backend = (await backendFigures(builds.app)).rows;
+  const { data: _data, ...figures } = await backendFigures(builds.app);
+  backend = figures;
 }
 
 let capacity;
@@ -93,10 +104,10 @@ if (wanted('capacity')) {
 
 const resultsFile = join(ROOT, 'bench', 'results.md');
 const previous = readFileSync(resultsFile, 'utf8');
-if (startup && interactions && flicks && backend) {
+if (startup && interactions && slowLink && flicks && backend) {
   const chromium = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
   const markdown = placeSection(
-    renderReport({ runs: RUNS, chromium, startup, interactions, backend, flicks }),
+    renderReport({ runs: RUNS, chromium, startup, interactions, slowLink, backend, flicks }),
     previous,
     'capacity',
     capacity,
@@ -105,5 +116,5 @@ if (startup && interactions && flicks && backend) {
   console.log(`\n${markdown}`);
 } else {
   if (capacity) writeFileSync(resultsFile, placeSection(previous, previous, 'capacity', capacity));
-  console.log(JSON.stringify({ startup, interactions, flicks, backend, capacity }, null, 2));
+  console.log(JSON.stringify({ startup, interactions, slowLink, flicks, backend, capacity }, null, 2));
 }

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, expectToast, stillShot } from './helpers/app.js';
+import { eventually, expectToast, overlaysGone, signIn, stillShot } from './helpers/app.js';
+import { phoneContext, screenshot } from './helpers/browser.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
+import { startSlowLink } from './helpers/slow-link.js';
 import { useSession } from './helpers/session.js';
 
 const CONNECTION_ERROR = 'يوجد مشكله في الاتصال بالانترنت';
@@ -22,7 +24,7 @@ async function chromiumVerdict(page: Page) {
   return { manifest, installabilityErrors: installabilityErrors.map((e) => e.errorId) };
 }
 
-/** Waits until the worker controls the page and holds every file it prefetches, and the backend address. */
+/** Waits until the worker controls the page and holds every file it prefetches, the scripts the page runs, and the backend address. */
 async function offlineReady(page: Page): Promise<void> {
   await eventually(async () => {
     const missing = await page.evaluate(async () => {
@@ -30,8 +32,15 @@ async function offlineReady(page: Page): Promise<void> {
       const list = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
         assetGroups: { installMode: string; urls: string[] }[];
       };
+      // The other files are kept on first use: the scripts this page loaded must be among them.
+      const loaded = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+        .map((url) => url.pathname);
       const wanted = [
         ...list.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls),
+        ...loaded,
         'config.json',
       ];
       const found = await Promise.all(wanted.map(async (url) => ((await caches.match(url)) ? null : url)));
@@ -120,5 +129,73 @@ describe('the installable web app', () => {
     await eventually(async () => assert.equal(await page.locator('ion-loading').count(), 0));
     await stillShot(page, 'pwa-offline-sign-in');
     await page.context().close();
+  });
+});
+
+describe('the worker on a slow link', () => {
+  const session = useSession();
+
+  it('installs after the start without holding back a tap: the choice sheet opens while it installs', async () => {
+    const first = await session.phone();
+    await first.locator('app-login').waitFor();
+    await signIn(first, 'rep1');
+    const storage = await first.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    await first.context().close();
+
+    const link = await startSlowLink(session.server.url);
+    const context = await phoneContext(session.browser);
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('filled') !== null) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('filled', '1');
+    }, storage);
+    // What the screen held when the app asked for its worker.
+    await context.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (
+        this: ServiceWorkerContainer,
+        ...args: Parameters<typeof register>
+      ) {
+        (window as unknown as { __atRegistration: unknown }).__atRegistration = {
+          rows: document.querySelectorAll('app-clients .client-row').length,
+          overlays: document.querySelectorAll('ion-loading').length,
+        };
+        return register.apply(this, args);
+      };
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(link.url);
+      const rows = page.locator('app-clients .client-row');
+      await rows.first().waitFor({ timeout: 60_000 });
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.installing != null,
+        undefined,
+        {
+          timeout: 60_000,
+          polling: 20,
+        },
+      );
+      const atRegistration = await page.evaluate(
+        () => (window as unknown as { __atRegistration: { rows: number; overlays: number } }).__atRegistration,
+      );
+      assert.ok(
+        atRegistration.rows > 0 && atRegistration.overlays === 0,
+        `registered over ${JSON.stringify(atRegistration)}`,
+      );
+      await overlaysGone(page);
+      const tapped = Date.now();
+      await rows.first().click();
+      await page.locator('ion-action-sheet .action-sheet-title', { hasText: 'برجاء اختيار' }).waitFor();
+      const waited = Date.now() - tapped;
+      // Its chunks cross this link in well under a second; behind the worker's old downloads they took tens of seconds.
+      assert.ok(waited < 3000, `the choice sheet took ${waited} ms`);
+      await page.waitForFunction(async () => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 60_000,
+      });
+    } finally {
+      await context.close();
+      await link.close();
+    }
   });
 });

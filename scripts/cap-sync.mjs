@@ -5,6 +5,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { applyPhoneIdentity } from './phone-identity.mjs';
+import { removeCompressedCopies } from './precompress.mjs';
 import { run } from './run.mjs';
 
 // CI=1 keeps the Capacitor CLI from prompting and from sending usage reports.
@@ -50,6 +51,8 @@ try {
       'API_BASE is not set: the phone build keeps www/config.json as built, which does not reach a backend from a phone.',
     );
 
+  // The server's .br and .gz copies (from `npm start` or the e2e build) stay out of the phone package.
+  await removeCompressedCopies('www');
   run('npx', ['cap', 'sync'], { env: capEnv });
   const { app } = JSON.parse(execFileSync('npx', ['cap', 'config', '--json'], { encoding: 'utf8', env: capEnv }));
   const applied = applyPhoneIdentity({ appId: app.appId, appName: app.appName });

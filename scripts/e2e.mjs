@@ -2,10 +2,12 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeCompressedCopies } from './precompress.mjs';
 import { run } from './run.mjs';
 
 if (!process.argv.includes('--no-build')) {
   run('npx', ['ng', 'build']);
+  await writeCompressedCopies('www');
   run('npm', ['run', 'build', '--workspace', 'server']);
 }
 run('npx', ['tsc', '-p', 'e2e/tsconfig.json']);

@@ -1,10 +1,12 @@
 // `npm start`: builds the app and starts the reference backend with its seeded demo database.
 import { spawn } from 'node:child_process';
+import { writeCompressedCopies } from './precompress.mjs';
 import { run } from './run.mjs';
 import { ensurePackages } from './setup.mjs';
 
 ensurePackages();
 run('npx', ['ng', 'build']);
+await writeCompressedCopies('www');
 run('npm', ['run', 'build', '--workspace', 'server']);
 
 const server = spawn(process.execPath, ['server/dist/src/main.js'], {

@@ -16,7 +16,7 @@ async function start(): Promise<void> {
   // The store has no dependencies: reading it need not wait for the backend address or the bootstrap.
   const session = readStoredSession(new KeyValueStore());
   const config = await loadAppConfig(document.baseURI);
-  await bootstrapApplication(AppRoot, {
+  const app = await bootstrapApplication(AppRoot, {
     providers: [
       provideZonelessChangeDetection(),
       provideIonic(INTERFACE_SETTINGS),
@@ -25,7 +25,7 @@ async function start(): Promise<void> {
       { provide: STORED_SESSION, useValue: session },
     ],
   });
-  registerAppServiceWorker();
+  registerAppServiceWorker(app);
   followSystemTextSize();
 }
 

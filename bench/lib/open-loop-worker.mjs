@@ -26,9 +26,11 @@ function send(due) {
       hostname: target.hostname,
       port: target.port,
       path: target.pathname,
-      method: 'POST',
+      method: task.method ?? 'POST',
       agent,
-      headers: { 'content-type': task.contentType, 'content-length': task.body.length },
+      headers: task.body
+        ? { ...task.headers, 'content-type': task.contentType, 'content-length': task.body.length }
+        : { ...task.headers },
     },
     (res) => {
       res.resume();

@@ -6,10 +6,7 @@ import { round } from './stats.js';
 const SENDERS = 4;
 
 /** What one sender thread (open-loop-worker.mjs) is given and hands back. */
-export interface SenderTask {
-  url: string;
-  body: Uint8Array;
-  contentType: string;
+export interface SenderTask extends Request {
   /** requests per second of this sender */
   rate: number;
   durationMs: number;
@@ -24,10 +21,13 @@ export interface SenderResult {
   errors: number;
 }
 
+/** A POST with a body, or a GET without one; `headers` go with every request (accept-encoding, say). */
 export interface Request {
   url: string;
-  body: Uint8Array;
-  contentType: string;
+  method?: 'GET' | 'POST';
+  body?: Uint8Array;
+  contentType?: string;
+  headers?: Record<string, string>;
 }
 
 export interface Step {

@@ -2,28 +2,57 @@
 
 /** Installed before the app's own scripts; `window.__bench` times paints in the page's clock. */
 export const PROBE_SCRIPT = `(() => {
+  /** The opacity an element is drawn with: its own times its ancestors', across shadow roots. */
+  const drawnOpacity = (element) => {
+    let opacity = 1;
+    for (let node = element; node; node = node.parentElement ?? node.getRootNode().host) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  };
+  /** Where the first element that matches sits: its box, or null. */
+  const box = (selector) => {
+    const element = document.querySelector(selector);
+    if (element === null || element.getClientRects().length === 0) return null;
+    const r = element.getBoundingClientRect();
+    return [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 2) / 2).join(',');
+  };
   const bench = {
     clicks: [],
-    /** Whether an element is on screen: laid out, not hidden, not transparent (Ionic fades pages in). */
+    /**
+     * Whether an element is in place: laid out, not hidden, fully opaque (Ionic fades pages and sheets in)
+     * and wholly inside the viewport (a page sliding in from the side is not).
+     */
     visible(selector) {
       const element = document.querySelector(selector);
-      return element !== null && element.getClientRects().length > 0 &&
-        element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (element === null || element.getClientRects().length === 0) return false;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const r = element.getBoundingClientRect();
+      const inside = r.width > 0 && r.height > 0 && r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
+      return inside && drawnOpacity(element) > 0.99;
     },
     /**
-     * The time right after the first frame in which check() holds has been rendered. The check runs
-     * once the frame's own callbacks have run (the app renders in one of them): a resize observer's
-     * first report comes after them and the layout, before the frame is painted.
+     * The time right after the first frame in which check() holds and that stays still: check() still holds
+     * and the boxes of the still selectors have not moved in the two frames after it, so a slide-in or a reflow
+     * counts until it ends. The check runs once the frame's own callbacks have run (the app renders in
+     * one of them): a resize observer's first report comes after them and the layout, before the paint.
      */
-    painted(check) {
+    painted(check, still = []) {
       return new Promise((resolve) => {
+        const frames = [];
         const frame = () => {
           const observer = new ResizeObserver(() => {
             observer.disconnect();
-            if (!check()) return requestAnimationFrame(frame);
+            const state = { holds: check(), boxes: still.map(box).join('|'), at: 0 };
             // A message posted while a frame is rendered runs once that frame is on screen.
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port1.onmessage = () => {
+              state.at = performance.now();
+              frames.push(state);
+              const last = frames.slice(-3);
+              if (last.length === 3 && last.every((f) => f.holds && f.boxes === last[0].boxes)) resolve(last[0].at);
+              else requestAnimationFrame(frame);
+            };
             channel.port2.postMessage(0);
           });
           observer.observe(document.documentElement);
@@ -31,9 +60,19 @@ export const PROBE_SCRIPT = `(() => {
         requestAnimationFrame(frame);
       });
     },
-    /** Like painted(), for a list of selectors that must all be visible in the same frame. */
+    /** Like painted(), for a list of selectors that must all be in place and still in the same frames. */
     allVisible(selectors) {
-      return bench.painted(() => selectors.every((selector) => bench.visible(selector)));
+      return bench.painted(() => selectors.every((selector) => bench.visible(selector)), selectors);
+    },
+    /**
+     * Like allVisible(), and no loading overlay is up and no font is still loading (a late font moves
+     * the text it swaps in): the screen as it stays.
+     */
+    settled(selectors) {
+      return bench.painted(
+        () => selectors.every((selector) => bench.visible(selector)) && document.querySelector('ion-loading') === null && document.fonts.status === 'loaded',
+        selectors,
+      );
     },
   };
   window.__bench = bench;
@@ -44,9 +83,12 @@ export const PROBE_SCRIPT = `(() => {
 export interface Probe {
   clicks: number[];
   visible(selector: string): boolean;
-  painted(check: () => boolean): Promise<number>;
+  painted(check: () => boolean, still?: string[]): Promise<number>;
   allVisible(selectors: string[]): Promise<number>;
+  settled(selectors: string[]): Promise<number>;
   pending?: Promise<number>;
+  /** A second state watched in the same page load. */
+  pendingSettled?: Promise<number>;
 }
 
 /** For code run in the page: `(window as unknown as BenchWindow).__bench`. */
@@ -54,7 +96,16 @@ export interface BenchWindow {
   __bench: Probe;
 }
 
-/** Page-side source of a check that every selector is visible. */
-export function allVisibleCheck(selectors: string[]): string {
-  return `() => ${JSON.stringify(selectors)}.every((selector) => window.__bench.visible(selector))`;
+/** A state to wait for: page-side source of a check, and the selectors whose boxes must also keep still. */
+export interface Watched {
+  check: string;
+  still: string[];
+}
+
+/** Every selector in place and still. */
+export function allVisibleCheck(selectors: string[]): Watched {
+  return {
+    check: `() => ${JSON.stringify(selectors)}.every((selector) => window.__bench.visible(selector))`,
+    still: selectors,
+  };
 }

@@ -1,18 +1,18 @@
 import type { Page } from 'playwright-core';
-import type { BenchWindow } from './probe.js';
+import type { BenchWindow, Watched } from './probe.js';
 
-/** Starts watching for the first frame in which the page-side check holds; `check` is page-side source. */
-export function watchPaint(page: Page, check: string): Promise<void> {
-  return page.evaluate((source) => {
+/** Starts watching for the first frame in which the watched state holds and stays still. */
+export function watchPaint(page: Page, watched: Watched): Promise<void> {
+  return page.evaluate(({ check, still }) => {
     const bench = (window as unknown as BenchWindow).__bench;
     bench.clicks.length = 0;
-    bench.pending = bench.painted(new Function(`return (${source})`)() as () => boolean);
-  }, check);
+    bench.pending = bench.painted(new Function(`return (${check})`)() as () => boolean, still);
+  }, watched);
 }
 
 /** Milliseconds from the tap that `act` makes until the watched state is painted. */
-export async function tapToPaint(page: Page, check: string, act: () => Promise<void>): Promise<number> {
-  await watchPaint(page, check);
+export async function tapToPaint(page: Page, watched: Watched, act: () => Promise<void>): Promise<number> {
+  await watchPaint(page, watched);
   await act();
   return page.evaluate(async () => {
     const bench = (window as unknown as BenchWindow).__bench;

@@ -1,22 +1,37 @@
-// The reference server on 100,000 orders under 50 and 200 connections, beside bare Fastify.
+// The reference server on 100,000 orders, open loop at fixed rates and closed loop under 50 connections,
+// beside bare Fastify; and what its compression costs and saves.
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { request as send } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
+import { REPLY_COMPRESSION } from '../../server/src/http/compression.js';
 import { DEMO_PASSWORD, type RunningServer } from '../../e2e/helpers/server.js';
 import { ordersDb, type OrdersDb } from '../lib/orders-db.js';
 import { apiSignIn, serverFor } from '../lib/servers.js';
-import { round } from '../lib/stats.js';
+import { openLoop, type Step } from '../lib/open-loop.js';
+import { median, round } from '../lib/stats.js';
 
-export const CONNECTIONS = [50, 200];
+export const CONNECTIONS = [50];
+export const RATES = [50, 100, 200];
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
+/** Each open-loop rate runs this long. */
+const OPEN_SECONDS = Number(process.env['BENCH_OPEN_SECONDS'] ?? 5);
+/** What a browser asks for, so replies come compressed as they would to the app. */
+const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
 
 export interface Operation {
   name: string;
   user: string;
   path: string;
   fields: Record<string, string>;
+  /**
+   * False for the replies of megabytes: 50 a second of them is more than the server (and bare Fastify at
+   * 200) can encode at all, so an open-loop run only measures a growing queue; their closed-loop rows say it.
+   */
+  openLoop?: false;
 }
 
 function operations(data: OrdersDb): Operation[] {
@@ -54,12 +69,14 @@ function operations(data: OrdersDb): Operation[] {
       user: 'area',
       path: 'listOrders',
       fields: { ...none, filter_from_date: data.month.from, filter_to_date: data.month.to, status: 'all' },
+      openLoop: false,
     },
     {
       name: `listOrders all, a representative's own, unfiltered`,
       user: rep,
       path: 'listOrders',
       fields: { ...none, status: 'all' },
+      openLoop: false,
     },
     // Last, since every order it takes lengthens the lists above.
     {
@@ -106,7 +123,7 @@ async function load(
     timeout: 30,
     method: request.method,
     body: request.body,
-    headers: request.contentType ? { 'content-type': request.contentType } : {},
+    headers: request.contentType ? { ...ACCEPT, 'content-type': request.contentType } : ACCEPT,
   });
   return {
     p50Ms: round(result.latency.p50),
@@ -147,18 +164,80 @@ function startBare(): Promise<{ url: string; stop(): void }> {
 export interface BackendRow {
   operation: string;
   replyBytes: number;
+  /** The reply as it crosses the network to a browser: compressed when above 1 KB. */
+  wireBytes: number;
   connections: number;
   ours: Load;
   bare: Load;
 }
 
-export async function backendFigures(www: string): Promise<{ rows: BackendRow[]; data: OrdersDb }> {
+export interface OpenLoopRow {
+  operation: string;
+  ratePerSecond: number;
+  ours: Step;
+  bare: Step;
+}
+
+export interface CompressionCost {
+  replyBytes: number;
+  brotliBytes: number;
+  brotliMs: number;
+  gzipBytes: number;
+  gzipMs: number;
+}
+
+export interface BackendFigures {
+  rows: BackendRow[];
+  openLoop: OpenLoopRow[];
+  compression: CompressionCost;
+  data: OrdersDb;
+}
+
+/** The median time the server's own compression levels take on one reply, measured in this process. */
+function compressionCost(reply: Buffer): CompressionCost {
+  const timed = (compress: () => Buffer): { bytes: number; ms: number } => {
+    const times: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < 50; i++) {
+      const started = performance.now();
+      bytes = compress().length;
+      times.push(performance.now() - started);
+    }
+    return { bytes, ms: round(median(times), 2) };
+  };
+  const brotli = timed(() => brotliCompressSync(reply, REPLY_COMPRESSION.brotliOptions));
+  const gzip = timed(() => gzipSync(reply, REPLY_COMPRESSION.zlibOptions));
+  return {
+    replyBytes: reply.length,
+    brotliBytes: brotli.bytes,
+    brotliMs: brotli.ms,
+    gzipBytes: gzip.bytes,
+    gzipMs: gzip.ms,
+  };
+}
+
+/** The reply's size as sent to a browser, before decoding. */
+async function wireSize(url: string, request: { body: Buffer; contentType: string }): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const sent = send(url, { method: 'POST', headers: { ...ACCEPT, 'content-type': request.contentType } }, (reply) => {
+      let bytes = 0;
+      reply.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      reply.on('end', () => resolve(bytes));
+    });
+    sent.on('error', reject);
+    sent.end(request.body);
+  });
+}
+
+export async function backendFigures(www: string): Promise<BackendFigures> {
   const dbFile = join(mkdtempSync(join(tmpdir(), 'bench-orders-')), 'orders.sqlite');
   console.log('generating 100,000 orders …');
   const data = await ordersDb(www, dbFile);
   const server: RunningServer = await serverFor(www, dbFile, { LOG_LEVEL: 'warn' });
   const bare = await startBare();
   const rows: BackendRow[] = [];
+  const openLoopRows: OpenLoopRow[] = [];
+  let compression: CompressionCost | undefined;
   try {
     const tokens = new Map<string, string>();
     for (const op of operations(data)) {
@@ -173,18 +252,34 @@ export async function backendFigures(www: string): Promise<{ rows: BackendRow[];
       const text = await reply.text();
       if (!reply.ok) throw new Error(`${op.name}: status ${reply.status} ${text.slice(0, 200)}`);
       const replyBytes = Buffer.byteLength(text);
+      const wireBytes = await wireSize(url, request);
+      if (op.name === 'listOrders, work list of the area manager') compression = compressionCost(Buffer.from(text));
+      const bareUrl = `${bare.url}bare/${replyBytes}`;
+      for (const ratePerSecond of op.openLoop === false ? [] : RATES) {
+        console.log(`${op.name}, open loop at ${ratePerSecond} requests/s …`);
+        const ours = await openLoop(
+          { url, body: request.body, contentType: request.contentType, headers: ACCEPT },
+          ratePerSecond,
+          OPEN_SECONDS,
+        );
+        await drained(server.url);
+        const floor = await openLoop({ url: bareUrl, method: 'GET', headers: ACCEPT }, ratePerSecond, OPEN_SECONDS);
+        await drained(bare.url);
+        openLoopRows.push({ operation: op.name, ratePerSecond, ours, bare: floor });
+      }
       for (const connections of CONNECTIONS) {
         console.log(`${op.name}, ${connections} connections …`);
         const ours = await load(url, connections, request);
         await drained(server.url);
-        const floor = await load(`${bare.url}bare/${replyBytes}`, connections, { method: 'GET' });
+        const floor = await load(bareUrl, connections, { method: 'GET' });
         await drained(bare.url);
-        rows.push({ operation: op.name, replyBytes, connections, ours, bare: floor });
+        rows.push({ operation: op.name, replyBytes, wireBytes, connections, ours, bare: floor });
       }
     }
   } finally {
     bare.stop();
     await server.stop();
   }
-  return { rows, data };
+  if (compression === undefined) throw new Error('the work list was not measured');
+  return { rows, openLoop: openLoopRows, compression, data };
 }

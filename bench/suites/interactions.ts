@@ -1,5 +1,6 @@
 // Taps and long lists, each figure from a cold phone: sign-in, the 5,000-client list and its choice
-// sheet, the 2,000-product grid and a plus tap, and the review page of an order of 50 lines.
+// sheet, the 2,000-product grid and a plus tap, the review page of an order of 50 lines, a tab switch;
+// the toolkit floor's choice sheet and tab switch beside them.
 import type { Page } from 'playwright-core';
 import { selectTab } from '../../e2e/helpers/app.js';
 import { DEMO_PASSWORD, type RunningServer } from '../../e2e/helpers/server.js';
@@ -7,7 +8,7 @@ import { coldPhone } from '../lib/phone.js';
 import { allVisibleCheck, type BenchWindow } from '../lib/probe.js';
 import { medians } from '../lib/stats.js';
 import { domNodes, replyToPaint, tapToPaint, watchPaint } from '../lib/timing.js';
-import { FIRST_TAB, SIGN_IN_FORM } from './startup.js';
+import { FIRST_TAB, FLOOR_SETTLED, FLOOR_SHEET, SETTLED_FIRST_TAB, SIGN_IN_FORM } from './startup.js';
 
 const WAIT = { timeout: 120_000 };
 /**
@@ -48,7 +49,7 @@ async function clientsAndProducts(server: RunningServer, session: Record<string,
     const clientListPaintMs = await replyToPaint(page, 'listClient');
     await overlayGone(page);
     const clientListNodes = await domNodes(page, 'app-clients');
-    await workerInstalled(page);
+    await workerJustInstalled(page);
     const sheetMs = await tapToPaint(page, allVisibleCheck(['ion-action-sheet .action-sheet-button']), () =>
       page.locator('app-clients .client-row').first().click(TIMED_TAP),
     );
@@ -69,7 +70,10 @@ async function clientsAndProducts(server: RunningServer, session: Record<string,
     const [qtyBefore, totalBefore] = before.split('|');
     const plusTapMs = await tapToPaint(
       page,
-      `() => { const [qty, total] = (${QTY_AND_TOTAL})().split('|'); return qty !== ${JSON.stringify(qtyBefore)} && total !== ${JSON.stringify(totalBefore)}; }`,
+      {
+        check: `() => { const [qty, total] = (${QTY_AND_TOTAL})().split('|'); return qty !== ${JSON.stringify(qtyBefore)} && total !== ${JSON.stringify(totalBefore)}; }`,
+        still: ['app-products app-line-card .qty-control__value', 'app-products .total-line'],
+      },
       () => page.locator('app-products app-line-card .qty-control__plus').first().click(TIMED_TAP),
     );
     return { clientListPaintMs, clientListNodes, sheetMs, productGridPaintMs, productGridNodes, plusTapMs };
@@ -93,7 +97,7 @@ async function reviewOrder(server: RunningServer, session: Record<string, string
     await page.waitForTimeout(600);
     const reviewOrderMs = await tapToPaint(
       page,
-      allVisibleCheck(['app-review-order app-line-card', 'app-review-order .total-line']),
+      allVisibleCheck(['app-review-order ion-content', 'app-review-order app-line-card']),
       () => page.locator('app-review-orders app-order-row').first().click(TIMED_TAP),
     );
     const lines = await page.locator('app-review-order app-line-card').count();
@@ -104,19 +108,88 @@ async function reviewOrder(server: RunningServer, session: Record<string, string
   }
 }
 
-/**
- * Waits for the app's worker to be installed: its one-time install on a new phone fetches every file and holds
- * the lazy page chunks back meanwhile, which would land inside whichever timed tap it happens to overlap.
- */
+/** Waits for the app's worker to be installed and in charge, so that a timed tap measures the app alone. */
 function workerInstalled(page: Page): Promise<unknown> {
   return page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+}
+
+/**
+ * Resolves the moment the app's worker finishes installing (its registration comes once the start is
+ * over). Page-side source: tsx would rename the named functions of a function passed in.
+ */
+const WORKER_JUST_INSTALLED = `new Promise((resolve) => {
+  const watch = (registration) => {
+    const worker = registration.installing;
+    if (worker === null) return resolve(true);
+    worker.addEventListener('statechange', () => worker.state !== 'installing' && resolve(true));
+  };
+  const wait = setInterval(() => {
+    void navigator.serviceWorker.getRegistration().then((found) => {
+      if (found === undefined) return;
+      clearInterval(wait);
+      watch(found);
+    });
+  }, 5);
+})`;
+
+function workerJustInstalled(page: Page): Promise<unknown> {
+  return page.evaluate(WORKER_JUST_INSTALLED);
+}
+
+/** The rep's second tab, from a settled start: the tab's page in place. */
+async function tabSwitch(server: RunningServer, session: Record<string, string>) {
+  const phone = await coldPhone(session);
+  try {
+    const { page } = phone;
+    await page.addInitScript((wanted: string[]) => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      bench.pending = bench.settled(wanted);
+    }, SETTLED_FIRST_TAB);
+    await page.goto(server.url);
+    await page.evaluate(() => (window as unknown as BenchWindow).__bench.pending);
+    await workerInstalled(page);
+    await page.waitForTimeout(600);
+    const tabSwitchMs = await tapToPaint(
+      page,
+      allVisibleCheck(['app-report-orders .title-line', 'app-report-orders .filters']),
+      () => page.locator('ion-tab-bar ion-tab-button', { hasText: 'تقرير الطلبيات' }).click(TIMED_TAP),
+    );
+    return { tabSwitchMs };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** The floor's tab switch and choice sheet, from its settled start. */
+async function floorTaps(server: RunningServer) {
+  const phone = await coldPhone();
+  try {
+    const { page } = phone;
+    await page.addInitScript((wanted: string[]) => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      bench.pending = bench.settled(wanted);
+    }, FLOOR_SETTLED);
+    await page.goto(server.url);
+    await page.evaluate(() => (window as unknown as BenchWindow).__bench.pending);
+    await page.waitForTimeout(600);
+    const floorTabSwitchMs = await tapToPaint(page, allVisibleCheck(['floor-page[data-tab="two"] .floor-page']), () =>
+      page.locator('ion-tab-bar ion-tab-button', { hasText: 'two' }).click(TIMED_TAP),
+    );
+    await page.waitForTimeout(600);
+    const floorSheetMs = await tapToPaint(page, allVisibleCheck(FLOOR_SHEET.sheet), () =>
+      page.locator(`floor-page[data-tab="two"] .floor-row`).click(TIMED_TAP),
+    );
+    return { floorTabSwitchMs, floorSheetMs };
+  } finally {
+    await phone.close();
+  }
 }
 
 function overlayGone(page: Page): Promise<unknown> {
   return page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, WAIT);
 }
 
-export interface InteractionFigures {
+export interface InteractionFigures extends Record<string, number> {
   signInMs: number;
   clientListPaintMs: number;
   clientListNodes: number;
@@ -125,17 +198,23 @@ export interface InteractionFigures {
   productGridNodes: number;
   plusTapMs: number;
   reviewOrderMs: number;
+  tabSwitchMs: number;
+  floorSheetMs: number;
+  floorTabSwitchMs: number;
 }
 
 export async function interactionFigures(
   runs: number,
   demo: RunningServer,
   big: RunningServer,
-  sessions: { rep: Record<string, string>; reviewer: Record<string, string> },
+  sessions: { rep: Record<string, string>; reviewer: Record<string, string>; demoRep: Record<string, string> },
+  floor: RunningServer,
 ): Promise<InteractionFigures> {
   const samples: InteractionFigures[] = [];
   for (let run = 0; run < runs; run++) {
     samples.push({
+      ...(await floorTaps(floor)),
+      ...(await tabSwitch(demo, sessions.demoRep)),
       ...(await signInTap(demo)),
       ...(await clientsAndProducts(big, sessions.rep)),
       ...(await reviewOrder(big, sessions.reviewer)),

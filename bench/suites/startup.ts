@@ -9,9 +9,16 @@ import { medians } from '../lib/stats.js';
 export const FIRST_TAB = ['app-clients .title-line', 'ion-tab-bar ion-tab-button'];
 export const SIGN_IN_FORM = ['app-login form ion-button', 'app-login ion-input input'];
 export const FLOOR_FIRST_TAB = ['floor-page .floor-page', 'ion-tab-bar ion-tab-button'];
+/** The screen as it stays: the first tab's rows drawn as well (and, by settled(), no overlay, no font loading). */
+export const SETTLED_FIRST_TAB = [...FIRST_TAB, 'app-clients .client-row'];
+export const FLOOR_SETTLED = [...FLOOR_FIRST_TAB, 'floor-page .floor-row'];
+/** The floor's row that opens its choice sheet, and the sheet in place. */
+export const FLOOR_SHEET = { row: 'floor-page .floor-row', sheet: ['ion-action-sheet .action-sheet-button'] };
 
 interface ColdStart extends Record<string, number> {
   paintedMs: number;
+  /** Until the settled screen is painted and still. */
+  settledMs: number;
   /** gzip bytes of the scripts fetched before that paint. */
   scriptsGzip: number;
 }
@@ -20,24 +27,30 @@ async function coldStart(
   url: string,
   www: string,
   selectors: string[],
+  settled: string[],
   storage: Record<string, string>,
 ): Promise<ColdStart> {
   const phone = await coldPhone(storage);
   try {
-    await phone.page.addInitScript((wanted: string[]) => {
-      const bench = (window as unknown as BenchWindow).__bench;
-      bench.pending = bench.allVisible(wanted);
-    }, selectors);
+    await phone.page.addInitScript(
+      ([wanted, still]: string[][]) => {
+        const bench = (window as unknown as BenchWindow).__bench;
+        bench.pending = bench.allVisible(wanted);
+        bench.pendingSettled = bench.settled(still);
+      },
+      [selectors, settled],
+    );
     await phone.page.goto(url);
-    const { paintedMs, scripts } = await phone.page.evaluate(async () => {
-      const painted = await (window as unknown as BenchWindow).__bench.pending!;
+    const { paintedMs, settledMs, scripts } = await phone.page.evaluate(async () => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      const painted = await bench.pending!;
       const scripts = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= painted)
         .map((entry) => entry.name);
-      return { paintedMs: painted, scripts };
+      return { paintedMs: painted, settledMs: await bench.pendingSettled!, scripts };
     });
-    return { paintedMs, scriptsGzip: gzipOfFetched(www, scripts) };
+    return { paintedMs, settledMs, scriptsGzip: gzipOfFetched(www, scripts) };
   } finally {
     await phone.close();
   }
@@ -61,9 +74,9 @@ export async function startupFigures(
   const sessionRuns: ColdStart[] = [];
   const signInRuns: ColdStart[] = [];
   for (let run = 0; run < runs; run++) {
-    floorRuns.push(await coldStart(floor.server.url, floor.www, FLOOR_FIRST_TAB, {}));
-    sessionRuns.push(await coldStart(app.server.url, app.www, FIRST_TAB, app.session));
-    signInRuns.push(await coldStart(app.server.url, app.www, SIGN_IN_FORM, {}));
+    floorRuns.push(await coldStart(floor.server.url, floor.www, FLOOR_FIRST_TAB, FLOOR_SETTLED, {}));
+    sessionRuns.push(await coldStart(app.server.url, app.www, FIRST_TAB, SETTLED_FIRST_TAB, app.session));
+    signInRuns.push(await coldStart(app.server.url, app.www, SIGN_IN_FORM, SIGN_IN_FORM, {}));
   }
   return {
     floor: medians(floorRuns),

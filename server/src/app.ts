@@ -1,10 +1,12 @@
 import type { Writable } from 'node:stream';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import { migrateToLatest, openStore, type Store } from './db/database.js';
 import { Api, MAX_BODY } from './http/api.js';
+import { REPLY_COMPRESSION } from './http/compression.js';
 import { installErrorReplies } from './http/errors.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { authRoutes } from './routes/auth.js';
@@ -68,6 +70,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   installErrorReplies(app);
   installSecurityHeaders(app, config);
+  await app.register(compress, REPLY_COMPRESSION);
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   await app.register(multipart, { limits: FORM_LIMITS });
 

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
-import { describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { before, describe, test } from 'node:test';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { serverForTests } from './helpers/server.js';
@@ -11,6 +13,65 @@ import { serverForTests } from './helpers/server.js';
 const server = serverForTests();
 
 const get = (path: string, init?: RequestInit) => fetch(`${server.url}${path}`, init);
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** The bytes as they came over the wire, before any decoding. */
+  bytes: Buffer;
+}
+
+/** A request whose reply is read as sent: fetch would decode it and hide what the server chose. */
+async function raw(
+  path: string,
+  headers: Record<string, string>,
+  body?: { bytes: Buffer; type: string },
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      `${server.url}${path}`,
+      { method: body ? 'POST' : 'GET', headers: body ? { ...headers, 'content-type': body.type } : headers },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () =>
+          resolve({ status: answer.statusCode ?? 0, headers: answer.headers, bytes: Buffer.concat(chunks) }),
+        );
+        answer.on('error', reject);
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body?.bytes);
+  });
+}
+
+const decoded = (answer: RawAnswer): Buffer => {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.bytes);
+  if (encoding === 'gzip') return gunzipSync(answer.bytes);
+  assert.equal(encoding, undefined);
+  return answer.bytes;
+};
+
+async function multipart(fields: Record<string, string>): Promise<{ bytes: Buffer; type: string }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
+  return { bytes: Buffer.from(await encoded.arrayBuffer()), type: encoded.headers.get('content-type')! };
+}
+
+// What a request accepts, and what it gets: brotli before gzip, and nothing compressed it did not ask for.
+const ENCODINGS: [acceptEncoding: string | null, expected: string | undefined][] = [
+  ['gzip, deflate, br, zstd', 'br'],
+  ['br', 'br'],
+  ['gzip', 'gzip'],
+  ['br;q=0, gzip', 'gzip'],
+  ['deflate', undefined],
+  ['identity', undefined],
+  [null, undefined],
+];
+const acceptHeaders = (accept: string | null): Record<string, string> =>
+  accept === null ? {} : { 'accept-encoding': accept };
 
 describe('config.json', () => {
   test('points the app at this server and is never cached', async () => {
@@ -60,6 +121,101 @@ describe('the built app', () => {
     const script = await get('main-ABC123.js');
     assert.equal(script.status, 200);
     assert.match(script.headers.get('content-type') ?? '', /javascript/);
+  });
+});
+
+describe('API replies', () => {
+  test('above 1 KB are compressed as the request accepts, and decode to the same reply', async () => {
+    const body = await multipart({ authorization: await server.token('rep1') });
+    const plain = await raw('dash/api/v1/listProducts', {}, body);
+    assert.equal(plain.status, 200);
+    assert.ok(plain.bytes.length > 1024, `a product list of ${plain.bytes.length} bytes`);
+    for (const [accept, expected] of ENCODINGS) {
+      const answer = await raw('dash/api/v1/listProducts', acceptHeaders(accept), body);
+      assert.equal(answer.headers['content-encoding'], expected, String(accept));
+      assert.deepEqual(JSON.parse(String(decoded(answer))), JSON.parse(String(plain.bytes)), String(accept));
+      if (expected === undefined) continue;
+      assert.match(String(answer.headers['vary']), /accept-encoding/i, String(accept));
+      assert.ok(answer.bytes.length < plain.bytes.length / 2, `${accept}: ${answer.bytes.length} bytes`);
+    }
+  });
+
+  test('of less than 1 KB go out as they are', async () => {
+    const answer = await raw(
+      'dash/api/v1/login',
+      { 'accept-encoding': 'br, gzip' },
+      await multipart({ username: 'rep1', password: 'wrong' }),
+    );
+    assert.ok(answer.bytes.length < 1024);
+    assert.equal(answer.headers['content-encoding'], undefined);
+    assert.equal(JSON.parse(String(answer.bytes)).res, 0);
+  });
+});
+
+describe('the built app, compressed and cached', () => {
+  const script = 'console.log("a hashed chunk");\n'.repeat(200);
+  const files: Record<string, string> = {
+    'chunk-AB12CD34.js': script,
+    'media/cairo-arabic-400-normal-XWZ6R4JL.woff2': 'font bytes',
+    'app-worker.js': script,
+    'ngsw-worker.js': script,
+    'ngsw.json': '{"configVersion":1}',
+    'manifest.webmanifest': '{"name":"x"}',
+    'index.html': `<!doctype html><html dir="rtl">${'<p></p>'.repeat(300)}</html>`,
+  };
+  const copies: Record<string, Buffer> = {};
+
+  before(() => {
+    for (const [name, text] of Object.entries(files)) {
+      const file = join(server.config.wwwDir, name);
+      mkdirSync(join(file, '..'), { recursive: true });
+      writeFileSync(file, text);
+    }
+    // The copies the build step writes, for the files it compresses.
+    for (const name of ['chunk-AB12CD34.js', 'app-worker.js', 'index.html']) {
+      const file = join(server.config.wwwDir, name);
+      copies[`${name}.br`] = brotliCompressSync(files[name]!);
+      copies[`${name}.gz`] = gzipSync(files[name]!);
+      writeFileSync(`${file}.br`, copies[`${name}.br`]);
+      writeFileSync(`${file}.gz`, copies[`${name}.gz`]);
+    }
+  });
+
+  test('files with copies are sent precompressed as the request accepts', async () => {
+    for (const name of ['chunk-AB12CD34.js', 'app-worker.js', '']) {
+      for (const [accept, expected] of ENCODINGS) {
+        const answer = await raw(name, acceptHeaders(accept));
+        const label = `${name || '/'} with ${accept}`;
+        assert.equal(answer.status, 200, label);
+        assert.equal(answer.headers['content-encoding'], expected, label);
+        assert.equal(String(decoded(answer)), files[name || 'index.html'], label);
+        const extension = { br: '.br', gzip: '.gz' }[expected ?? ''];
+        if (extension !== undefined)
+          assert.deepEqual(answer.bytes, copies[`${name || 'index.html'}${extension}`], `${label}: the copy itself`);
+        assert.match(String(answer.headers['content-type']), name === '' ? /^text\/html/ : /javascript/, label);
+      }
+    }
+  });
+
+  test('hashed names are kept for a year; index.html, config.json, ngsw.json and the worker scripts are checked each time', async () => {
+    const cases: [path: string, cacheControl: string][] = [
+      ['chunk-AB12CD34.js', 'public, max-age=31536000, immutable'],
+      ['media/cairo-arabic-400-normal-XWZ6R4JL.woff2', 'public, max-age=31536000, immutable'],
+      ['app-worker.js', 'public, max-age=0'],
+      ['ngsw-worker.js', 'public, max-age=0'],
+      ['ngsw.json', 'public, max-age=0'],
+      ['manifest.webmanifest', 'public, max-age=0'],
+      ['', 'no-cache'],
+      ['index.html', 'no-cache'],
+      ['config.json', 'no-store'],
+    ];
+    for (const [path, cacheControl] of cases) {
+      for (const accept of ['br, gzip', null]) {
+        const answer = await raw(path, acceptHeaders(accept));
+        assert.equal(answer.status, 200, path);
+        assert.equal(answer.headers['cache-control'], cacheControl, `${path || '/'} with ${accept}`);
+      }
+    }
   });
 });
 

@@ -1,22 +1,96 @@
-import { isDevMode } from '@angular/core';
+import { isDevMode, type ApplicationRef } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { firstValueFrom } from 'rxjs';
+import { RootNav } from './root-nav';
 
-/** How long after start the worker comes, so that fetching every file for later does not slow down the first start. */
-const REGISTRATION_DELAY_MS = 5000;
+/** The app's own files the worker keeps: what the page has loaded from the build, not the backend's. */
+const BUILD_FILE = /\.(?:js|css|woff2?|png|svg|webmanifest)$/;
 
 /**
  * The web app keeps its own files so that it starts without network; the phone shells carry them already.
  * Registered straight through the browser: Angular's service-worker providers would put their update
  * and push services, which the app never uses, into the first bundle.
+ *
+ * The worker comes only once the start is over: the first page above the start picture is shown, no
+ * request is in flight, no overlay is still fading, and the page has drawn and gone idle. Its install then fetches the few start
+ * files (the browser holds them already); every other file is kept on first use, so nothing the user
+ * waits for ever queues behind the worker's own downloads.
  */
-export function registerAppServiceWorker(): void {
+export function registerAppServiceWorker(appRef: ApplicationRef): void {
   if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const worker = navigator.serviceWorker;
-  // Angular's worker takes full charge of a page that it starts controlling once the page tells it so.
-  worker.addEventListener('controllerchange', () => worker.controller?.postMessage({ action: 'INITIALIZE' }));
-  setTimeout(() => {
-    worker
-      .register('app-worker.js')
-      .catch((error: unknown) => console.error('Service worker registration failed with:', error));
-  }, REGISTRATION_DELAY_MS);
+  worker.addEventListener('controllerchange', () => {
+    // Angular's worker takes full charge of a page that it starts controlling once the page tells it so.
+    worker.controller?.postMessage({ action: 'INITIALIZE' });
+    keepLoadedFiles();
+  });
+  startOver(appRef)
+    .then(() => worker.register('app-worker.js'))
+    .catch((error: unknown) => console.error('Service worker registration failed with:', error));
+}
+
+async function startOver(appRef: ApplicationRef): Promise<void> {
+  await startPageShown(appRef.injector.get(RootNav));
+  for (;;) {
+    await appRef.whenStable();
+    await Promise.allSettled(endingAnimations().map((animation) => animation.finished));
+    await drawnAndIdle();
+    // A request or an overlay that began meanwhile (a tap, a reload) puts it off again.
+    if ((await firstValueFrom(appRef.isStable)) && endingAnimations().length === 0) return;
+  }
+}
+
+/** Running animations that end, such as an overlay fading out; a spinner's never does. */
+function endingAnimations(): Animation[] {
+  return document
+    .getAnimations()
+    .filter(
+      (animation) =>
+        animation.playState === 'running' && Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+    );
+}
+
+/** Resolves once the root stack holds a page above the start picture (the sign-in or the tab page). */
+function startPageShown(rootNav: RootNav): Promise<void> {
+  return new Promise((resolve) => {
+    const check = (): void => {
+      void rootNav.stack().then(
+        (pages) => {
+          if (pages.length < 2) return;
+          document.removeEventListener('ionNavDidChange', check, true);
+          resolve();
+        },
+        () => undefined,
+      );
+    };
+    // The nav's event does not bubble: it is caught on its way down.
+    document.addEventListener('ionNavDidChange', check, true);
+    check();
+  });
+}
+
+/** Two frames (the last change is on screen), then the first idle moment of the main thread. */
+function drawnAndIdle(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 }))),
+  );
+}
+
+/**
+ * The files this page loaded before the worker came are asked for once more, through it, so that it
+ * keeps them for a start without network. They come from the browser's cache (hashed names are kept
+ * for a year), at low priority.
+ */
+function keepLoadedFiles(): void {
+  const scope = new URL('.', document.baseURI).href;
+  const urls = performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter(
+      (url) =>
+        url.startsWith(scope) &&
+        BUILD_FILE.test(new URL(url).pathname) &&
+        !url.slice(scope.length).startsWith('images/'),
+    );
+  for (const url of new Set(urls)) void fetch(url, { priority: 'low' }).catch(() => undefined);
 }

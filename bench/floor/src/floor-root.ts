@@ -18,7 +18,7 @@ const TABS = ['one', 'two', 'three', 'four', 'five'];
     <ion-app>
       <ion-tabs>
         @for (tab of tabs; track tab) {
-          <ion-tab [tab]="tab"><floor-page /></ion-tab>
+          <ion-tab [tab]="tab"><floor-page [attr.data-tab]="tab" /></ion-tab>
         }
         <ion-tab-bar slot="bottom">
           @for (tab of tabs; track tab) {

@@ -108,6 +108,13 @@ export interface ApprovedSalesTable {
   qty: number;
 }
 
+/** Kept by triggers: each target's summed line counts and the quantities sold against them. */
+export interface TargetTotalsTable {
+  target_id: number;
+  total_count: number;
+  total_sale: number;
+}
+
 export interface OfferTable {
   id: Generated<number>;
   title: string;
@@ -127,5 +134,6 @@ export interface DB {
   targets: TargetTable;
   target_lines: TargetLineTable;
   approved_sales: ApprovedSalesTable;
+  target_totals: TargetTotalsTable;
   offers: OfferTable;
 }

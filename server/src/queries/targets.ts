@@ -1,8 +1,7 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { Scope } from '../rules/roles.js';
-import { lineProgress, totals, type Progress, type Totals } from '../rules/targets.js';
-import { groupBy } from './replies.js';
+import { lineProgress, share, totals, type Progress, type Totals } from '../rules/targets.js';
 
 export interface TargetQuery {
   scope: Scope;
@@ -68,17 +67,27 @@ function progressOf(line: { count: number; sale: number | string | null }): Prog
   return lineProgress(Number(line.count), Number(line.sale ?? 0));
 }
 
+/** Each target's share sold, from the totals the database keeps per target: one row per target. */
 export async function listTargets(db: Kysely<DB>, q: TargetQuery): Promise<TargetReply[]> {
   const targets = await matching(db, q)
     .innerJoin('users as u', 'u.id', 't.user_id')
-    .select(['t.id', 't.user_id', 'u.name as delegate_name', 't.from_date', 't.to_date'])
+    .leftJoin('target_totals as tt', 'tt.target_id', 't.id')
+    .select([
+      't.id',
+      't.user_id',
+      'u.name as delegate_name',
+      't.from_date',
+      't.to_date',
+      'tt.total_count',
+      'tt.total_sale',
+    ])
     .orderBy('t.from_date', 'desc')
     .orderBy('t.id', 'desc')
     .execute();
-  if (targets.length === 0) return [];
-  const lines = await linesWithSales(db, matching(db, q).select('t.id')).execute();
-  const byTarget = groupBy(lines, (l) => l.target_id);
-  return targets.map((t) => ({ ...t, prec: totals((byTarget.get(t.id) ?? []).map(progressOf)).total_prec }));
+  return targets.map(({ total_count, total_sale, ...t }) => ({
+    ...t,
+    prec: share(Number(total_sale ?? 0), Number(total_count ?? 0)),
+  }));
 }
 
 /** The target's lines and totals, or null when it does not exist or is out of the user's scope. */

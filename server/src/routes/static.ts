@@ -5,6 +5,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import { baseUrl } from '../http/base-url.js';
 
+// The builder names the files it hashes "<name>-<8 capitals or digits>.<ext>": a new build gives new names.
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+(?:\.(?:br|gz))?$/;
+
+/**
+ * Hashed files never change under their name, so a browser keeps them for a year without asking.
+ * Every other file (the worker scripts, ngsw.json, the manifest) is checked with the server on each use.
+ */
+export function cacheControlFor(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0';
+}
+
 /** The built app at "/", its config.json pointing at this server, and the pictures. */
 export async function staticRoutes(app: FastifyInstance, config: Config): Promise<void> {
   app.get('/config.json', async (request, reply) => {
@@ -12,9 +23,16 @@ export async function staticRoutes(app: FastifyInstance, config: Config): Promis
     return { apiBase: baseUrl(request, config) };
   });
 
+  // The build writes .br and .gz copies beside the app's files; a request that accepts one gets it.
   await app.register(fastifyStatic, {
     root: config.wwwDir,
     index: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      res.setHeader('cache-control', cacheControlFor(path));
+      res.setHeader('vary', 'accept-encoding');
+    },
   });
 
   // index.html names the hashed bundles of each build, so it must never be cached.
