@@ -1,6 +1,13 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, inject, signal } from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollableElement,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ICON_SET } from '../../shared/icons/icon-set';
 import { iconMask, MaskIcon } from '../../shared/icons/mask-icon';
 import { RootNav } from '../../app/root-nav';
@@ -8,6 +15,10 @@ import { MainProvider } from '../../service/main-provider';
 import { ACTION_SHEETS } from '../../service/overlay-controllers';
 import type { Client } from '../../service/records';
 import { ShownPipe } from '../../shared/shown.pipe';
+import { firstLoadFailed, NO_RESULTS, refreshWith } from '../../shared/lists/list-load';
+import { LoadFailed } from '../../shared/lists/load-failed';
+import { byName } from '../../shared/search/name-filter';
+import { SearchField } from '../../shared/search/search-field';
 
 /** Height of one client row; the virtual list needs it fixed. */
 export const CLIENT_ROW_HEIGHT = 56;
@@ -15,7 +26,19 @@ export const CLIENT_ROW_HEIGHT = 56;
 /** The client list: the representative's starting point for orders and visit reports. */
 @Component({
   selector: 'app-clients',
-  imports: [IonContent, MaskIcon, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, ShownPipe],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    MaskIcon,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    ShownPipe,
+    SearchField,
+    LoadFailed,
+  ],
   host: { class: 'ion-page', '[style.--client-row-icon]': 'rowIcon' },
   templateUrl: './clients.page.html',
   styleUrl: './clients.page.scss',
@@ -26,9 +49,17 @@ export class ClientsPage {
   private readonly sheets = inject(ACTION_SHEETS);
 
   readonly clients = signal<Client[] | undefined>(undefined);
+  /** What the search field holds; the rows shown are the clients whose name holds every word of it. */
+  readonly query = signal('');
+  readonly shownClients = computed(() => byName(this.clients() ?? [], this.query()));
+  /** The first load failed: the page offers it again in place of the rows. */
+  readonly loadFailed = signal(false);
 
   protected readonly rowHeight = CLIENT_ROW_HEIGHT;
   protected readonly rowIcon = iconMask(ICON_SET['add-circle-outline']);
+  protected readonly noResults = NO_RESULTS;
+  protected readonly refreshWith = refreshWith;
+  protected readonly loadAgain = () => this.getdataclients();
 
   constructor() {
     void this.getdataclients();
@@ -36,6 +67,7 @@ export class ClientsPage {
 
   async getdataclients(): Promise<void> {
     const reply = await this.MainService.loadList<Client>(() => this.MainService.getdataclients());
+    this.loadFailed.set(firstLoadFailed(reply, this.clients()));
     if (reply) this.clients.set(reply.data);
   }
 
