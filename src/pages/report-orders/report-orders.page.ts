@@ -19,7 +19,7 @@ import { OrderRow } from '../../shared/order/order-row';
 import { stageTextWithRejecter } from '../../shared/order/order-status';
 
 /** One result row and the gap above it; the virtual list needs it fixed. */
-export const REPORT_SLOT_HEIGHT = 116;
+export const REPORT_SLOT_HEIGHT = 144;
 
 /** Orders by period (and, for report viewers, by client and user) with their approval stage. */
 @Component({
