@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, ElementRef, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { showsErrors } from '../../shared/forms';
+import { revealFirstInvalid, showsErrors } from '../../shared/forms';
 import { RootNav } from '../../app/root-nav';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import type { User } from '../../service/records';
@@ -26,6 +26,7 @@ export class LoginPage {
   protected readonly MainService = inject(MainProvider);
   private readonly rootNav = inject(RootNav);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   readonly heroForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -37,6 +38,7 @@ export class LoginPage {
   async onSubmit(): Promise<void> {
     if (this.heroForm.invalid) {
       this.validateAllFormFields(this.heroForm);
+      revealFirstInvalid(this.host.nativeElement);
       void this.MainService.Toast(LOGIN_REFUSED, 3000);
       return;
     }

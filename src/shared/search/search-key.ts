@@ -10,8 +10,8 @@ const SAME_LETTER: Record<string, string> = {
   ئ: 'ي',
 };
 
-// Tatweel, the harakat (tanween, shadda, sukun and the rest) and the Quranic marks: never part of the word.
-const NOT_A_LETTER = /[\u0640\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e8\u06ea-\u06ed]/g;
+// Tatweel, and every combining mark: the harakat (tanween, shadda, sukun and the rest) and Quranic marks.
+const NOT_A_LETTER = /\u0640|\p{M}/gu;
 const VARIANT = /[أإآٱةىؤئ]/g;
 // Arabic-Indic and Eastern Arabic-Indic digits.
 const DIGIT = /[\u0660-\u0669\u06f0-\u06f9]/g;
