@@ -61,7 +61,7 @@ import { REJECTED_BY, stageText } from './order-status';
       text-overflow: ellipsis;
       line-height: 1.6;
     }
-    .order-row__status { line-height: 1.4; overflow-wrap: anywhere; }
+    .order-row__status { line-height: 1.4; overflow-wrap: anywhere; text-align: right; }
     ion-icon { vertical-align: -2px; color: var(--app-green); }
   `,
 })
