@@ -19,6 +19,10 @@ const clients = Array.from({ length: CLIENTS }, (_, index) => ({
   name: `عميل رقم ${index + 1} - شارع النصر`,
 }));
 
+function stroke(page: Page, key: string): Promise<void> {
+  return key === 'Backspace' ? page.keyboard.press(key) : page.keyboard.type(key);
+}
+
 async function scriptMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   return (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000;
@@ -38,13 +42,13 @@ async function keystrokes(page: Page, cdp: CDPSession, field: Locator, words: st
   for (const key of keys) {
     await field.focus();
     let before = await scriptMs(cdp);
-    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    await stroke(page, key);
     await page.waitForTimeout(WINDOW_MS);
     filtering.push((await scriptMs(cdp)) - before);
 
     await floorField.asElement()!.focus();
     before = await scriptMs(cdp);
-    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    await stroke(page, key);
     await page.waitForTimeout(WINDOW_MS);
     floor.push((await scriptMs(cdp)) - before);
   }
