@@ -24,7 +24,7 @@ const clients = Array.from({ length: COUNT }, (_, index) => ({
 
 /** Runs in the page: scrolls the list by a fixed step each frame and records the time between frames. */
 const FLICK = `(async ([frames, step]) => {
-  const scroller = document.querySelector('app-clients .client-scroll') ?? document.querySelector('app-clients ion-content');
+  const scroller = document.querySelector('app-clients cdk-virtual-scroll-viewport') ?? document.querySelector('app-clients ion-content');
   const target = scroller.tagName === 'ION-CONTENT' ? await scroller.getScrollElement() : scroller;
   const gaps = [];
   let last = performance.now();

@@ -25,7 +25,7 @@ const TAPS = 40;
 
 /** Runs in the page: flicks the grid a fixed step per frame, then taps plus on a card again and again. */
 const MEASURE = `(async ([frames, step, taps]) => {
-  const scroller = document.querySelector('app-products .order-scroll');
+  const scroller = document.querySelector('app-products .order');
   const gaps = [];
   let last = performance.now();
   for (let frame = 0; frame < frames; frame++) {
