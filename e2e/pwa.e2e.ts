@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, expectToast, overlaysGone, signIn, stillShot } from './helpers/app.js';
-import { phoneContext, screenshot } from './helpers/browser.js';
+import { phoneContext } from './helpers/browser.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
 import { startSlowLink } from './helpers/slow-link.js';
 import { useSession } from './helpers/session.js';

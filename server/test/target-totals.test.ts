@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Kysely } from 'kysely';
 import type { DB } from '../src/db/schema.js';
 import { listTargets, type TargetReply } from '../src/queries/targets.js';
 import { share } from '../src/rules/targets.js';
-import { startServer, userIds, type TestServer } from './helpers/server.js';
+import { serverForTests } from './helpers/server.js';
 
 // The per-target totals that triggers keep must equal a recount from the orders, their lines and
 // the targets after any mix of writes to them. A fixed sequence keeps a failure reproducible.
@@ -47,18 +47,13 @@ async function recounted(db: Kysely<DB>): Promise<Map<number, { count: number; s
 }
 
 describe('target totals under random order activity', () => {
-  let server: TestServer;
-
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.close());
+  const server = serverForTests();
 
   test('equal a full recount after every batch of writes', async () => {
     const db = server.db;
     const random = numbers(16);
     const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)]!;
-    const ids = await userIds(db);
+    const ids = server.ids;
     const reps = [ids['rep1']!, ids['rep2']!];
     const clients = new Map<number, number>();
     for (const rep of reps)

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, ElementRef, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { showsErrors } from '../../shared/forms';
+import { revealFirstInvalid, showsErrors } from '../../shared/forms';
 import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import { isAccepted, shown } from '../../service/values';
@@ -24,6 +24,7 @@ import { emailAddress } from './email-address';
 export class ClientsAddPage {
   protected readonly MainService = inject(MainProvider);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   readonly object = { name: '', email: '', phone: '' };
 
@@ -43,6 +44,7 @@ export class ClientsAddPage {
   async onSubmit(): Promise<void> {
     if (this.heroForm.invalid) {
       this.validateAllFormFields(this.heroForm);
+      revealFirstInvalid(this.host.nativeElement);
       return;
     }
     const { name, email, phone } = this.heroForm.getRawValue();

@@ -139,3 +139,111 @@ describe('the choice sheet of a row', () => {
     expect((await drawn(fixture)).rows).toHaveLength(3);
   });
 });
+
+describe('searching the client list', () => {
+  async function listed() {
+    const set = setUp();
+    await answer('listClient', { data: THREE });
+    await drawn(set.fixture);
+    return set;
+  }
+
+  async function search(fixture: ComponentFixture<ClientsPage>, value: string) {
+    const field = (fixture.nativeElement as HTMLElement).querySelector('app-search-field ion-searchbar')!;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    return drawn(fixture);
+  }
+
+  it.each<[string, string, string[], string[]]>([
+    ['a word of one name, typed with its hamza and taa marbuta', 'الأمل', ['سوبر ماركت الامل'], []],
+    ['every word must be held', 'صيدليه الشفاء', ['صيدلية الشفاء'], []],
+    ['a word held by no name', 'النور الشفاء', [], ['لا توجد نتائج']],
+    ['blanks only: the whole list, in its order', '   ', ['مكتبة النور', 'صيدلية الشفاء', 'سوبر ماركت الامل'], []],
+  ])('%s', async (_case, typed, rows, empty) => {
+    const { fixture } = await listed();
+    expect(await search(fixture, typed)).toMatchObject({ rows, empty });
+    TestBed.inject(HttpTestingController).expectNone(`${API}listClient`);
+  });
+
+  it('clearing the field shows the whole list again, and a row found opens the sheet of its own client', async () => {
+    const { fixture, overlays, nav, page } = await listed();
+    await search(fixture, 'سوبر');
+    rowElements(fixture)[0].click();
+    await settle();
+    (overlays.alerts[0].buttons as SheetButton[])[0].handler!();
+    expect(nav.calls[0].params!['client']).toBe(page.clients()![2]);
+    expect((await search(fixture, '')).rows).toHaveLength(3);
+  });
+});
+
+describe('a first load that failed', () => {
+  async function failedFirst() {
+    const set = setUp();
+    await settle();
+    TestBed.inject(HttpTestingController).expectOne(`${API}listClient`).error(new ProgressEvent('error'));
+    await settle();
+    return set;
+  }
+
+  it('shows "تعذر التحميل" and "اعادة المحاولة", which loads again under the overlay', async () => {
+    const { fixture, overlays } = await failedFirst();
+    const { root, texts } = await render(fixture);
+    expect(texts('app-load-failed > *')).toEqual(['تعذر التحميل', 'اعادة المحاولة']);
+    root.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+    const request = await answer('listClient', { data: THREE });
+    expect(fieldsOf(request)).toEqual([['authorization', 'tok']]);
+    expect(await drawn(fixture)).toMatchObject({ rows: THREE.map((client) => client.name) });
+    expect(texts('app-load-failed')).toEqual([]);
+    expect(overlays.events).toEqual([
+      'loading:open',
+      'loading:close',
+      `toast:${CONNECTION_ERROR}`,
+      'loading:open',
+      'loading:close',
+    ]);
+  });
+
+  it('a failed reload after rows were shown keeps them and shows no retry line', async () => {
+    const { fixture, page } = setUp();
+    await answer('listClient', { data: THREE });
+    const reload = page.getdataclients();
+    await settle();
+    TestBed.inject(HttpTestingController).expectOne(`${API}listClient`).error(new ProgressEvent('error'));
+    await reload;
+    const { texts } = await render(fixture);
+    expect(texts('.client-row')).toHaveLength(3);
+    expect(texts('app-load-failed')).toEqual([]);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('runs the same load as the reload icon and lets the refresher go only once the reply is in', async () => {
+    const { fixture, overlays } = setUp();
+    await answer('listClient', { data: THREE });
+    const refresher = (fixture.nativeElement as HTMLElement).querySelector('ion-refresher')!;
+    const complete = vi.fn(() => Promise.resolve());
+    Object.assign(refresher, { complete });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await settle();
+    expect(complete).not.toHaveBeenCalled();
+    const request = await answer('listClient', { data: [{ id: 7, name: 'جديد' }] });
+    expect(fieldsOf(request)).toEqual([['authorization', 'tok']]);
+    expect(complete).toHaveBeenCalledOnce();
+    expect((await drawn(fixture)).rows).toEqual(['جديد']);
+    expect(overlays.events).toEqual(['loading:open', 'loading:close', 'loading:open', 'loading:close']);
+  });
+
+  it('a failed pull lets the refresher go too, and the rows stay', async () => {
+    const { fixture } = setUp();
+    await answer('listClient', { data: THREE });
+    const refresher = (fixture.nativeElement as HTMLElement).querySelector('ion-refresher')!;
+    const complete = vi.fn(() => Promise.resolve());
+    Object.assign(refresher, { complete });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await settle();
+    TestBed.inject(HttpTestingController).expectOne(`${API}listClient`).error(new ProgressEvent('error'));
+    await settle();
+    expect(complete).toHaveBeenCalledOnce();
+    expect((await drawn(fixture)).rows).toHaveLength(3);
+  });
+});

@@ -1,6 +1,8 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ICON_SET } from '../../shared/icons/icon-set';
 import { iconMask, MaskIcon } from '../../shared/icons/mask-icon';
 import { RootNav } from '../../app/root-nav';
@@ -10,6 +12,10 @@ import type { Client } from '../../service/records';
 import { ShownPipe } from '../../shared/shown.pipe';
 import { Pressable } from '../../shared/a11y/pressable';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
+import { firstLoadFailed, NO_RESULTS, refreshWith } from '../../shared/lists/list-load';
+import { LoadFailed } from '../../shared/lists/load-failed';
+import { byName } from '../../shared/search/name-filter';
+import { SearchField } from '../../shared/search/search-field';
 
 /** Height of one client row; the virtual list needs it fixed. */
 export const CLIENT_ROW_HEIGHT = 56;
@@ -21,11 +27,15 @@ export const CLIENT_ROW_HEIGHT = 56;
     Pressable,
     ScrollRegion,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     MaskIcon,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     ShownPipe,
+    SearchField,
+    LoadFailed,
   ],
   host: { class: 'ion-page', '[style.--client-row-icon]': 'rowIcon' },
   templateUrl: './clients.page.html',
@@ -37,9 +47,17 @@ export class ClientsPage {
   private readonly sheets = inject(ACTION_SHEETS);
 
   readonly clients = signal<Client[] | undefined>(undefined);
+  /** What the search field holds; the rows shown are the clients whose name holds every word of it. */
+  readonly query = signal('');
+  readonly shownClients = computed(() => byName(this.clients() ?? [], this.query()));
+  /** The first load failed: the page offers it again in place of the rows. */
+  readonly loadFailed = signal(false);
 
   protected readonly rowHeight = CLIENT_ROW_HEIGHT;
   protected readonly rowIcon = iconMask(ICON_SET['add-circle-outline']);
+  protected readonly noResults = NO_RESULTS;
+  protected readonly refreshWith = refreshWith;
+  protected readonly loadAgain = () => this.getdataclients();
 
   constructor() {
     void this.getdataclients();
@@ -47,6 +65,7 @@ export class ClientsPage {
 
   async getdataclients(): Promise<void> {
     const reply = await this.MainService.loadList<Client>(() => this.MainService.getdataclients());
+    this.loadFailed.set(firstLoadFailed(reply, this.clients()));
     if (reply) this.clients.set(reply.data);
   }
 

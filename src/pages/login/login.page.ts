@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, input } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { showsErrors } from '../../shared/forms';
+import { revealFirstInvalid, showsErrors } from '../../shared/forms';
 import { MaskIcon } from '../../shared/icons/mask-icon';
 import { RootNav } from '../../app/root-nav';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
@@ -29,6 +29,7 @@ export class LoginPage {
   private readonly rootNav = inject(RootNav);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly modals = inject(MODALS);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   /** Opened above a page whose session ended: a sign-in closes it, handing back the user; so does its close control, with none. */
   readonly renewal = input(false);
@@ -43,6 +44,7 @@ export class LoginPage {
   async onSubmit(): Promise<void> {
     if (this.heroForm.invalid) {
       this.validateAllFormFields(this.heroForm);
+      revealFirstInvalid(this.host.nativeElement);
       void this.MainService.Toast(LOGIN_REFUSED, 3000);
       return;
     }

@@ -39,12 +39,20 @@ describe('the offers', () => {
     ['three offers, in the order received', THREE, THREE.map((offer) => offer.image)],
     ['an empty list', [], []],
     ['an offer without a picture address', [{ id: 4 }], ['']],
-    ['no data', undefined, []],
   ])('%s: one picture each and no text', async (_case, data, pictures) => {
     const { fixture } = setUp();
     const request = await answer('listOffers', { data });
     expect(fieldsOf(request)).toEqual([['authorization', '']]);
     expect(await drawn(fixture)).toEqual({ text: 'العروض', pictures });
+  });
+
+  // A reply without a list fails like a lost connection; before any picture that is a failed first load.
+  it('no data: no picture, and the retry line', async () => {
+    const { fixture } = setUp();
+    await answer('listOffers', {});
+    const { root, texts } = await render(fixture);
+    expect(texts('app-load-failed > *')).toEqual(['تعذر التحميل', 'اعادة المحاولة']);
+    expect(root.querySelectorAll('img')).toHaveLength(0);
   });
 
   it('the reload icon asks again and replaces the pictures whole', async () => {

@@ -271,3 +271,119 @@ describe('a session that ends while the order is built', () => {
     expect(page.cart()).toEqual([]);
   });
 });
+
+describe('searching the catalogue', () => {
+  async function search(fixture: ComponentFixture<ProductsPage>, value: string) {
+    const field = (fixture.nativeElement as HTMLElement).querySelector('app-search-field ion-searchbar')!;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    return drawn(fixture);
+  }
+
+  it('only hides cards: quantities, lines and total keep every product, and sending sends the whole cart', async () => {
+    const { fixture, page } = await openWith();
+    await tap(fixture, 0, 'plus');
+    await tap(fixture, 0, 'plus');
+    expect((await search(fixture, 'كراسة')).names).toEqual(['كراسه']);
+    await tap(fixture, 0, 'plus');
+    expect(await drawn(fixture)).toMatchObject({ qtys: ['1'], total: ['المجموع 25.1 جنيه'] });
+    const nothing = await search(fixture, 'مسطره');
+    expect(nothing.names).toEqual([]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.no-results')!.textContent!.trim()).toBe(
+      'لا توجد نتائج',
+    );
+    expect(nothing.total).toEqual(['المجموع 25.1 جنيه']);
+    const request = await send(page, { res: 0 });
+    expect(fieldsOf(request)[2]).toEqual(['products', '[{"id":1,"qty":2},{"id":"2","qty":1}]']);
+    expect(await search(fixture, '')).toMatchObject({ names: ['قلم', 'كراسه', 'ممحاه'], qtys: ['2', '1', '0'] });
+    TestBed.inject(HttpTestingController).expectNone(`${API}listProducts`);
+  });
+});
+
+describe('a typed quantity', () => {
+  interface EntryButton {
+    text: string;
+    role?: string;
+    handler?: (values: { qty?: string }) => boolean;
+  }
+
+  const UNCHANGED = '[{"id":1,"qty":2},{"id":"2","qty":1}]';
+
+  async function typeQty(fixture: ComponentFixture<ProductsPage>, card: number, typed: string) {
+    const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('app-line-card');
+    cards[card].querySelector<HTMLElement>('button.qty-control__value')!.click();
+    await settle();
+    const overlays = TestBed.inject(FakeOverlays);
+    const entry = overlays.alerts.at(-1)!;
+    const confirm = (entry.buttons as EntryButton[]).find((button) => button.text === 'تم')!;
+    const accepted = confirm.handler!({ qty: typed });
+    return { entry, accepted, shown: await drawn(fixture) };
+  }
+
+  it('asks under "الكميه" for a whole number, with the numeric keyboard', async () => {
+    const { fixture } = await openWith();
+    const { entry } = await typeQty(fixture, 0, '1');
+    expect(entry.header).toBe('الكميه');
+    expect((entry.buttons as EntryButton[]).map((button) => button.text)).toEqual(['الغاء', 'تم']);
+  });
+
+  it.each<[string, string, boolean, string[], string, string]>([
+    [
+      'a number sets the line',
+      '3',
+      true,
+      ['3', '1', '0'],
+      'المجموع 37.6 جنيه',
+      '[{"id":1,"qty":3},{"id":"2","qty":1}]',
+    ],
+    ['Arabic-Indic digits', '٤', true, ['4', '1', '0'], 'المجموع 50.1 جنيه', '[{"id":1,"qty":4},{"id":"2","qty":1}]'],
+    ['0 removes the line', '0', true, ['0', '1', '0'], 'المجموع 0.1 جنيه', '[{"id":"2","qty":1}]'],
+    ['the same number changes nothing', '2', true, ['2', '1', '0'], 'المجموع 25.1 جنيه', UNCHANGED],
+    ['a fraction is refused', '1.5', false, ['2', '1', '0'], 'المجموع 25.1 جنيه', UNCHANGED],
+    ['a sign is refused', '-1', false, ['2', '1', '0'], 'المجموع 25.1 جنيه', UNCHANGED],
+    ['more than 100000 is refused', '100001', false, ['2', '1', '0'], 'المجموع 25.1 جنيه', UNCHANGED],
+    ['an empty entry is refused', '', false, ['2', '1', '0'], 'المجموع 25.1 جنيه', UNCHANGED],
+  ])('%s', async (_case, typed, accepted, qtys, total, cart) => {
+    const { fixture, page } = await openWith();
+    await tap(fixture, 0, 'plus');
+    await tap(fixture, 0, 'plus');
+    await tap(fixture, 1, 'plus');
+    const typedOutcome = await typeQty(fixture, 0, typed);
+    expect(typedOutcome.accepted).toBe(accepted);
+    expect(typedOutcome.shown.qtys).toEqual(qtys);
+    expect(JSON.stringify(page.cart())).toBe(cart);
+    expect((await drawn(fixture)).total).toEqual([total]);
+  });
+
+  it('a line typed to 0 and raised again is appended at the end', async () => {
+    const { fixture, page } = await openWith();
+    await tap(fixture, 0, 'plus');
+    await tap(fixture, 2, 'plus');
+    await typeQty(fixture, 0, '0');
+    await typeQty(fixture, 0, '5');
+    expect(page.cart()).toEqual([
+      { id: 3, qty: 1 },
+      { id: 1, qty: 5 },
+    ]);
+    expect(page.total()).toBe(62.7);
+  });
+});
+
+describe('the order bar', () => {
+  function bar(fixture: ComponentFixture<ProductsPage>) {
+    return (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.order-bar');
+  }
+
+  it('is hidden while the cart is empty, and shows the running total with a way to the send section', async () => {
+    const { fixture } = await openWith();
+    expect(bar(fixture)).toBeNull();
+    await tap(fixture, 0, 'plus');
+    expect(bar(fixture)!.querySelector('.order-bar__total')!.textContent!.trim()).toBe('المجموع 12.5 جنيه');
+    const section = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.order-form')!;
+    section.scrollIntoView = vi.fn();
+    bar(fixture)!.querySelector<HTMLElement>('.order-bar__send')!.click();
+    expect(section.scrollIntoView).toHaveBeenCalledOnce();
+    TestBed.inject(HttpTestingController).expectNone(`${API}checkout`);
+    await tap(fixture, 0, 'minus');
+    expect(bar(fixture)).toBeNull();
+  });
+});

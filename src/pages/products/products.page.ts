@@ -4,9 +4,12 @@ import {
   CdkVirtualScrollableElement,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, computed, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -20,12 +23,18 @@ import { QtyControl } from '../../shared/order/qty-control';
 import { stepQty } from '../../shared/order/qty-step';
 import { ShownPipe } from '../../shared/shown.pipe';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
+import { QTY_REFUSED, typedQty } from '../../shared/order/typed-qty';
+import { firstLoadFailed, NO_RESULTS, refreshWith } from '../../shared/lists/list-load';
+import { LoadFailed } from '../../shared/lists/load-failed';
+import { byName } from '../../shared/search/name-filter';
+import { SearchField } from '../../shared/search/search-field';
+import { ALERTS } from '../../service/overlay-controllers';
 
 export const CASH = 'الدفع كاش';
 export const DEFERRED = 'الدفع اجل';
 
 /** One product card and the gap under it; the virtual grid needs it fixed. */
-export const PRODUCT_SLOT_HEIGHT = 134;
+export const PRODUCT_SLOT_HEIGHT = 150;
 
 /** A new order for one client: quantities per product, the payment option, and sending. */
 @Component({
@@ -34,6 +43,9 @@ export const PRODUCT_SLOT_HEIGHT = 134;
     ScrollRegion,
     TitleBar,
     IonContent,
+    IonFooter,
+    IonRefresher,
+    IonRefresherContent,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -45,6 +57,8 @@ export const PRODUCT_SLOT_HEIGHT = 134;
     LineCard,
     QtyControl,
     ShownPipe,
+    SearchField,
+    LoadFailed,
   ],
   host: { class: 'ion-page' },
   templateUrl: './products.page.html',
@@ -52,6 +66,7 @@ export const PRODUCT_SLOT_HEIGHT = 134;
 })
 export class ProductsPage {
   protected readonly MainService = inject(MainProvider);
+  private readonly alerts = inject(ALERTS);
 
   readonly client = input<Client>();
 
@@ -59,11 +74,21 @@ export class ProductsPage {
   readonly total = signal(0);
   readonly cart = signal<CartLine[]>([]);
   readonly payment_method = signal(CASH);
+  /** What the search field holds. It only hides cards: the cart, the quantities and the total keep every product. */
+  readonly query = signal('');
+  readonly shownProducts = computed(() => byName(this.products() ?? [], this.query()));
+  /** The first load failed: the page offers it again. */
+  readonly loadFailed = signal(false);
+
+  private readonly sendSection = viewChild<ElementRef<HTMLElement>>('sendSection');
 
   protected readonly slotHeight = PRODUCT_SLOT_HEIGHT;
   protected readonly CASH = CASH;
   protected readonly DEFERRED = DEFERRED;
   protected readonly wholeImageUrl = wholeImageUrl;
+  protected readonly noResults = NO_RESULTS;
+  protected readonly refreshWith = refreshWith;
+  protected readonly loadAgain = () => this.getdataproducts();
 
   constructor() {
     void this.getdataproducts();
@@ -71,6 +96,7 @@ export class ProductsPage {
 
   async getdataproducts(): Promise<void> {
     const reply = await this.MainService.loadList<Product>(() => this.MainService.getdataproducts());
+    this.loadFailed.set(firstLoadFailed(reply, this.products()));
     if (reply) this.products.set(reply.data);
   }
 
@@ -80,6 +106,48 @@ export class ProductsPage {
 
   miusQty(product: Product): void {
     this.changeQty(product, -1);
+  }
+
+  /**
+   * Asks for the product's quantity. A whole number from 0 to 100000 sets the line as plus and minus would
+   * (0 removes it); anything else is refused in the entry itself and the quantity stays.
+   */
+  async enterQty(product: Product): Promise<void> {
+    const entry = await (
+      await this.alerts()
+    ).create({
+      header: 'الكميه',
+      subHeader: shown(product.name),
+      inputs: [
+        {
+          name: 'qty',
+          type: 'text',
+          value: String(amount(product.qty)),
+          attributes: { inputmode: 'numeric', enterkeyhint: 'done', autocomplete: 'off' },
+        },
+      ],
+      buttons: [
+        { text: 'الغاء', role: 'cancel' },
+        {
+          text: 'تم',
+          handler: (values: { qty?: string }) => {
+            const qty = typedQty(values.qty ?? '');
+            if (qty === undefined) {
+              entry.message = QTY_REFUSED;
+              return false;
+            }
+            this.setQty(product, qty);
+            return true;
+          },
+        },
+      ],
+    });
+    await entry.present();
+  }
+
+  /** Brings the client box, the payment choice and the send button into sight; it sends nothing. */
+  showSendSection(): void {
+    this.sendSection()?.nativeElement.scrollIntoView({ block: 'start' });
   }
 
   /** Keeps the product's one line in step with its quantity: gone at 0, appended at the end when new. */
@@ -112,6 +180,14 @@ export class ProductsPage {
     this.cart.set([]);
     this.payment_method.set(CASH);
     for (const product of this.products() ?? []) product.qty = 0;
+  }
+
+  private setQty(product: Product, qty: number): void {
+    const before = amount(product.qty);
+    if (qty === before) return;
+    product.qty = qty;
+    this.total.update((total) => addMoney(total, (qty - before) * amount(product.price)));
+    this.addToCart(product);
   }
 
   private changeQty(product: Product, step: 1 | -1): void {

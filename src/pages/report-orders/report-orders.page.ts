@@ -20,7 +20,7 @@ import { stageTextWithRejecter } from '../../shared/order/order-status';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
 
 /** One result row and the gap above it; the virtual list needs it fixed. */
-export const REPORT_SLOT_HEIGHT = 116;
+export const REPORT_SLOT_HEIGHT = 144;
 
 /** Orders by period (and, for report viewers, by client and user) with their approval stage. */
 @Component({

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectorRef, ElementRef, Component, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,7 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { showsErrors } from '../../shared/forms';
+import { revealFirstInvalid, showsErrors } from '../../shared/forms';
 import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { Client, Id, Product } from '../../service/records';
@@ -40,6 +40,7 @@ import { ShownPipe } from '../../shared/shown.pipe';
 export class ReportVisitPage {
   protected readonly MainService = inject(MainProvider);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   /** The visited client; without it the report goes out with an empty client id. */
   readonly client = input<Client>();
@@ -87,6 +88,7 @@ export class ReportVisitPage {
   async onSubmit(): Promise<void> {
     if (this.heroForm.invalid) {
       this.validateAllFormFields(this.heroForm);
+      revealFirstInvalid(this.host.nativeElement);
       return;
     }
     const client_id = this.client()?.id ?? '';

@@ -1,5 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { firstLoadFailed, refreshWith } from '../../shared/lists/list-load';
+import { LoadFailed } from '../../shared/lists/load-failed';
 import { IonIcon } from '../../shared/icons/icons';
 import { TitleBar } from '../../shared/title-bar/title-bar';
 import type { ApiReply } from '../../service/api-reply';
@@ -12,7 +16,7 @@ import { Pressable } from '../../shared/a11y/pressable';
 /** New clients waiting for a reviewer's decision. */
 @Component({
   selector: 'app-review-clients',
-  imports: [Pressable, TitleBar, IonContent, IonIcon, ShownPipe],
+  imports: [Pressable, TitleBar, IonContent, IonIcon, ShownPipe, IonRefresher, IonRefresherContent, LoadFailed],
   host: { class: 'ion-page' },
   templateUrl: './review-clients.page.html',
   styleUrl: './review-clients.page.scss',
@@ -21,6 +25,10 @@ export class ReviewClientsPage {
   protected readonly MainService = inject(MainProvider);
 
   readonly clients = signal<Client[] | undefined>(undefined);
+  /** The first load failed: the page offers it again in place of the list. */
+  readonly loadFailed = signal(false);
+  protected readonly refreshWith = refreshWith;
+  protected readonly loadAgain = () => this.getdatareviewclients();
 
   constructor() {
     void this.getdatareviewclients();
@@ -28,6 +36,7 @@ export class ReviewClientsPage {
 
   async getdatareviewclients(): Promise<void> {
     const reply = await this.MainService.loadList<Client>(() => this.MainService.getdatareviewclients());
+    this.loadFailed.set(firstLoadFailed(reply, this.clients()));
     if (reply) this.clients.set(reply.data);
   }
 

@@ -1,6 +1,15 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollableElement,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { firstLoadFailed, refreshWith } from '../../shared/lists/list-load';
+import { LoadFailed } from '../../shared/lists/load-failed';
 import { IonIcon } from '../../shared/icons/icons';
 import { RootNav } from '../../app/root-nav';
 import { TitleBar } from '../../shared/title-bar/title-bar';
@@ -23,10 +32,14 @@ export const ORDER_SLOT_HEIGHT = 104;
     TitleBar,
     IonContent,
     IonIcon,
+    CdkVirtualScrollableElement,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     OrderRow,
+    IonRefresher,
+    IonRefresherContent,
+    LoadFailed,
   ],
   host: { class: 'ion-page' },
   templateUrl: './review-orders.page.html',
@@ -37,6 +50,10 @@ export class ReviewOrdersPage {
   private readonly rootNav = inject(RootNav);
 
   readonly orders = signal<Order[] | undefined>(undefined);
+  /** The first load failed: the page offers it again in place of the list. */
+  readonly loadFailed = signal(false);
+  protected readonly refreshWith = refreshWith;
+  protected readonly loadAgain = () => this.getdataorders();
   readonly imageUrl = signal('');
 
   protected readonly slotHeight = ORDER_SLOT_HEIGHT;
@@ -47,6 +64,7 @@ export class ReviewOrdersPage {
 
   async getdataorders(): Promise<void> {
     const reply = await this.MainService.loadList<Order>(() => this.MainService.getdataorders());
+    this.loadFailed.set(firstLoadFailed(reply, this.orders()));
     if (!reply) return;
     this.orders.set(reply.data);
     this.imageUrl.set(shown(reply.imageUrl));

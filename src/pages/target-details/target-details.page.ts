@@ -1,6 +1,8 @@
 import { Component, inject, input, signal, type OnInit } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { firstLoadFailed } from '../../shared/lists/list-load';
+import { LoadFailed } from '../../shared/lists/load-failed';
 import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { Target, TargetDetail } from '../../service/records';
@@ -13,7 +15,7 @@ import { ScrollRegion } from '../../shared/a11y/scroll-region';
 /** One target's product lines and its totals, as the backend computed them. */
 @Component({
   selector: 'app-target-details',
-  imports: [ScrollRegion, TitleBar, IonContent, IonCard, AchievementLine, ProgressBar, ShownPipe],
+  imports: [ScrollRegion, TitleBar, IonContent, IonCard, AchievementLine, ProgressBar, ShownPipe, LoadFailed],
   host: { class: 'ion-page' },
   templateUrl: './target-details.page.html',
   styleUrl: './target-details.page.scss',
@@ -24,6 +26,8 @@ export class TargetDetailsPage implements OnInit {
   readonly target = input<Target>();
 
   readonly details = signal<TargetDetail[] | undefined>(undefined);
+  /** The first load failed: the page offers it again in place of the list. */
+  readonly loadFailed = signal(false);
   readonly total_count = signal<unknown>(undefined);
   readonly total_sale = signal<unknown>(undefined);
   readonly total_reset = signal<unknown>(undefined);
@@ -40,6 +44,7 @@ export class TargetDetailsPage implements OnInit {
     const id = this.target()?.id;
     if (typeof id !== 'number' && typeof id !== 'string') return;
     const reply = await this.MainService.loadList<TargetDetail>(() => this.MainService.getdatatargetdetails(id));
+    this.loadFailed.set(firstLoadFailed(reply, this.details()));
     if (!reply) return;
     this.details.set(reply.data);
     this.total_count.set(reply.total_count);

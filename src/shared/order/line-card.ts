@@ -25,7 +25,7 @@ import {
       </div>
       <div class="line-card__body">
         <ng-content select="[lineCardCorner]" />
-        <h3 class="line-card__name">{{ name() }}</h3>
+        <h3 class="line-card__name"><bdi class="clamp-2" dir="auto">{{ name() }}</bdi></h3>
         <div class="line-card__row"><span class="line-card__label">الكميه</span><ng-content /></div>
         <div class="line-card__row">
           <span class="line-card__label">السعر</span><span class="line-card__price">{{ price() }} جنيه</span>

@@ -8,16 +8,16 @@ import { ShownPipe } from '../shown.pipe';
   imports: [ShownPipe],
   template: `
     <h4 class="order-facts__heading">المندوب</h4>
-    <div class="order-facts__value">{{ order().user?.name | shown }}</div>
+    <div class="order-facts__value"><bdi dir="auto">{{ order().user?.name | shown }}</bdi></div>
     <h4 class="order-facts__heading">العميل</h4>
-    <div class="order-facts__value">{{ order().client?.name | shown }}</div>
+    <div class="order-facts__value"><bdi dir="auto">{{ order().client?.name | shown }}</bdi></div>
     <h4 class="order-facts__heading">خيارات الدفع</h4>
-    <div class="order-facts__value">{{ order().payment_method | shown }}</div>
+    <div class="order-facts__value"><bdi dir="auto">{{ order().payment_method | shown }}</bdi></div>
   `,
   styles: `
     :host { display: block; padding: 4px 16px 0; }
     .order-facts__heading { margin: 14px 0 4px; color: var(--app-green); font-size: 15px; font-weight: 700; }
-    .order-facts__value { min-height: 20px; padding: 8px 12px; border-radius: 10px; background: var(--app-grey); }
+    .order-facts__value { min-height: 20px; padding: 8px 12px; border-radius: 10px; background: var(--app-grey); overflow-wrap: anywhere; }
   `,
 })
 export class OrderFacts {

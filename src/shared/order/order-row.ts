@@ -3,10 +3,13 @@ import { Pressable } from '../a11y/pressable';
 import { IonIcon } from '../icons/icons';
 import type { Order } from '../../service/records';
 import { ShownPipe } from '../shown.pipe';
+import { REJECTED_BY, stageText } from './order-status';
 
 /**
  * An order in a list: the total at the right, and on grey at the left its date, representative, client
- * and, where given, its status. The page sets the share of the total part with --order-row-total-share.
+ * and, where asked for, its status. The page sets the share of the total part with --order-row-total-share
+ * and the row's height with --order-row-height. Names keep one line each, cut at their end; the status
+ * wraps, so that the name of whoever rejected the order is drawn whole.
  */
 @Component({
   selector: 'app-order-row',
@@ -16,11 +19,11 @@ import { ShownPipe } from '../shown.pipe';
   template: `
     <div class="order-row__total">{{ totalLabel() }} <b>{{ order().total | shown }} جنيه</b></div>
     <div class="order-row__facts">
-      <div class="order-row__line"><ion-icon name="calendar-outline" aria-hidden="true" /> {{ order().created_at | shown }}</div>
-      <div class="order-row__line">مندوب : {{ order().user?.name | shown }}</div>
-      <div class="order-row__line">عميل : {{ order().client?.name | shown }}</div>
-      @if (statusLine() !== undefined) {
-        <div class="order-row__line order-row__status">{{ statusLine() }}</div>
+      <div class="order-row__line"><ion-icon name="calendar-outline" aria-hidden="true" /> <bdi dir="ltr">{{ order().created_at | shown }}</bdi></div>
+      <div class="order-row__line one-line-value">مندوب : <bdi dir="auto">{{ order().user?.name | shown }}</bdi></div>
+      <div class="order-row__line one-line-value">عميل : <bdi dir="auto">{{ order().client?.name | shown }}</bdi></div>
+      @if (withStatus()) {
+        <div class="order-row__status">الحاله : @if (order().status === 0) {{{ rejectedBy }}<bdi dir="auto">{{ order().cancel_user?.username | shown }}</bdi>} @else {{{ stage() }}}</div>
       }
     </div>
   `,
@@ -61,6 +64,7 @@ import { ShownPipe } from '../shown.pipe';
       text-overflow: ellipsis;
       line-height: 1.6;
     }
+    .order-row__status { line-height: 1.4; overflow-wrap: anywhere; text-align: right; }
     ion-icon { vertical-align: -2px; color: var(--app-green); }
   `,
 })
@@ -68,5 +72,11 @@ export class OrderRow {
   readonly order = input.required<Order>();
   /** The words before the total. */
   readonly totalLabel = input.required<string>();
-  readonly statusLine = input<string>();
+  /** The order report shows the approval stage, naming who rejected a rejected order. */
+  readonly withStatus = input(false);
+
+  protected readonly rejectedBy = REJECTED_BY;
+  protected stage(): string {
+    return stageText(this.order().status);
+  }
 }

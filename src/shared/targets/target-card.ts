@@ -15,7 +15,7 @@ import { ShownPipe } from '../shown.pipe';
     <ion-card class="target-card" button>
       <div class="target-card__period"><bdi>{{ target().from_date | shown }}</bdi> الي <bdi>{{ target().to_date | shown }}</bdi></div>
       @if (withDelegate()) {
-        <div class="target-card__delegate">{{ target().delegate_name | shown }}</div>
+        <div class="target-card__delegate"><bdi dir="auto">{{ target().delegate_name | shown }}</bdi></div>
       }
       <app-achievement-line [prec]="target().prec" />
     </ion-card>
@@ -24,7 +24,7 @@ import { ShownPipe } from '../shown.pipe';
     :host { display: block; }
     .target-card { margin: 8px 16px; padding: 12px 14px; border-radius: 12px; color: #333; }
     .target-card__period { margin-bottom: 4px; color: var(--app-green); font-weight: 700; }
-    .target-card__delegate { margin-bottom: 4px; }
+    .target-card__delegate { margin-bottom: 4px; overflow-wrap: anywhere; }
   `,
 })
 export class TargetCard {

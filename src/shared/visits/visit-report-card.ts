@@ -16,8 +16,8 @@ export const VISIT_CARD_HEIGHT = 84;
   template: `
     <div class="visit-card">
       <div class="visit-card__half">
-        <div class="visit-card__line">مندوب : {{ report().user?.name | shown }}</div>
-        <div class="visit-card__line">عميل : {{ report().client?.name | shown }}</div>
+        <div class="visit-card__line one-line-value">مندوب : <bdi dir="auto">{{ report().user?.name | shown }}</bdi></div>
+        <div class="visit-card__line one-line-value">عميل : <bdi dir="auto">{{ report().client?.name | shown }}</bdi></div>
       </div>
       <div class="visit-card__half">
         <div class="visit-card__line"><ion-icon name="calendar-outline" aria-hidden="true" />&ngsp;<bdi dir="ltr">{{ report().created_at | shown }}</bdi></div>

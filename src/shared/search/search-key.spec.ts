@@ -1,0 +1,63 @@
+import { byName } from './name-filter';
+import { searchKey, searchWords } from './search-key';
+
+describe('searchKey reads a text as an Arabic reader does', () => {
+  it.each([
+    ['hamza above', 'أحمد', 'احمد'],
+    ['hamza below', 'إبراهيم', 'ابراهيم'],
+    ['madda', 'آمال', 'امال'],
+    ['wasla', 'ٱلنور', 'النور'],
+    ['taa marbuta', 'مكتبة', 'مكتبه'],
+    ['alef maqsura', 'مصطفى', 'مصطفي'],
+    ['waw with hamza', 'مؤمن', 'مومن'],
+    ['yaa with hamza', 'هيئة', 'هييه'],
+    ['tatweel', 'شـــاي', 'شاي'],
+    ['harakat', 'مُحَمَّدٌ', 'محمد'],
+    ['sukun and tanween', 'شَيْءً', 'شيء'],
+    ['superscript alef', 'هٰذا', 'هذا'],
+    ['Arabic-Indic digits', 'فرع ٧ رقم ٠١٢٣٤٥٦٧٨٩', 'فرع 7 رقم 0123456789'],
+    ['Eastern Arabic-Indic digits', '۴۵۶', '456'],
+    ['Latin case', 'International_Trading CO', 'international_trading co'],
+    ['runs of blanks, tabs and ends', '  سوبر \t\n  ماركت  ', 'سوبر ماركت'],
+    ['a plain word stays as it is', 'صيدليه', 'صيدليه'],
+    ['an empty text', '', ''],
+  ])('%s: %j reads %j', (_case, text, key) => {
+    expect(searchKey(text)).toBe(key);
+  });
+
+  it.each([
+    ['', []],
+    ['   ', []],
+    ['  مكتبة   النور ', ['مكتبه', 'النور']],
+  ])('the words of %j are %j', (typed, words) => {
+    expect(searchWords(typed)).toEqual(words);
+  });
+});
+
+describe('byName', () => {
+  const clients = [
+    { id: 1, name: 'مكتبة النور' },
+    { id: 2, name: 'صيدلية الشفاء' },
+    { id: 3, name: 'International_Trading_Company_Limited_Egypt_Branch_7' },
+    { id: 4, name: 'سوبر ماركت النور ٢' },
+    { id: 5 },
+  ];
+  const ids = (typed: string) => byName(clients, typed).map((client) => client.id);
+
+  it.each([
+    ['no words: the whole list, in its order', '  ', [1, 2, 3, 4, 5]],
+    ['one word, on both sides normalised', 'النُّور', [1, 4]],
+    ['every word must be held, in any order', 'النور مكتبه', [1]],
+    ['a part of a word counts', 'صيدل', [2]],
+    ['Latin in any case, inside an unbroken name', 'company_limited', [3]],
+    ['digits typed either way', '2', [4]],
+    ['a word held by no name', 'النور الشفاء', []],
+  ])('%s', (_case, typed, expected) => {
+    expect(ids(typed)).toEqual(expected);
+  });
+
+  it('gives the very records of the list', () => {
+    expect(byName(clients, 'مكتبه')[0]).toBe(clients[0]);
+    expect(byName(clients, '')).toBe(clients);
+  });
+});
