@@ -252,7 +252,8 @@ describe('a session that ends while the order is built', () => {
     await refused;
     await settle();
     expect(overlays.toastTexts).toEqual([SESSION_ENDED]);
-    expect(overlays.modals).toHaveLength(1);
+    // The form's code loads on first use.
+    await vi.waitFor(() => expect(overlays.modals).toHaveLength(1));
 
     service.setUser({ id: 7, type_id: 2 });
     service.setToken('new');
