@@ -75,8 +75,11 @@ describe('the lists and forms work with the keyboard alone', () => {
     await page.keyboard.press(' ');
     await eventually(async () => assert.equal(await text(firstCard.locator('.qty-control__value')), '2'));
     assert.equal(await text(firstCard.locator('[role="status"]')), `${product}: 2`);
+    // Between them, the quantity itself takes a typed one.
     await page.keyboard.press('Tab');
-    assert.ok(await focusIn(page, '.qty-control__minus'), 'minus follows plus');
+    assert.ok(await focusIn(page, '.qty-control__value'), 'the quantity follows plus');
+    await page.keyboard.press('Tab');
+    assert.ok(await focusIn(page, '.qty-control__minus'), 'minus follows the quantity');
     await page.keyboard.press('Enter');
     await eventually(async () => assert.equal(await text(firstCard.locator('.qty-control__value')), '1'));
 

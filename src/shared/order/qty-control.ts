@@ -21,7 +21,7 @@ import { HoldRepeat } from './hold-repeat';
       (click)="hold.click(emitPlus)"
     >+</button>
     @if (typable()) {
-      <button type="button" class="qty-control__value" aria-label="كتابه الكميه" (click)="enter.emit()">{{ qty() }}</button>
+      <button type="button" class="qty-control__value" [attr.aria-label]="qty() + ' كتابه الكميه'" (click)="enter.emit()">{{ qty() }}</button>
     } @else {
       <span class="qty-control__value" aria-hidden="true">{{ qty() }}</span>
     }
