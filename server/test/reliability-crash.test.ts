@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { migrateToLatest } from '../src/db/database.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { freshDatabase, type TestDatabase } from './helpers/database.js';
+import { spawnServer, type ServerProcess } from './helpers/processes.js';
 import { addRepresentatives, recordFigures, size } from './helpers/reliability.js';
 
-const MAIN = resolve(import.meta.dirname, '..', 'src', 'main.js');
 const WORKERS = 16;
 const KILL_AFTER = size(150, 2000);
 
@@ -22,30 +22,16 @@ after(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The real server in its own process; resolves with its address once it listens. */
-function serve(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, [MAIN], {
-    env: {
-      ...process.env,
-      ...database.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LOG_LEVEL: 'silent',
-      IMAGES_DIR: join(dir, 'images'),
-      WWW_DIR: join(dir, 'www'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+/** The real server in its own process, on the test database; resolves once it listens. */
+async function serve(): Promise<ServerProcess> {
+  const server = await spawnServer({
+    ...database.env,
+    LOG_LEVEL: 'silent',
+    IMAGES_DIR: join(dir, 'images'),
+    WWW_DIR: join(dir, 'www'),
   });
-  children.push(child);
-  return new Promise((resolvePromise, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (\S+)/.exec(output);
-      if (match) resolvePromise({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}: ${output}`)));
-  });
+  children.push(server.child);
+  return server;
 }
 
 async function checkout(
