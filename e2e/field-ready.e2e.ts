@@ -47,15 +47,18 @@ describe('thumb-sized controls at 390x844', () => {
     await openSheetAction(page, 0, 'طلبيه جديده', 'app-products');
     await cards(page).first().waitFor();
     await cards(page).first().locator('.qty-control__plus').click();
-    assertThumbSized(
-      await hitBoxes(page, {
-        back: 'app-products ion-back-button',
-        plus: 'app-products .qty-control__plus',
-        qty: 'app-products button.qty-control__value',
-        minus: 'app-products .qty-control__minus',
-        send: 'app-products .order-bar__send',
-      }),
-      'order grid',
+    // The first line brings up the order bar; measure once the grid above it has made room for it.
+    await eventually(async () =>
+      assertThumbSized(
+        await hitBoxes(page, {
+          back: 'app-products ion-back-button',
+          plus: 'app-products .qty-control__plus',
+          qty: 'app-products button.qty-control__value',
+          minus: 'app-products .qty-control__minus',
+          send: 'app-products .order-bar__send',
+        }),
+        'order grid',
+      ),
     );
     await page.locator('app-products .order-bar__send').click();
     await eventually(async () =>

@@ -89,7 +89,10 @@ export interface HitBox {
   height: number;
 }
 
-/** The hit boxes of the controls in sight that match each selector, by name. */
+/**
+ * The hit boxes of the controls in sight that match each selector, by name. A control that something else
+ * covers, even in part (a card scrolled under the order bar), is out of reach there and is not measured.
+ */
 export function hitBoxes(page: Page, controls: Record<string, string>): Promise<HitBox[]> {
   return page.evaluate((named) => {
     const boxes: HitBox[] = [];
@@ -98,6 +101,15 @@ export function hitBoxes(page: Page, controls: Record<string, string>): Promise<
         if (el.closest('.ion-page-hidden') !== null) continue;
         const box = el.getBoundingClientRect();
         if (box.bottom <= 0 || box.top >= window.innerHeight || box.width === 0) continue;
+        // The centre and four points a quarter in from the edges (inside any rounded corner).
+        const points = [0.5, 0.25, 0.75].flatMap((across) =>
+          [0.5, 0.25, 0.75].map((down) => [box.left + box.width * across, box.top + box.height * down]),
+        );
+        const covered = points.some(([x, y]) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && !el.contains(hit) && !hit.contains(el);
+        });
+        if (covered) continue;
         boxes.push({ control, left: box.left, top: box.top, width: box.width, height: box.height });
       }
     }
