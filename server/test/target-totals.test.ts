@@ -5,7 +5,7 @@ import pg from 'pg';
 import type { DB } from '../src/db/schema.js';
 import { listTargets, type TargetReply } from '../src/queries/targets.js';
 import { share } from '../src/rules/targets.js';
-import { onPostgres } from './helpers/database.js';
+import { onPostgres, testFlavor } from './helpers/database.js';
 import { serverForTests } from './helpers/server.js';
 
 // The per-target totals that triggers keep must equal a recount from the orders, their lines and
@@ -204,7 +204,7 @@ describe('target totals under random order activity', () => {
         new Map([...expected].map(([id, e]) => [id, { count: e.count, sale: e.sale }])),
         `batch ${batch}`,
       );
-      const listed: TargetReply[] = await listTargets(db, {
+      const listed: TargetReply[] = await listTargets(db, testFlavor(), {
         scope: { kind: 'all' },
         userId: null,
         from: null,
