@@ -9,7 +9,7 @@ import { migrateToLatest, type Store } from '../src/db/database.js';
 import { migrations } from '../src/db/migrations.js';
 import type { DB } from '../src/db/schema.js';
 import { listTargets, targetDetails } from '../src/queries/targets.js';
-import { freshDatabase } from './helpers/database.js';
+import { freshDatabase, testFlavor } from './helpers/database.js';
 import { serverForTests, userIds } from './helpers/server.js';
 
 // Target progress reads the approved quantities that triggers keep; every write to orders and
@@ -99,7 +99,7 @@ async function shownSales(f: Fixture, targetId: number): Promise<number[]> {
   const details = await targetDetails(f.db, { kind: 'all' }, targetId, (file) => file);
   assert.ok(details !== null);
   const listed = (
-    await listTargets(f.db, { scope: { kind: 'own', userId: f.rep }, userId: null, from: FROM, to: TO })
+    await listTargets(f.db, testFlavor(), { scope: { kind: 'own', userId: f.rep }, userId: null, from: FROM, to: TO })
   ).find((t) => t.id === targetId);
   assert.equal(listed?.prec, details.total_prec, 'the list and the details agree');
   return f.products.map((product) => details.data.find((l) => l.product.id === product)!.sale);

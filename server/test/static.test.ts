@@ -125,20 +125,54 @@ describe('the built app', () => {
 });
 
 describe('API replies', () => {
-  test('above 1 KB are compressed as the request accepts, and decode to the same reply', async () => {
-    const body = await multipart({ authorization: await server.token('rep1') });
-    const plain = await raw('dash/api/v1/listProducts', {}, body);
-    assert.equal(plain.status, 200);
-    assert.ok(plain.bytes.length > 1024, `a product list of ${plain.bytes.length} bytes`);
-    for (const [accept, expected] of ENCODINGS) {
-      const answer = await raw('dash/api/v1/listProducts', acceptHeaders(accept), body);
-      assert.equal(answer.headers['content-encoding'], expected, String(accept));
-      assert.deepEqual(JSON.parse(String(decoded(answer))), JSON.parse(String(plain.bytes)), String(accept));
-      if (expected === undefined) continue;
-      assert.match(String(answer.headers['vary']), /accept-encoding/i, String(accept));
-      assert.ok(answer.bytes.length < plain.bytes.length / 2, `${accept}: ${answer.bytes.length} bytes`);
+  // A few KB are compressed in one call, more than 128 KiB through a stream: both decode alike.
+  const replies: { name: string; path: string; fields: Record<string, string>; least: number }[] = [
+    { name: 'the product list', path: 'listProducts', fields: {}, least: 1024 },
+    { name: 'an order list of 300 more orders', path: 'listOrders', fields: { status: 'all' }, least: 128 * 1024 },
+  ];
+
+  before(async () => {
+    const db = server.db;
+    const rep = server.ids['rep1']!;
+    const client = await db.selectFrom('clients').select('id').where('owner_id', '=', rep).executeTakeFirstOrThrow();
+    const products = await db.selectFrom('products').select(['id', 'price_cents']).limit(5).execute();
+    for (let i = 0; i < 300; i++) {
+      const { id } = await db
+        .insertInto('orders')
+        .values({
+          user_id: rep,
+          client_id: client.id,
+          payment_method: 'الدفع كاش',
+          status: 2,
+          total_cents: 0,
+          cancel_user_id: null,
+          created_at: '2024-03-01 10:00:00',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('order_lines')
+        .values(products.map((p) => ({ order_id: id, product_id: p.id, qty: 2, price_cents: p.price_cents })))
+        .execute();
     }
   });
+
+  for (const { name, path, fields, least } of replies) {
+    test(`above 1 KB are compressed as the request accepts, and decode to the same reply: ${name}`, async () => {
+      const body = await multipart({ authorization: await server.token('rep1'), ...fields });
+      const plain = await raw(`dash/api/v1/${path}`, {}, body);
+      assert.equal(plain.status, 200);
+      assert.ok(plain.bytes.length > least, `${name}: ${plain.bytes.length} bytes`);
+      for (const [accept, expected] of ENCODINGS) {
+        const answer = await raw(`dash/api/v1/${path}`, acceptHeaders(accept), body);
+        assert.equal(answer.headers['content-encoding'], expected, String(accept));
+        assert.deepEqual(JSON.parse(String(decoded(answer))), JSON.parse(String(plain.bytes)), String(accept));
+        if (expected === undefined) continue;
+        assert.match(String(answer.headers['vary']), /accept-encoding/i, String(accept));
+        assert.ok(answer.bytes.length < plain.bytes.length / 2, `${accept}: ${answer.bytes.length} bytes`);
+      }
+    });
+  }
 
   test('of less than 1 KB go out as they are', async () => {
     const answer = await raw(

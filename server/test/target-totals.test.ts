@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Kysely } from 'kysely';
+import pg from 'pg';
 import type { DB } from '../src/db/schema.js';
 import { listTargets, type TargetReply } from '../src/queries/targets.js';
 import { share } from '../src/rules/targets.js';
+import { onPostgres, testFlavor } from './helpers/database.js';
 import { serverForTests } from './helpers/server.js';
 
 // The per-target totals that triggers keep must equal a recount from the orders, their lines and
@@ -202,7 +204,7 @@ describe('target totals under random order activity', () => {
         new Map([...expected].map(([id, e]) => [id, { count: e.count, sale: e.sale }])),
         `batch ${batch}`,
       );
-      const listed: TargetReply[] = await listTargets(db, {
+      const listed: TargetReply[] = await listTargets(db, testFlavor(), {
         scope: { kind: 'all' },
         userId: null,
         from: null,
@@ -230,3 +232,153 @@ describe('target totals under random order activity', () => {
     );
   });
 });
+
+/** Kept totals beside a recount of every target, as two maps that deepEqual compares. */
+async function keptAndRecounted(db: Kysely<DB>) {
+  const kept = await db.selectFrom('target_totals').select(['target_id', 'total_count', 'total_sale']).execute();
+  return {
+    kept: new Map(kept.map((k) => [k.target_id, { count: Number(k.total_count), sale: Number(k.total_sale) }])),
+    recounted: new Map([...(await recounted(db))].map(([id, e]) => [id, { count: e.count, sale: e.sale }])),
+  };
+}
+
+// Two connections, each in its own transaction: the first writes, the second writes and, where the
+// two collide, waits; the first commits, then the second. Both orders of each pair of writes.
+describe(
+  'target totals with an order approved while its target is edited',
+  { skip: !onPostgres() && 'needs PostgreSQL (TEST_DATABASE_URL); SQLite takes one writer at a time' },
+  () => {
+    const server = serverForTests();
+
+    interface Fixture {
+      targetId: number;
+      orderId: number;
+      /** a product of the order that the target has no line for */
+      other: number;
+    }
+
+    /** `day`: the order's day of the month, inside the target's first ten unless it says otherwise. */
+    const edits: { edit: string; day?: string; write: (f: Fixture, month: string) => [string, unknown[]] }[] = [
+      {
+        edit: 'a line added',
+        write: (f) => [
+          'insert into target_lines (target_id, product_id, count) values ($1, $2, 30)',
+          [f.targetId, f.other],
+        ],
+      },
+      {
+        edit: `a line's product changed`,
+        write: (f) => ['update target_lines set product_id = $2 where target_id = $1', [f.targetId, f.other]],
+      },
+      {
+        edit: 'a count changed',
+        write: (f) => ['update target_lines set count = 70 where target_id = $1', [f.targetId]],
+      },
+      {
+        edit: 'the period moved over the order',
+        day: '20',
+        write: (f, month) => ['update targets set to_date = $2 where id = $1', [f.targetId, `${month}-28`]],
+      },
+    ];
+    const cases = edits.flatMap((e) => [
+      { ...e, approvalFirst: true },
+      { ...e, approvalFirst: false },
+    ]);
+
+    /** A target of rep1 for the first ten days of `month` with a line of one product; an order at the last stage on `day`. */
+    async function fixture(month: string, day: string): Promise<Fixture> {
+      const db = server.db;
+      const rep = server.ids['rep1']!;
+      const [product, other] = (await db.selectFrom('products').select('id').orderBy('id').limit(2).execute()).map(
+        (p) => p.id,
+      ) as [number, number];
+      const { id: targetId } = await db
+        .insertInto('targets')
+        .values({ user_id: rep, from_date: `${month}-01`, to_date: `${month}-10` })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db.insertInto('target_lines').values({ target_id: targetId, product_id: product, count: 40 }).execute();
+      const client = await db.selectFrom('clients').select('id').where('owner_id', '=', rep).executeTakeFirstOrThrow();
+      const { id: orderId } = await db
+        .insertInto('orders')
+        .values({
+          user_id: rep,
+          client_id: client.id,
+          payment_method: 'الدفع كاش',
+          status: 5,
+          total_cents: 0,
+          cancel_user_id: null,
+          created_at: `${month}-${day} 10:00:00`,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('order_lines')
+        .values([
+          { order_id: orderId, product_id: product, qty: 3, price_cents: 100 },
+          { order_id: orderId, product_id: other, qty: 4, price_cents: 100 },
+        ])
+        .execute();
+      if ((await keptAndRecounted(db)).kept.get(targetId)?.sale !== 0) assert.fail('the fixture starts unsold');
+      return { targetId, orderId, other };
+    }
+
+    async function connected(): Promise<{ client: pg.Client; pid: number }> {
+      const client = new pg.Client({ connectionString: server.config.databaseUrl! });
+      await client.connect();
+      const { rows } = await client.query<{ pid: number }>('select pg_backend_pid() as pid');
+      return { client, pid: rows[0]!.pid };
+    }
+
+    /** Resolves once `pending` is done or its connection waits for a lock held by `holder`. */
+    async function waitingOrDone(pending: Promise<unknown>, waiter: number, holder: number): Promise<void> {
+      let done = false;
+      void pending.then(
+        () => (done = true),
+        () => (done = true),
+      );
+      const watcher = await connected();
+      try {
+        while (!done) {
+          const { rows } = await watcher.client.query<{ blocked: boolean }>(
+            'select $2::int = any(pg_blocking_pids($1)) as blocked',
+            [waiter, holder],
+          );
+          if (rows[0]!.blocked) return;
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+      } finally {
+        await watcher.client.end();
+      }
+    }
+
+    for (const [i, { edit, day = '05', write, approvalFirst }] of cases.entries()) {
+      // A month of its own for each case, so that the orders of one count for no target of another.
+      const month = `2024-${String(i + 1).padStart(2, '0')}`;
+      test(`${edit}, ${approvalFirst ? 'the approval first' : 'the edit first'}: the totals equal a recount`, async () => {
+        const f = await fixture(month, day);
+        const approval: [string, unknown[]] = ['update orders set status = 6 where id = $1', [f.orderId]];
+        const [first, second] = approvalFirst ? [approval, write(f, month)] : [write(f, month), approval];
+        const a = await connected();
+        const b = await connected();
+        try {
+          await a.client.query('begin');
+          await a.client.query(...first);
+          await b.client.query('begin');
+          const pending = b.client.query(...second);
+          await waitingOrDone(pending, b.pid, a.pid);
+          await a.client.query('commit');
+          await pending;
+          await b.client.query('commit');
+        } finally {
+          await a.client.end();
+          await b.client.end();
+        }
+        const { kept, recounted: expected } = await keptAndRecounted(server.db);
+        assert.ok(expected.get(f.targetId)!.sale > 0, 'the approval counts for the target');
+        // This target only: a fault of one case would otherwise show again in every later one.
+        assert.deepEqual(kept.get(f.targetId), expected.get(f.targetId));
+      });
+    }
+  },
+);

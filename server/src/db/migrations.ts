@@ -2,7 +2,7 @@ import { sql, type ColumnDefinitionBuilder, type Kysely, type RawBuilder } from 
 import type { Migration } from 'kysely/migration';
 import { approvedSales } from './approved-sales.js';
 import type { Flavor } from './flavor.js';
-import { targetTotals } from './target-totals.js';
+import { targetTotals, targetTotalsLock } from './target-totals.js';
 
 type ColumnBuilder = (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
 
@@ -220,5 +220,6 @@ export function migrations(flavor: Flavor): Record<string, Migration> {
     '0004_approved_sales': approvedSales(flavor, key, text),
     '0005_sign_in_counters': signInCounters(text),
     '0006_target_totals': targetTotals(flavor, key),
+    '0007_target_totals_lock': targetTotalsLock(flavor),
   };
 }

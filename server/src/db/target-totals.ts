@@ -42,6 +42,28 @@ function sqliteTriggers(): RawBuilder<unknown>[] {
   ];
 }
 
+/**
+ * The functions of the target side on PostgreSQL. `first` runs before the recount: the lock of the
+ * later migration goes there.
+ */
+function targetSideFunctions(first: RawBuilder<unknown>, replace: boolean): RawBuilder<unknown>[] {
+  const create = sql.raw(replace ? 'create or replace function' : 'create function');
+  return [
+    sql`${create} targets_totals() returns trigger language plpgsql as $$
+      begin
+        if tg_op = 'INSERT' then ${ADD_TARGET} else ${first} ${recount('new.id')} end if;
+        return null;
+      end $$`,
+    sql`${create} target_lines_totals() returns trigger language plpgsql as $$
+      begin
+        ${first}
+        if tg_op <> 'INSERT' then ${recount('old.target_id')} end if;
+        if tg_op <> 'DELETE' then ${recount('new.target_id')} end if;
+        return null;
+      end $$`,
+  ];
+}
+
 function postgresTriggers(): RawBuilder<unknown>[] {
   return [
     sql`create function approved_sales_totals() returns trigger language plpgsql as $$
@@ -52,19 +74,9 @@ function postgresTriggers(): RawBuilder<unknown>[] {
       end $$`,
     sql`create trigger approved_sales_totals after insert or update or delete on approved_sales
       for each row execute function approved_sales_totals()`,
-    sql`create function targets_totals() returns trigger language plpgsql as $$
-      begin
-        if tg_op = 'INSERT' then ${ADD_TARGET} else ${recount('new.id')} end if;
-        return null;
-      end $$`,
+    ...targetSideFunctions(sql``, false),
     sql`create trigger targets_totals after insert or update of user_id, from_date, to_date on targets
       for each row execute function targets_totals()`,
-    sql`create function target_lines_totals() returns trigger language plpgsql as $$
-      begin
-        if tg_op <> 'INSERT' then ${recount('old.target_id')} end if;
-        if tg_op <> 'DELETE' then ${recount('new.target_id')} end if;
-        return null;
-      end $$`,
     sql`create trigger target_lines_totals after insert or delete or update of target_id, product_id, count on target_lines
       for each row execute function target_lines_totals()`,
   ];
@@ -90,6 +102,27 @@ export function targetTotals(flavor: Flavor, key: 'integer' | 'bigint'): Migrati
       );
       await recount('target_totals.target_id').execute(db);
       for (const statement of flavor === 'sqlite' ? sqliteTriggers() : postgresTriggers()) await statement.execute(db);
+    },
+  };
+}
+
+/**
+ * On PostgreSQL, a recount of a target and the approvals running beside it wait for each other. Under
+ * read committed neither sees the other's uncommitted rows: a recount would leave out an approval
+ * still in flight, and an approval would count the target's lines or period as they were before an
+ * edit still in flight. Each approved-sales write holds a row-exclusive lock on `approved_sales` until
+ * its transaction ends, which this mode conflicts with, so the recount starts only once those
+ * writers are done, and later ones start once the edit is done; each statement of the triggers then
+ * reads with a fresh snapshot that holds the other's rows. The mode also excludes itself, so two
+ * target edits take turns rather than deadlock when one of them goes on to write approved sales.
+ * SQLite takes one writer at a time, so there the triggers never run beside each other.
+ */
+export function targetTotalsLock(flavor: Flavor): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      if (flavor === 'sqlite') return;
+      const lock = sql`lock table approved_sales in share row exclusive mode;`;
+      for (const statement of targetSideFunctions(lock, true)) await statement.execute(db);
     },
   };
 }

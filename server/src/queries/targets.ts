@@ -1,4 +1,6 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import type { Flavor } from '../db/flavor.js';
+import { jsonRows, parseJsonRows } from '../db/json-rows.js';
 import type { DB } from '../db/schema.js';
 import type { Scope } from '../rules/roles.js';
 import { lineProgress, share, totals, type Progress, type Totals } from '../rules/targets.js';
@@ -67,25 +69,45 @@ function progressOf(line: { count: number; sale: number | string | null }): Prog
   return lineProgress(Number(line.count), Number(line.sale ?? 0));
 }
 
-/** Each target's share sold, from the totals the database keeps per target: one row per target. */
-export async function listTargets(db: Kysely<DB>, q: TargetQuery): Promise<TargetReply[]> {
-  const targets = await matching(db, q)
+type TargetRow = [
+  id: number,
+  user_id: number,
+  delegate_name: string,
+  from_date: string,
+  to_date: string,
+  total_count: number | null,
+  total_sale: number | null,
+];
+
+/**
+ * Each target's share sold, from the totals the database keeps per target: one row per target, all
+ * of them as one JSON value.
+ */
+export async function listTargets(db: Kysely<DB>, flavor: Flavor, q: TargetQuery): Promise<TargetReply[]> {
+  const { rows } = await matching(db, q)
     .innerJoin('users as u', 'u.id', 't.user_id')
     .leftJoin('target_totals as tt', 'tt.target_id', 't.id')
-    .select([
-      't.id',
-      't.user_id',
-      'u.name as delegate_name',
-      't.from_date',
-      't.to_date',
-      'tt.total_count',
-      'tt.total_sale',
-    ])
-    .orderBy('t.from_date', 'desc')
-    .orderBy('t.id', 'desc')
-    .execute();
-  return targets.map(({ total_count, total_sale, ...t }) => ({
-    ...t,
+    .select(
+      jsonRows(flavor, [
+        't.id',
+        't.user_id',
+        'u.name',
+        't.from_date',
+        't.to_date',
+        'tt.total_count',
+        'tt.total_sale',
+      ]).as('rows'),
+    )
+    .executeTakeFirstOrThrow();
+  const targets = parseJsonRows<TargetRow>(rows);
+  // Newest period first; sorted here rather than in the database, which would sort the rows' JSON texts.
+  targets.sort((a, b) => (a[3] < b[3] ? 1 : a[3] > b[3] ? -1 : b[0] - a[0]));
+  return targets.map(([id, user_id, delegate_name, from_date, to_date, total_count, total_sale]) => ({
+    id,
+    user_id,
+    delegate_name,
+    from_date,
+    to_date,
     prec: share(Number(total_sale ?? 0), Number(total_count ?? 0)),
   }));
 }

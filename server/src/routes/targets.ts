@@ -9,13 +9,13 @@ import { parseIdentifier } from '../rules/identifiers.js';
 import { scopeOf } from '../rules/roles.js';
 
 export function targetRoutes(api: Api): void {
-  const { db } = api.deps;
+  const { db, flavor } = api.deps;
 
   api.list('listTarget', async ({ fields, user }) => {
     const selector = readSelector(fields);
     const scope = selector === 'all' ? scopeOf(user) : { kind: 'own' as const, userId: user.id };
     return {
-      data: await listTargets(db, {
+      data: await listTargets(db, flavor, {
         scope,
         userId: fields.optionalId('filter_user_id'),
         from: fields.optionalDay('filter_from_date'),

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import pg from 'pg';
 import { openPostgres, openSqlite, type Store } from '../../src/db/database.js';
+import type { Flavor } from '../../src/db/flavor.js';
 
 /**
  * Where the tests keep their data: a fresh SQLite file, or, when TEST_DATABASE_URL names a
@@ -16,6 +17,9 @@ export interface TestDatabase {
 }
 
 export const onPostgres = (): boolean => (process.env['TEST_DATABASE_URL'] ?? '') !== '';
+
+/** The SQL flavour of the tests' databases. */
+export const testFlavor = (): Flavor => (onPostgres() ? 'postgres' : 'sqlite');
 
 async function asAdmin(statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: process.env['TEST_DATABASE_URL'] });
