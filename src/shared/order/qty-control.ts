@@ -39,14 +39,14 @@ import { HoldRepeat } from './hold-repeat';
     >−</button>
   `,
   styles: `
-    :host { display: inline-flex; align-items: stretch; height: 44px; }
+    :host { display: inline-flex; align-items: stretch; height: calc(44 * var(--text-px)); }
     button, .qty-control__value {
       box-sizing: border-box;
       display: inline-flex;
       align-items: center;
       justify-content: center;
       min-width: 44px;
-      height: 44px;
+      height: calc(44 * var(--text-px));
       margin: 0;
       border: 1px solid #d6d6d6;
       background: #fff;
