@@ -28,7 +28,12 @@ export class SessionRenewal {
     try {
       const modal = await (
         await this.modals()
-      ).create({ component: await loadPage('LoginPage'), componentProps: { renewal: true } });
+      ).create({
+        component: await loadPage('LoginPage'),
+        componentProps: { renewal: true },
+        // A screen reader announces the dialog by the form's heading.
+        htmlAttributes: { 'aria-labelledby': 'login-title' },
+      });
       await modal.present();
       signedIn = (await modal.onDidDismiss<User>()).data;
     } catch {
