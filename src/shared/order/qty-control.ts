@@ -21,7 +21,8 @@ import { HoldRepeat } from './hold-repeat';
       (click)="hold.click(emitPlus)"
     >+</button>
     @if (typable()) {
-      <button type="button" class="qty-control__value" aria-label="كتابه الكميه" (click)="enter.emit()">{{ qty() }}</button>
+      <!-- The name holds the number shown, which speech control users say to tap it. -->
+      <button type="button" class="qty-control__value" [attr.aria-label]="'كتابه الكميه ' + qty()" (click)="enter.emit()">{{ qty() }}</button>
     } @else {
       <span class="qty-control__value" aria-hidden="true">{{ qty() }}</span>
     }

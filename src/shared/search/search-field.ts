@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, output, viewChild } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
 /** The search field over a loaded list: it hands on what is typed once typing pauses; nothing is requested. */
@@ -15,4 +15,14 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 export class SearchField {
   protected readonly debounceMs = 150;
   readonly typed = output<string>();
+  private readonly searchbar = viewChild.required(IonSearchbar);
+
+  constructor() {
+    // Ionic names its field's input in English; a screen reader hears the field's own word instead.
+    afterNextRender(() => {
+      void this.searchbar()
+        .getInputElement()
+        .then((input) => input.setAttribute('aria-label', 'بحث'));
+    });
+  }
 }
