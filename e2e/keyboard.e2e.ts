@@ -76,7 +76,9 @@ describe('the lists and forms work with the keyboard alone', () => {
     await eventually(async () => assert.equal(await text(firstCard.locator('.qty-control__value')), '2'));
     assert.equal(await text(firstCard.locator('[role="status"]')), `${product}: 2`);
     await page.keyboard.press('Tab');
-    assert.ok(await focusIn(page, '.qty-control__minus'), 'minus follows plus');
+    assert.ok(await focusIn(page, 'button.qty-control__value'), 'the quantity to type follows plus');
+    await page.keyboard.press('Tab');
+    assert.ok(await focusIn(page, '.qty-control__minus'), 'minus follows the quantity');
     await page.keyboard.press('Enter');
     await eventually(async () => assert.equal(await text(firstCard.locator('.qty-control__value')), '1'));
 
