@@ -275,10 +275,6 @@ describe('every page and overlay, for every role, passes axe-core and names its 
     await overlaysGone(page);
     await still(page);
     await audit.check(page, role, 'sign-in form of an ended session');
-    assert.equal(
-      await page.evaluate(() => document.querySelector('ion-modal')?.getAttribute('aria-labelledby')),
-      'login-title',
-    );
     assert.equal(await page.evaluate(() => document.activeElement?.closest('ion-modal') !== null), true, 'focus');
 
     await form.locator('ion-input[formcontrolname="username"] input').fill('rep1');

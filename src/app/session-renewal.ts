@@ -31,8 +31,8 @@ export class SessionRenewal {
       ).create({
         component: await loadPage('LoginPage'),
         componentProps: { renewal: true },
-        // A screen reader announces the dialog by the form's heading.
-        htmlAttributes: { 'aria-labelledby': 'login-title' },
+        // Ionic's dialog takes a name as text only: the form's heading.
+        htmlAttributes: { 'aria-label': 'تسجيل الدخول' },
       });
       await modal.present();
       signedIn = (await modal.onDidDismiss<User>()).data;
