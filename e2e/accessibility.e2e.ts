@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { AccessibilityAudit } from './helpers/accessibility-report.js';
-import { backButton, eventually, selectTab, settled, signIn } from './helpers/app.js';
+import { backButton, eventually, overlaysGone, selectTab, settled, signIn } from './helpers/app.js';
+import { DEMO_PASSWORD } from './helpers/server.js';
 import { useSession } from './helpers/session.js';
 
 const REVIEWERS = ['area', 'sales', 'accounts', 'operations'];
@@ -256,6 +257,33 @@ describe('every page and overlay, for every role, passes axe-core and names its 
     await overlay(page, 'ion-alert');
     await audit.check(page, role, 'support alert (status 500)');
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    assertClean(audit, role);
+  });
+
+  it('the sign-in form of an ended session: named, focused, and the focus back on the control that was in use', async () => {
+    const page = await session.phone();
+    const role = 'representative';
+    await signIn(page, 'rep1');
+    await page.locator('app-clients .client-row').first().waitFor();
+    await overlaysGone(page);
+    await page.route('**/listClient', (route) => route.fulfill({ status: 401, body: '' }), { times: 1 });
+    const reload = page.locator('app-clients .reload');
+    await reload.focus();
+    await page.keyboard.press('Enter');
+    const form = page.locator('ion-modal app-login');
+    await form.locator('ion-input[formcontrolname="username"] input').waitFor();
+    await overlaysGone(page);
+    await still(page);
+    await audit.check(page, role, 'sign-in form of an ended session');
+    assert.equal(await page.evaluate(() => document.activeElement?.closest('ion-modal') !== null), true, 'focus');
+
+    await form.locator('ion-input[formcontrolname="username"] input').fill('rep1');
+    await form.locator('ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
+    await form.locator('ion-button', { hasText: 'دخول' }).click();
+    await eventually(async () => assert.equal(await page.locator('ion-modal').count(), 0));
+    await eventually(async () =>
+      assert.equal(await reload.evaluate((button) => button === document.activeElement), true, 'focus returned'),
+    );
     assertClean(audit, role);
   });
 });

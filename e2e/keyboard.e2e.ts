@@ -77,7 +77,7 @@ describe('the lists and forms work with the keyboard alone', () => {
     assert.equal(await text(firstCard.locator('[role="status"]')), `${product}: 2`);
     // Between them, the quantity itself takes a typed one.
     await page.keyboard.press('Tab');
-    assert.ok(await focusIn(page, '.qty-control__value'), 'the quantity follows plus');
+    assert.ok(await focusIn(page, 'button.qty-control__value'), 'the quantity to type follows plus');
     await page.keyboard.press('Tab');
     assert.ok(await focusIn(page, '.qty-control__minus'), 'minus follows the quantity');
     await page.keyboard.press('Enter');

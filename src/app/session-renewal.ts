@@ -28,7 +28,12 @@ export class SessionRenewal {
     try {
       const modal = await (
         await this.modals()
-      ).create({ component: await loadPage('LoginPage'), componentProps: { renewal: true } });
+      ).create({
+        component: await loadPage('LoginPage'),
+        componentProps: { renewal: true },
+        // Ionic's dialog takes a name as text only: the form's heading.
+        htmlAttributes: { 'aria-label': 'تسجيل الدخول' },
+      });
       await modal.present();
       signedIn = (await modal.onDidDismiss<User>()).data;
     } catch {

@@ -21,7 +21,7 @@ import { RootNav } from '../root-nav';
   `,
   styles: `
     .menu-entries { padding: 8px 16px; }
-    .menu-entry { --border-radius: 12px; margin: 0 0 12px; height: 48px; font-weight: 700; font-size: 15px; }
+    .menu-entry { --border-radius: 12px; margin: 0 0 12px; height: calc(48 * var(--text-px)); font-weight: 700; font-size: calc(15 * var(--text-px)); }
   `,
 })
 export class MenuPage {

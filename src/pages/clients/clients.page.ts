@@ -12,12 +12,13 @@ import type { Client } from '../../service/records';
 import { ShownPipe } from '../../shared/shown.pipe';
 import { Pressable } from '../../shared/a11y/pressable';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
+import { textScaled } from '../../shared/a11y/text-scale';
 import { firstLoadFailed, NO_RESULTS, refreshWith } from '../../shared/lists/list-load';
 import { LoadFailed } from '../../shared/lists/load-failed';
 import { byName } from '../../shared/search/name-filter';
 import { SearchField } from '../../shared/search/search-field';
 
-/** Height of one client row; the virtual list needs it fixed. */
+/** Height of one client row at the default text size; the virtual list needs it fixed. */
 export const CLIENT_ROW_HEIGHT = 56;
 
 /** The client list: the representative's starting point for orders and visit reports. */
@@ -53,7 +54,7 @@ export class ClientsPage {
   /** The first load failed: the page offers it again in place of the rows. */
   readonly loadFailed = signal(false);
 
-  protected readonly rowHeight = CLIENT_ROW_HEIGHT;
+  protected readonly rowHeight = textScaled(CLIENT_ROW_HEIGHT);
   protected readonly rowIcon = iconMask(ICON_SET['add-circle-outline']);
   protected readonly noResults = NO_RESULTS;
   protected readonly refreshWith = refreshWith;

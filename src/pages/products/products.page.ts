@@ -23,6 +23,7 @@ import { QtyControl } from '../../shared/order/qty-control';
 import { stepQty } from '../../shared/order/qty-step';
 import { ShownPipe } from '../../shared/shown.pipe';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
+import { textScaled } from '../../shared/a11y/text-scale';
 import { QTY_REFUSED, typedQty } from '../../shared/order/typed-qty';
 import { firstLoadFailed, NO_RESULTS, refreshWith } from '../../shared/lists/list-load';
 import { LoadFailed } from '../../shared/lists/load-failed';
@@ -33,7 +34,7 @@ import { ALERTS } from '../../service/overlay-controllers';
 export const CASH = 'الدفع كاش';
 export const DEFERRED = 'الدفع اجل';
 
-/** One product card and the gap under it; the virtual grid needs it fixed. */
+/** One product card and the gap under it at the default text size; the virtual grid needs it fixed. */
 export const PRODUCT_SLOT_HEIGHT = 150;
 
 /** A new order for one client: quantities per product, the payment option, and sending. */
@@ -82,7 +83,7 @@ export class ProductsPage {
 
   private readonly sendSection = viewChild<ElementRef<HTMLElement>>('sendSection');
 
-  protected readonly slotHeight = PRODUCT_SLOT_HEIGHT;
+  protected readonly slotHeight = textScaled(PRODUCT_SLOT_HEIGHT);
   protected readonly CASH = CASH;
   protected readonly DEFERRED = DEFERRED;
   protected readonly wholeImageUrl = wholeImageUrl;

@@ -18,9 +18,12 @@ import { shown } from '../../service/values';
 import { OrderRow } from '../../shared/order/order-row';
 import { stageTextWithRejecter } from '../../shared/order/order-status';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
+import { textScaled } from '../../shared/a11y/text-scale';
 
-/** One result row and the gap above it; the virtual list needs it fixed. */
+/** One result row and the gap above it at the default text size; the virtual list needs it fixed. */
 export const REPORT_SLOT_HEIGHT = 144;
+/** How much taller the slot grows with each further 13 px of text: the row stacks its halves at larger text. */
+export const REPORT_SLOT_GROWTH = 238;
 
 /** Orders by period (and, for report viewers, by client and user) with their approval stage. */
 @Component({
@@ -57,7 +60,7 @@ export class ReportOrdersPage {
   readonly orders = signal<Order[] | undefined>(undefined);
   readonly imageUrl = signal<string | undefined>(undefined);
 
-  protected readonly slotHeight = REPORT_SLOT_HEIGHT;
+  protected readonly slotHeight = textScaled(REPORT_SLOT_HEIGHT, REPORT_SLOT_GROWTH);
 
   constructor() {
     void this.getdatausers();

@@ -19,9 +19,12 @@ import { shown } from '../../service/values';
 import { OrderRow } from '../../shared/order/order-row';
 import { Pressable } from '../../shared/a11y/pressable';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
+import { textScaled } from '../../shared/a11y/text-scale';
 
-/** One order row and the gap under it; the virtual list needs it fixed. */
+/** One order row and the gap under it at the default text size; the virtual list needs it fixed. */
 export const ORDER_SLOT_HEIGHT = 104;
+/** How much taller the slot grows with each further 13 px of text: the row stacks its halves at larger text. */
+export const ORDER_SLOT_GROWTH = 158;
 
 /** The orders waiting for the signed-in reviewer. */
 @Component({
@@ -56,7 +59,7 @@ export class ReviewOrdersPage {
   protected readonly loadAgain = () => this.getdataorders();
   readonly imageUrl = signal('');
 
-  protected readonly slotHeight = ORDER_SLOT_HEIGHT;
+  protected readonly slotHeight = textScaled(ORDER_SLOT_HEIGHT, ORDER_SLOT_GROWTH);
 
   constructor() {
     void this.getdataorders();

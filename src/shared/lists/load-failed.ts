@@ -11,7 +11,7 @@ import { IonButton } from '@ionic/angular/ion-button';
   `,
   styles: `
     :host { display: flex; flex-direction: column; align-items: center; gap: 8px; padding: 24px 16px; }
-    .load-failed__text { color: #777; font-size: 15px; }
+    .load-failed__text { color: #777; font-size: calc(15 * var(--text-px)); }
     .load-failed__retry { min-height: 44px; margin: 0; --border-radius: 22px; font-weight: 700; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

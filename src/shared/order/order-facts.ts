@@ -16,7 +16,7 @@ import { ShownPipe } from '../shown.pipe';
   `,
   styles: `
     :host { display: block; padding: 4px 16px 0; }
-    .order-facts__heading { margin: 14px 0 4px; color: var(--app-green); font-size: 15px; font-weight: 700; }
+    .order-facts__heading { margin: 14px 0 4px; color: var(--app-green); font-size: calc(15 * var(--text-px)); font-weight: 700; }
     .order-facts__value { min-height: 20px; padding: 8px 12px; border-radius: 10px; background: var(--app-grey); overflow-wrap: anywhere; }
   `,
 })

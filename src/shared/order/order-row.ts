@@ -30,9 +30,11 @@ import { REJECTED_BY, stageText } from './order-status';
   styles: `
     :host {
       display: flex;
+      flex-wrap: wrap;
       box-sizing: border-box;
-      height: var(--order-row-height, 96px);
-      margin: 8px 12px 0;
+      height: var(--order-row-height, calc(96px + 150 * (var(--text-px) - 1px)));
+      container-type: inline-size;
+      margin: calc(8 * var(--text-px)) 12px 0;
       overflow: hidden;
       border-radius: 10px;
       background: #fff;
@@ -47,7 +49,7 @@ import { REJECTED_BY, stageText } from './order-status';
       align-content: center;
       gap: 0 4px;
       padding: 8px 10px;
-      b { color: var(--app-green); font-size: 15px; }
+      b { color: var(--app-green); font-size: calc(15 * var(--text-px)); }
     }
     .order-row__facts {
       flex: 1;
@@ -65,6 +67,11 @@ import { REJECTED_BY, stageText } from './order-status';
       line-height: 1.6;
     }
     .order-row__status { line-height: 1.4; overflow-wrap: anywhere; text-align: right; }
+    // Text half again as large as the default leaves the facts too narrow beside the total: the total goes
+    // above them, both as wide as the row, which is then taller than the size of its text alone asks.
+    @container (width < 19rem) {
+      .order-row__total, .order-row__facts { flex-basis: 100%; }
+    }
     ion-icon { vertical-align: -2px; color: var(--app-green); }
   `,
 })

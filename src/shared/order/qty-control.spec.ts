@@ -7,7 +7,7 @@ describe('holding plus or minus', () => {
   function control() {
     TestBed.configureTestingModule({ providers: provideTestApp() });
     const fixture = TestBed.createComponent(QtyControl);
-    fixture.componentRef.setInput('name', 'قلم');
+    fixture.componentRef.setInput('name', 'سكر');
     fixture.componentRef.setInput('qty', '0');
     fixture.detectChanges();
     const steps: string[] = [];

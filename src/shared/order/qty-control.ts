@@ -21,7 +21,8 @@ import { HoldRepeat } from './hold-repeat';
       (click)="hold.click(emitPlus)"
     >+</button>
     @if (typable()) {
-      <button type="button" class="qty-control__value" [attr.aria-label]="qty() + ' كتابه الكميه'" (click)="enter.emit()">{{ qty() }}</button>
+      <!-- The name holds the number shown, which speech control users say to tap it. -->
+      <button type="button" class="qty-control__value" [attr.aria-label]="'كتابه الكميه ' + qty()" (click)="enter.emit()">{{ qty() }}</button>
     } @else {
       <span class="qty-control__value" aria-hidden="true">{{ qty() }}</span>
     }
@@ -39,14 +40,14 @@ import { HoldRepeat } from './hold-repeat';
     >−</button>
   `,
   styles: `
-    :host { display: inline-flex; align-items: stretch; height: 44px; }
+    :host { display: inline-flex; align-items: stretch; height: calc(44 * var(--text-px)); }
     button, .qty-control__value {
       box-sizing: border-box;
       display: inline-flex;
       align-items: center;
       justify-content: center;
       min-width: 44px;
-      height: 44px;
+      height: calc(44 * var(--text-px));
       margin: 0;
       border: 1px solid #d6d6d6;
       background: #fff;

@@ -4,7 +4,7 @@ import { IonIcon } from '../icons/icons';
 import type { VisitReport } from '../../service/records';
 import { ShownPipe } from '../shown.pipe';
 
-/** Height of one card with its gap; the virtual list needs it fixed. */
+/** Height of one card with its gap at the default text size; the virtual list needs it fixed. */
 export const VISIT_CARD_HEIGHT = 84;
 
 /** One visit report in a list: who wrote it and for whom at the right, when at the left. */
@@ -12,7 +12,6 @@ export const VISIT_CARD_HEIGHT = 84;
   selector: 'app-visit-report-card',
   imports: [IonIcon, ShownPipe],
   hostDirectives: [Pressable],
-  host: { '[style.height.px]': 'height' },
   template: `
     <div class="visit-card">
       <div class="visit-card__half">
@@ -26,18 +25,16 @@ export const VISIT_CARD_HEIGHT = 84;
     </div>
   `,
   styles: `
-    :host { display: block; box-sizing: border-box; padding: 6px 12px; cursor: pointer; }
+    :host { display: block; box-sizing: border-box; height: var(--visit-card-height); padding: 6px 12px; cursor: pointer; }
     .visit-card {
       display: flex; height: 100%; box-sizing: border-box; padding: 8px 12px; gap: 8px;
       border-radius: 10px; background: #fff; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15);
     }
     .visit-card__half { flex: 1 1 50%; min-width: 0; display: flex; flex-direction: column; justify-content: space-around; }
-    .visit-card__line { min-height: 22px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+    .visit-card__line { min-height: calc(22 * var(--text-px)); overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
     ion-icon { color: #67b344; vertical-align: -3px; font-size: 16px; }
   `,
 })
 export class VisitReportCard {
   readonly report = input.required<VisitReport>();
-
-  protected readonly height = VISIT_CARD_HEIGHT;
 }

@@ -1,6 +1,7 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, inject, input } from '@angular/core';
 import { RootNav } from '../../app/root-nav';
+import { textScaled } from '../a11y/text-scale';
 import type { VisitReport } from '../../service/records';
 import { VISIT_CARD_HEIGHT, VisitReportCard } from './visit-report-card';
 
@@ -17,7 +18,12 @@ import { VISIT_CARD_HEIGHT, VisitReportCard } from './visit-report-card';
       @if (list.length === 0) {
         <div class="empty-text">لا يوجد التقارير</div>
       } @else {
-        <cdk-virtual-scroll-viewport [itemSize]="cardHeight" [minBufferPx]="cardHeight * 6" [maxBufferPx]="cardHeight * 12">
+        <cdk-virtual-scroll-viewport
+          [style.--visit-card-height.px]="cardHeight()"
+          [itemSize]="cardHeight()"
+          [minBufferPx]="cardHeight() * 6"
+          [maxBufferPx]="cardHeight() * 12"
+        >
           <app-visit-report-card *cdkVirtualFor="let report of list" [report]="report" (click)="openVisitDetails(report)" />
         </cdk-virtual-scroll-viewport>
       }
@@ -32,7 +38,7 @@ export class VisitReportList {
   /** The folder of the reply's product pictures, handed on with the tapped report. */
   readonly imageUrl = input<string>();
 
-  protected readonly cardHeight = VISIT_CARD_HEIGHT;
+  protected readonly cardHeight = textScaled(VISIT_CARD_HEIGHT);
 
   openVisitDetails(report: VisitReport): Promise<void> {
     return this.rootNav.push('ReporsVisitsDetailsPage', { report, imageUrl: this.imageUrl() });
