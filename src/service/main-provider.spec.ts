@@ -148,6 +148,73 @@ describe('the call pattern closes the overlay before the page sees the outcome',
     expect(calls).toEqual(['present', 'dismiss']);
   });
 
+  describe('one overlay at a time: a call right after another waits for the first overlay to be dismissed', () => {
+    /** Overlays whose fade-out ends only when the test says so; every step is logged in order. */
+    function slowFadeOut() {
+      const log: string[] = [];
+      const fadeOuts: (() => void)[] = [];
+      let made = 0;
+      TestBed.configureTestingModule({
+        providers: [
+          ...provideTestApp(),
+          {
+            provide: LoadingController,
+            useValue: {
+              create: () => {
+                const name = `overlay ${++made}`;
+                return Promise.resolve({
+                  present: () => (log.push(`${name} open`), Promise.resolve()),
+                  dismiss: () =>
+                    new Promise((resolve) => {
+                      log.push(`${name} closing`);
+                      fadeOuts.push(() => (log.push(`${name} gone`), resolve(true)));
+                    }),
+                });
+              },
+            },
+          },
+        ],
+      });
+      const service = TestBed.inject(MainProvider);
+      const http = TestBed.inject(HttpTestingController);
+      /** An action whose reply arrives at once, and the reload that the page starts on it. */
+      async function actionThenReload(): Promise<{ reload: Promise<unknown> }> {
+        const action = service.withLoading(() => service.getdataclients());
+        await settle();
+        http.expectOne(`${API}listClient`).flush('{"res":1}');
+        await action;
+        const reload = service.withLoading(() => service.getdataproducts());
+        await settle();
+        log.push('reload sent');
+        return { reload };
+      }
+      return { service, http, log, fadeOuts, actionThenReload };
+    }
+
+    it('the reload is sent at once, and its overlay opens only once the first is gone', async () => {
+      const { http, log, fadeOuts, actionThenReload } = slowFadeOut();
+      const { reload } = await actionThenReload();
+      const sent = http.expectOne(`${API}listProducts`);
+      expect(log).toEqual(['overlay 1 open', 'overlay 1 closing', 'reload sent']);
+      fadeOuts[0]();
+      await settle();
+      expect(log).toEqual(['overlay 1 open', 'overlay 1 closing', 'reload sent', 'overlay 1 gone', 'overlay 2 open']);
+      sent.flush('{"data":[]}');
+      expect(await reload).toEqual({ data: [] });
+      expect(log.at(-1)).toBe('overlay 2 closing');
+    });
+
+    it('a reload answered before the first overlay is gone opens none', async () => {
+      const { http, log, fadeOuts, actionThenReload } = slowFadeOut();
+      const { reload } = await actionThenReload();
+      http.expectOne(`${API}listProducts`).flush('{"data":[1]}');
+      expect(await reload).toEqual({ data: [1] });
+      fadeOuts[0]();
+      await settle();
+      expect(log).toEqual(['overlay 1 open', 'overlay 1 closing', 'reload sent', 'overlay 1 gone']);
+    });
+  });
+
   it('a second call while the first runs sends nothing', async () => {
     const { service, http } = setUp();
     const first = service.withLoading(() => service.getdataclients());
