@@ -215,6 +215,44 @@ describe('the call pattern closes the overlay before the page sees the outcome',
     });
   });
 
+  describe("the first tab's list, asked for ahead of its page", () => {
+    it('goes out once, at once; the page takes up its reply and, answered before the page is drawn, shows no overlay', async () => {
+      const { service, http, overlays } = setUp();
+      service.getdataclientsAhead();
+      const sent = http.expectOne(`${API}listClient`);
+      expect(fieldsOf(sent)).toEqual([['authorization', service.token ?? '']]);
+      sent.flush('{"data":[{"id":1}]}');
+      await settle();
+      expect(await service.loadList(() => service.getdataclients())).toEqual({ data: [{ id: 1 }] });
+      http.expectNone(`${API}listClient`);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await settle();
+      expect(overlays.events).toEqual([]);
+    });
+
+    it('still under way once the page is drawn, it shows the overlay, closed before the page sees the reply', async () => {
+      const { service, http, overlays } = setUp();
+      service.getdataclientsAhead();
+      const sent = http.expectOne(`${API}listClient`);
+      const pending = service
+        .loadList(() => service.getdataclients())
+        .then((reply) => {
+          overlays.events.push('page:reply');
+          return reply;
+        });
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await settle();
+      expect(overlays.events).toEqual(['loading:open']);
+      sent.flush('{"data":[]}');
+      expect(await pending).toEqual({ data: [] });
+      expect(overlays.events).toEqual(['loading:open', 'loading:close', 'page:reply']);
+      http.expectNone(`${API}listClient`);
+      // Taken up once: the next load is a request of its own.
+      void service.getdataclients();
+      http.expectOne(`${API}listClient`);
+    });
+  });
+
   it('a second call while the first runs sends nothing', async () => {
     const { service, http } = setUp();
     const first = service.withLoading(() => service.getdataclients());

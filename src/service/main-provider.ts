@@ -97,14 +97,18 @@ export class MainProvider extends BackendOperations {
       // (a reload right after an action, the first tab after sign-in). A call answered by then needs none.
       let answered = false;
       let overlay: Promise<HTMLIonLoadingElement | undefined> | undefined;
-      void this.overlayGone.then(() => {
+      const pending = settle(operation);
+      // A load begun ahead (the first tab's) is often answered before its page is drawn: then it needs no overlay.
+      const gate = this.tookAhead ? this.overlayGone.then(nextFrameDrawn) : this.overlayGone;
+      this.tookAhead = false;
+      void gate.then(() => {
         if (answered) return;
         overlay = this.createLoading().then((loader) => {
           void loader.present().catch(() => undefined);
           return loader;
         });
       });
-      const outcome = await settle(operation);
+      const outcome = await pending;
       answered = true;
       const loader = await overlay?.catch(() => undefined);
       // The reply is handled while the overlay fades out, not after. Ionic queues the dismissal behind
@@ -127,7 +131,9 @@ export class MainProvider extends BackendOperations {
 
   /** A call without overlay whose failure shows nothing (the select lists of the report pages). */
   async quietly(operation: () => Promise<ApiReply>): Promise<ApiReply | undefined> {
-    const outcome = await settle(operation);
+    const pending = settle(operation);
+    this.tookAhead = false;
+    const outcome = await pending;
     if (this.endsSession(outcome)) void this.endSession();
     return outcome.reply;
   }
@@ -161,6 +167,11 @@ export class MainProvider extends BackendOperations {
 function listReply<T extends object>(reply: ApiReply | undefined): ListReply<T> | undefined {
   const data = listOf<T>(reply?.data);
   return reply && data ? { ...reply, data } : undefined;
+}
+
+/** Resolves once the next frame has been drawn. */
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function tokenRefused({ error }: Outcome): boolean {
