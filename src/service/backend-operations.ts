@@ -13,8 +13,11 @@ export abstract class BackendOperations {
 
   abstract token: string | undefined;
 
-  /** List loads begun before their page asks for them, by path: the page's own call takes the reply up. */
-  private readonly ahead = new Map<string, Promise<ApiReply>>();
+  /**
+   * List loads begun before their page asks for them, by path: the page's own call takes the reply up,
+   * if it is made with the same token (never a list asked for another sign-in).
+   */
+  private readonly ahead = new Map<string, { token: string | undefined; reply: Promise<ApiReply> }>();
   /** The latest list call took up a load begun ahead. */
   protected tookAhead = false;
 
@@ -24,10 +27,10 @@ export abstract class BackendOperations {
 
   private sendList(path: string): Promise<ApiReply> {
     const early = this.ahead.get(path);
-    if (early) {
-      this.ahead.delete(path);
+    this.ahead.delete(path);
+    if (early && early.token === this.token) {
       this.tookAhead = true;
-      return early;
+      return early.reply;
     }
     return this.api.post(path, [['authorization', this.token ?? '']], true);
   }
@@ -39,7 +42,7 @@ export abstract class BackendOperations {
   getdataclientsAhead(): void {
     const reply = this.sendList('listClient');
     reply.catch(() => undefined);
-    this.ahead.set('listClient', reply);
+    this.ahead.set('listClient', { token: this.token, reply });
   }
 
   /** The filtered lists send `authorization` last. */

@@ -251,6 +251,19 @@ describe('the call pattern closes the overlay before the page sees the outcome',
       void service.getdataclients();
       http.expectOne(`${API}listClient`);
     });
+
+    it('is never taken up under another sign-in', async () => {
+      const { service, http } = setUp();
+      service.setToken('first');
+      service.getdataclientsAhead();
+      http.expectOne(`${API}listClient`).flush('{"data":[{"id":1}]}');
+      service.setToken('second');
+      const pending = service.getdataclients();
+      const own = http.expectOne(`${API}listClient`);
+      expect(fieldsOf(own)).toEqual([['authorization', 'second']]);
+      own.flush('{"data":[{"id":2}]}');
+      expect(await pending).toEqual({ data: [{ id: 2 }] });
+    });
   });
 
   it('a second call while the first runs sends nothing', async () => {
