@@ -100,7 +100,13 @@ async function reviewOrder(server: RunningServer, session: Record<string, string
       allVisibleCheck(['app-review-order ion-content', 'app-review-order app-line-card']),
       () => page.locator('app-review-orders app-order-row').first().click(TIMED_TAP),
     );
-    const lines = await page.locator('app-review-order app-line-card').count();
+    // The page draws the cards out of sight once it stands in place; the order must have all 50.
+    const lines = await page
+      .waitForFunction(() => document.querySelectorAll('app-review-order app-line-card').length >= 50, undefined, WAIT)
+      .then(
+        () => 50,
+        () => page.locator('app-review-order app-line-card').count(),
+      );
     if (lines < 50) throw new Error(`the order on top of the work list has ${lines} lines, not 50`);
     return { reviewOrderMs };
   } finally {

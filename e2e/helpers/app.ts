@@ -46,6 +46,13 @@ export async function signIn(page: Page, username: string, password = DEMO_PASSW
   await overlaysGone(page);
 }
 
+/** Loading overlays seen since the page opened: how many, and the most that were in the page at once. */
+export function loadingsSeen(page: Page): Promise<{ shown: number; mostAtOnce: number }> {
+  return page.evaluate(() => ({
+    ...(window as unknown as { __loadings: { shown: number; mostAtOnce: number } }).__loadings,
+  }));
+}
+
 /** Waits until no loading overlay covers the screen (the first tab's page loads its list on creation). */
 export async function overlaysGone(page: Page): Promise<void> {
   await eventually(async () => {

@@ -54,6 +54,18 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     });
     const seen: { message: string; duration: number }[] = [];
     (window as unknown as { __toasts: typeof seen }).__toasts = seen;
+    // Loading overlays: how many were ever shown, and the most in the page at once (one fading out counts).
+    const loadings = { shown: 0, mostAtOnce: 0 };
+    (window as unknown as { __loadings: typeof loadings }).__loadings = loadings;
+    new MutationObserver((mutations) => {
+      const present = document.querySelectorAll('ion-loading').length;
+      loadings.mostAtOnce = Math.max(loadings.mostAtOnce, present);
+      for (const mutation of mutations) {
+        for (const node of mutation.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-LOADING') loadings.shown++;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
     new MutationObserver((mutations) => {
       for (const mutation of mutations) {
         for (const node of mutation.addedNodes) {

@@ -1,7 +1,6 @@
 import { isDevMode, type ApplicationRef } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { firstValueFrom } from 'rxjs';
-import { RootNav } from './root-nav';
+import { startOver } from './start-over';
 
 /** The app's own files the worker keeps: what the page has loaded from the build, not the backend's. */
 const BUILD_FILE = /\.(?:js|css|woff2?|png|svg|webmanifest)$/;
@@ -27,53 +26,6 @@ export function registerAppServiceWorker(appRef: ApplicationRef): void {
   startOver(appRef)
     .then(() => worker.register('app-worker.js'))
     .catch((error: unknown) => console.error('Service worker registration failed with:', error));
-}
-
-async function startOver(appRef: ApplicationRef): Promise<void> {
-  await startPageShown(appRef.injector.get(RootNav));
-  for (;;) {
-    await appRef.whenStable();
-    await Promise.allSettled(endingAnimations().map((animation) => animation.finished));
-    await drawnAndIdle();
-    // A request or an overlay that began meanwhile (a tap, a reload) puts it off again.
-    if ((await firstValueFrom(appRef.isStable)) && endingAnimations().length === 0) return;
-  }
-}
-
-/** Running animations that end, such as an overlay fading out; a spinner's never does. */
-function endingAnimations(): Animation[] {
-  return document
-    .getAnimations()
-    .filter(
-      (animation) =>
-        animation.playState === 'running' && Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
-    );
-}
-
-/** Resolves once the root stack holds a page above the start picture (the sign-in or the tab page). */
-function startPageShown(rootNav: RootNav): Promise<void> {
-  return new Promise((resolve) => {
-    const check = (): void => {
-      void rootNav.stack().then(
-        (pages) => {
-          if (pages.length < 2) return;
-          document.removeEventListener('ionNavDidChange', check, true);
-          resolve();
-        },
-        () => undefined,
-      );
-    };
-    // The nav's event does not bubble: it is caught on its way down.
-    document.addEventListener('ionNavDidChange', check, true);
-    check();
-  });
-}
-
-/** Two frames (the last change is on screen), then the first idle moment of the main thread. */
-function drawnAndIdle(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 }))),
-  );
 }
 
 /**

@@ -38,9 +38,12 @@ export function parseAppConfig(raw: unknown, pageAddress: string): AppConfig {
   return { apiBase: base, requestTimeoutMs: timeout };
 }
 
-/** Reads config.json; a local file, not a backend request. */
+/**
+ * Reads config.json; a local file, not a backend request. index.html has begun fetching it already: a
+ * request as the preload's (default cache mode, which the server's no-store leaves uncached) takes that reply.
+ */
 export async function loadAppConfig(pageAddress: string): Promise<AppConfig> {
-  const response = await fetch(new URL('config.json', pageAddress), { cache: 'no-store' });
+  const response = await fetch(new URL('config.json', pageAddress));
   if (!response.ok) throw new Error(`config.json: status ${response.status}`);
   return parseAppConfig(await response.json(), pageAddress);
 }

@@ -13,12 +13,36 @@ export abstract class BackendOperations {
 
   abstract token: string | undefined;
 
+  /**
+   * List loads begun before their page asks for them, by path: the page's own call takes the reply up,
+   * if it is made with the same token (never a list asked for another sign-in).
+   */
+  private readonly ahead = new Map<string, { token: string | undefined; reply: Promise<ApiReply> }>();
+  /** The latest list call took up a load begun ahead. */
+  protected tookAhead = false;
+
   private send(path: string, ...fields: FormFields): Promise<ApiReply> {
     return this.api.post(path, [['authorization', this.token ?? ''], ...fields]);
   }
 
   private sendList(path: string): Promise<ApiReply> {
+    const early = this.ahead.get(path);
+    this.ahead.delete(path);
+    if (early && early.token === this.token) {
+      this.tookAhead = true;
+      return early.reply;
+    }
     return this.api.post(path, [['authorization', this.token ?? '']], true);
+  }
+
+  /**
+   * Sends the client list's request now, for the page that is about to ask for it (the first tab at
+   * start): the page's own `getdataclients` then takes up this request instead of sending another.
+   */
+  getdataclientsAhead(): void {
+    const reply = this.sendList('listClient');
+    reply.catch(() => undefined);
+    this.ahead.set('listClient', { token: this.token, reply });
   }
 
   /** The filtered lists send `authorization` last. */

@@ -148,6 +148,124 @@ describe('the call pattern closes the overlay before the page sees the outcome',
     expect(calls).toEqual(['present', 'dismiss']);
   });
 
+  describe('one overlay at a time: a call right after another waits for the first overlay to be dismissed', () => {
+    /** Overlays whose fade-out ends only when the test says so; every step is logged in order. */
+    function slowFadeOut() {
+      const log: string[] = [];
+      const fadeOuts: (() => void)[] = [];
+      let made = 0;
+      TestBed.configureTestingModule({
+        providers: [
+          ...provideTestApp(),
+          {
+            provide: LoadingController,
+            useValue: {
+              create: () => {
+                const name = `overlay ${++made}`;
+                return Promise.resolve({
+                  present: () => (log.push(`${name} open`), Promise.resolve()),
+                  dismiss: () =>
+                    new Promise((resolve) => {
+                      log.push(`${name} closing`);
+                      fadeOuts.push(() => (log.push(`${name} gone`), resolve(true)));
+                    }),
+                });
+              },
+            },
+          },
+        ],
+      });
+      const service = TestBed.inject(MainProvider);
+      const http = TestBed.inject(HttpTestingController);
+      /** An action whose reply arrives at once, and the reload that the page starts on it. */
+      async function actionThenReload(): Promise<{ reload: Promise<unknown> }> {
+        const action = service.withLoading(() => service.getdataclients());
+        await settle();
+        http.expectOne(`${API}listClient`).flush('{"res":1}');
+        await action;
+        const reload = service.withLoading(() => service.getdataproducts());
+        await settle();
+        log.push('reload sent');
+        return { reload };
+      }
+      return { service, http, log, fadeOuts, actionThenReload };
+    }
+
+    it('the reload is sent at once, and its overlay opens only once the first is gone', async () => {
+      const { http, log, fadeOuts, actionThenReload } = slowFadeOut();
+      const { reload } = await actionThenReload();
+      const sent = http.expectOne(`${API}listProducts`);
+      expect(log).toEqual(['overlay 1 open', 'overlay 1 closing', 'reload sent']);
+      fadeOuts[0]();
+      await settle();
+      expect(log).toEqual(['overlay 1 open', 'overlay 1 closing', 'reload sent', 'overlay 1 gone', 'overlay 2 open']);
+      sent.flush('{"data":[]}');
+      expect(await reload).toEqual({ data: [] });
+      expect(log.at(-1)).toBe('overlay 2 closing');
+    });
+
+    it('a reload answered before the first overlay is gone opens none', async () => {
+      const { http, log, fadeOuts, actionThenReload } = slowFadeOut();
+      const { reload } = await actionThenReload();
+      http.expectOne(`${API}listProducts`).flush('{"data":[1]}');
+      expect(await reload).toEqual({ data: [1] });
+      fadeOuts[0]();
+      await settle();
+      expect(log).toEqual(['overlay 1 open', 'overlay 1 closing', 'reload sent', 'overlay 1 gone']);
+    });
+  });
+
+  describe("the first tab's list, asked for ahead of its page", () => {
+    it('goes out once, at once; the page takes up its reply and, answered before the page is drawn, shows no overlay', async () => {
+      const { service, http, overlays } = setUp();
+      service.getdataclientsAhead();
+      const sent = http.expectOne(`${API}listClient`);
+      expect(fieldsOf(sent)).toEqual([['authorization', service.token ?? '']]);
+      sent.flush('{"data":[{"id":1}]}');
+      await settle();
+      expect(await service.loadList(() => service.getdataclients())).toEqual({ data: [{ id: 1 }] });
+      http.expectNone(`${API}listClient`);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await settle();
+      expect(overlays.events).toEqual([]);
+    });
+
+    it('still under way once the page is drawn, it shows the overlay, closed before the page sees the reply', async () => {
+      const { service, http, overlays } = setUp();
+      service.getdataclientsAhead();
+      const sent = http.expectOne(`${API}listClient`);
+      const pending = service
+        .loadList(() => service.getdataclients())
+        .then((reply) => {
+          overlays.events.push('page:reply');
+          return reply;
+        });
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await settle();
+      expect(overlays.events).toEqual(['loading:open']);
+      sent.flush('{"data":[]}');
+      expect(await pending).toEqual({ data: [] });
+      expect(overlays.events).toEqual(['loading:open', 'loading:close', 'page:reply']);
+      http.expectNone(`${API}listClient`);
+      // Taken up once: the next load is a request of its own.
+      void service.getdataclients();
+      http.expectOne(`${API}listClient`);
+    });
+
+    it('is never taken up under another sign-in', async () => {
+      const { service, http } = setUp();
+      service.setToken('first');
+      service.getdataclientsAhead();
+      http.expectOne(`${API}listClient`).flush('{"data":[{"id":1}]}');
+      service.setToken('second');
+      const pending = service.getdataclients();
+      const own = http.expectOne(`${API}listClient`);
+      expect(fieldsOf(own)).toEqual([['authorization', 'second']]);
+      own.flush('{"data":[{"id":2}]}');
+      expect(await pending).toEqual({ data: [{ id: 2 }] });
+    });
+  });
+
   it('a second call while the first runs sends nothing', async () => {
     const { service, http } = setUp();
     const first = service.withLoading(() => service.getdataclients());

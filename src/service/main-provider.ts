@@ -35,6 +35,9 @@ export class MainProvider extends BackendOperations {
   /** An overlaid call is under way; further taps are ignored until it ends. */
   private busy = false;
 
+  /** Settles once the latest overlay has been dismissed: the next one opens only after it. */
+  private overlayGone: Promise<unknown> = Promise.resolve();
+
   /**
    * The backend refused the token in use: the user is asked to sign in again above the page. Once
    * per token: the token is dropped at once, so later refusals of it find another one in use.
@@ -78,6 +81,7 @@ export class MainProvider extends BackendOperations {
   }
 
   async presentLoading(): Promise<void> {
+    await this.overlayGone;
     await (await this.createLoading()).present();
   }
 
@@ -89,16 +93,28 @@ export class MainProvider extends BackendOperations {
     if (this.busy) return undefined;
     this.busy = true;
     try {
-      // The overlay's fade-in runs beside the call: an early reply is drawn without waiting for it.
-      // Ionic queues the dismissal behind the presentation, so the overlay still comes and goes once.
-      const overlay = this.createLoading().then((loader) => {
-        void loader.present().catch(() => undefined);
-        return loader;
+      // The call starts at once; its overlay fades in beside it, once the one before it has been dismissed
+      // (a reload right after an action, the first tab after sign-in). A call answered by then needs none.
+      let answered = false;
+      let overlay: Promise<HTMLIonLoadingElement | undefined> | undefined;
+      const pending = settle(operation);
+      // A load begun ahead (the first tab's) is often answered before its page is drawn: then it needs no overlay.
+      const gate = this.tookAhead ? this.overlayGone.then(nextFrameDrawn) : this.overlayGone;
+      this.tookAhead = false;
+      void gate.then(() => {
+        if (answered) return;
+        overlay = this.createLoading().then((loader) => {
+          void loader.present().catch(() => undefined);
+          return loader;
+        });
       });
-      const outcome = await settle(operation);
-      const loader = await overlay.catch(() => undefined);
-      // The reply is handled while the overlay fades out, not after.
+      const outcome = await pending;
+      answered = true;
+      const loader = await overlay?.catch(() => undefined);
+      // The reply is handled while the overlay fades out, not after. Ionic queues the dismissal behind
+      // the presentation, so the overlay still comes and goes once.
       const closed = loader?.dismiss().catch(() => undefined);
+      if (closed) this.overlayGone = closed;
       // A refused token is no connection fault; the user hears once that the session ended.
       if (this.endsSession(outcome)) void this.endSession(closed);
       else if (!outcome.ok && !tokenRefused(outcome)) void this.Toast(CONNECTION_ERROR);
@@ -115,7 +131,9 @@ export class MainProvider extends BackendOperations {
 
   /** A call without overlay whose failure shows nothing (the select lists of the report pages). */
   async quietly(operation: () => Promise<ApiReply>): Promise<ApiReply | undefined> {
-    const outcome = await settle(operation);
+    const pending = settle(operation);
+    this.tookAhead = false;
+    const outcome = await pending;
     if (this.endsSession(outcome)) void this.endSession();
     return outcome.reply;
   }
@@ -149,6 +167,11 @@ export class MainProvider extends BackendOperations {
 function listReply<T extends object>(reply: ApiReply | undefined): ListReply<T> | undefined {
   const data = listOf<T>(reply?.data);
   return reply && data ? { ...reply, data } : undefined;
+}
+
+/** Resolves once the next frame has been drawn. */
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function tokenRefused({ error }: Outcome): boolean {

@@ -1,5 +1,13 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal, type Type } from '@angular/core';
+import {
+  afterNextRender,
+  ApplicationRef,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+  type Type,
+} from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
@@ -7,6 +15,7 @@ import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { MainProvider } from '../../service/main-provider';
 import { MaskIcon } from '../../shared/icons/mask-icon';
+import { drawnAndIdle, startOver } from '../start-over';
 import { loadedPage, loadPage, type PageName } from '../page-registry';
 import { tabsFor, type TabEntry } from './tab-entries';
 
@@ -34,6 +43,24 @@ export class MainTabsPage {
 
   constructor() {
     void this.open(this.pages[0].controller);
+    const appRef = inject(ApplicationRef);
+    afterNextRender(() => {
+      startOver(appRef)
+        .then(() => this.loadOtherTabs())
+        .catch(() => undefined);
+    });
+  }
+
+  /**
+   * Once the start is over, the other tabs' page code is fetched and run, one page per idle moment,
+   * so that a first tap on a tab waits for no download. Their pages are still created only when first
+   * selected; a failed load is tried again then.
+   */
+  private async loadOtherTabs(): Promise<void> {
+    for (const entry of this.pages.slice(1)) {
+      await loadPage(entry.controller).catch(() => undefined);
+      await drawnAndIdle();
+    }
   }
 
   protected tabWillChange(event: Event): void {

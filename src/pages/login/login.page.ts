@@ -9,7 +9,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { revealFirstInvalid, showsErrors } from '../../shared/forms';
 import { MaskIcon } from '../../shared/icons/mask-icon';
+import { loadPage } from '../../app/page-registry';
 import { RootNav } from '../../app/root-nav';
+import { loadStartPages } from '../../app/stored-session';
 import { CONNECTION_ERROR, MainProvider } from '../../service/main-provider';
 import { MODALS } from '../../service/overlay-controllers';
 import type { User } from '../../service/records';
@@ -49,6 +51,8 @@ export class LoginPage {
       return;
     }
     const { username, password } = this.heroForm.getRawValue();
+    // The tab page's code comes while the sign-in is under way, not after it.
+    if (!this.renewal()) void loadPage('MainTabsPage').catch(() => undefined);
     const reply = await this.MainService.withLoading(() => this.MainService.loginsend(username, password));
     if (!reply) return;
     if (!isAccepted(reply.res)) {
@@ -64,7 +68,11 @@ export class LoginPage {
     this.MainService.setToken(reply.token);
     void this.MainService.Toast('تم تسجيل الدخول بنجاح');
     if (this.renewal()) await this.close(reply.object);
-    else await this.rootNav.setRoot('MainTabsPage');
+    else {
+      // The tab bar and the first tab's page then come up in one pass.
+      await loadStartPages(reply.object);
+      await this.rootNav.setRoot('MainTabsPage');
+    }
   }
 
   async close(user?: User): Promise<void> {

@@ -267,3 +267,22 @@ describe('sending on and cancelling', () => {
     http.expectNone(`${API}listOrders`);
   });
 });
+
+describe('a long order', () => {
+  it('slides in with the cards a screen holds, and draws the rest once the page stands in place', async () => {
+    const { list } = await setUp();
+    const details = Array.from({ length: 30 }, (_, i) => ({
+      id: 900 + i,
+      qty: 1,
+      price: 5,
+      product: { id: i, name: `منتج ${i + 1}`, image: 'p.svg' },
+    }));
+    const fixture = openReview(list, { id: 90, total: 150, details } as unknown as Order);
+    const host = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    expect(host.querySelectorAll('app-line-card').length).toBe(8);
+    host.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await fixture.whenStable();
+    expect(host.querySelectorAll('app-line-card').length).toBe(30);
+  });
+});

@@ -1,4 +1,4 @@
-import { Component, inject, input, linkedSignal } from '@angular/core';
+import { Component, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ICON_SET } from '../../shared/icons/icon-set';
@@ -17,6 +17,9 @@ import { OrderFacts } from '../../shared/order/order-facts';
 import { ShownPipe } from '../../shared/shown.pipe';
 import { Pressable } from '../../shared/a11y/pressable';
 
+/** More cards than a phone's screen holds: all that the slide-in shows. */
+const CARDS_BEFORE_ENTRY = 8;
+
 /** The page that opened this one; it reloads its list after an order was sent on or cancelled. */
 export interface OrderListParent {
   getdataorders(): Promise<void>;
@@ -29,7 +32,11 @@ export interface OrderListParent {
 @Component({
   selector: 'app-review-order',
   imports: [Pressable, TitleBar, IonContent, IonButton, LineCard, QtyControl, OrderFacts, ShownPipe],
-  host: { class: 'ion-page', '[style.--remove-line-icon]': 'removeIcon' },
+  host: {
+    class: 'ion-page',
+    '[style.--remove-line-icon]': 'removeIcon',
+    '(ionViewDidEnter)': 'drawAllCards()',
+  },
   templateUrl: './review-order.page.html',
   styleUrl: './review-order.page.scss',
 })
@@ -45,6 +52,13 @@ export class ReviewOrderPage {
   readonly total = linkedSignal(() => amount(this.order()?.total));
 
   protected readonly removeIcon = iconMask(ICON_SET['close-circle']);
+
+  /** The slide-in draws only the cards in sight; the others follow once the page stands in place. */
+  protected readonly drawnCards = signal(CARDS_BEFORE_ENTRY);
+
+  protected drawAllCards(): void {
+    this.drawnCards.set(Number.POSITIVE_INFINITY);
+  }
 
   protected lineImage(line: OrderLine): string {
     return folderImageUrl(this.imageUrl(), line.product?.image);
