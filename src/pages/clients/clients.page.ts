@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -14,7 +14,7 @@ import { Pressable } from '../../shared/a11y/pressable';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
 import { firstLoadFailed, NO_RESULTS, refreshWith } from '../../shared/lists/list-load';
 import { LoadFailed } from '../../shared/lists/load-failed';
-import { byName } from '../../shared/search/name-filter';
+import { shownByName } from '../../shared/search/name-filter';
 import { SearchField } from '../../shared/search/search-field';
 
 /** Height of one client row; the virtual list needs it fixed. */
@@ -49,7 +49,7 @@ export class ClientsPage {
   readonly clients = signal<Client[] | undefined>(undefined);
   /** What the search field holds; the rows shown are the clients whose name holds every word of it. */
   readonly query = signal('');
-  readonly shownClients = computed(() => byName(this.clients() ?? [], this.query()));
+  readonly shownClients = shownByName(this.clients, this.query);
   /** The first load failed: the page offers it again in place of the rows. */
   readonly loadFailed = signal(false);
 

@@ -4,7 +4,7 @@ import {
   CdkVirtualScrollableElement,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { Component, computed, ElementRef, inject, input, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -26,7 +26,7 @@ import { ScrollRegion } from '../../shared/a11y/scroll-region';
 import { QTY_REFUSED, typedQty } from '../../shared/order/typed-qty';
 import { firstLoadFailed, NO_RESULTS, refreshWith } from '../../shared/lists/list-load';
 import { LoadFailed } from '../../shared/lists/load-failed';
-import { byName } from '../../shared/search/name-filter';
+import { shownByName } from '../../shared/search/name-filter';
 import { SearchField } from '../../shared/search/search-field';
 import { ALERTS } from '../../service/overlay-controllers';
 
@@ -76,7 +76,7 @@ export class ProductsPage {
   readonly payment_method = signal(CASH);
   /** What the search field holds. It only hides cards: the cart, the quantities and the total keep every product. */
   readonly query = signal('');
-  readonly shownProducts = computed(() => byName(this.products() ?? [], this.query()));
+  readonly shownProducts = shownByName(this.products, this.query);
   /** The first load failed: the page offers it again. */
   readonly loadFailed = signal(false);
 
