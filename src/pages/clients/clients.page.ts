@@ -12,6 +12,7 @@ import type { Client } from '../../service/records';
 import { ShownPipe } from '../../shared/shown.pipe';
 import { Pressable } from '../../shared/a11y/pressable';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
+import { byPosition } from '../../shared/lists/by-position';
 import { firstLoadFailed, NO_RESULTS, refreshWith } from '../../shared/lists/list-load';
 import { LoadFailed } from '../../shared/lists/load-failed';
 import { shownByName } from '../../shared/search/name-filter';
@@ -55,6 +56,7 @@ export class ClientsPage {
 
   protected readonly rowHeight = CLIENT_ROW_HEIGHT;
   protected readonly rowIcon = iconMask(ICON_SET['add-circle-outline']);
+  protected readonly byPosition = byPosition;
   protected readonly noResults = NO_RESULTS;
   protected readonly refreshWith = refreshWith;
   protected readonly loadAgain = () => this.getdataclients();
