@@ -24,6 +24,7 @@ import { stepQty } from '../../shared/order/qty-step';
 import { ShownPipe } from '../../shared/shown.pipe';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
 import { QTY_REFUSED, typedQty } from '../../shared/order/typed-qty';
+import { FirstScreenBuffer } from '../../shared/lists/first-screen';
 import { firstLoadFailed, NO_RESULTS, refreshWith } from '../../shared/lists/list-load';
 import { LoadFailed } from '../../shared/lists/load-failed';
 import { shownByName } from '../../shared/search/name-filter';
@@ -67,6 +68,7 @@ export const PRODUCT_SLOT_HEIGHT = 150;
 export class ProductsPage {
   protected readonly MainService = inject(MainProvider);
   private readonly alerts = inject(ALERTS);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   readonly client = input<Client>();
 
@@ -83,6 +85,7 @@ export class ProductsPage {
   private readonly sendSection = viewChild<ElementRef<HTMLElement>>('sendSection');
 
   protected readonly slotHeight = PRODUCT_SLOT_HEIGHT;
+  protected readonly buffer = new FirstScreenBuffer(PRODUCT_SLOT_HEIGHT * 4, PRODUCT_SLOT_HEIGHT * 8);
   protected readonly CASH = CASH;
   protected readonly DEFERRED = DEFERRED;
   protected readonly wholeImageUrl = wholeImageUrl;
@@ -97,7 +100,9 @@ export class ProductsPage {
   async getdataproducts(): Promise<void> {
     const reply = await this.MainService.loadList<Product>(() => this.MainService.getdataproducts());
     this.loadFailed.set(firstLoadFailed(reply, this.products()));
-    if (reply) this.products.set(reply.data);
+    if (!reply) return;
+    this.products.set(reply.data);
+    this.buffer.listSet(this.host.nativeElement);
   }
 
   addQty(product: Product): void {
