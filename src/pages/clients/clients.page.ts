@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -13,9 +13,10 @@ import { ShownPipe } from '../../shared/shown.pipe';
 import { Pressable } from '../../shared/a11y/pressable';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
 import { textScaled } from '../../shared/a11y/text-scale';
+import { byPosition } from '../../shared/lists/by-position';
 import { firstLoadFailed, NO_RESULTS, refreshWith } from '../../shared/lists/list-load';
 import { LoadFailed } from '../../shared/lists/load-failed';
-import { byName } from '../../shared/search/name-filter';
+import { shownByName } from '../../shared/search/name-filter';
 import { SearchField } from '../../shared/search/search-field';
 
 /** Height of one client row at the default text size; the virtual list needs it fixed. */
@@ -50,12 +51,13 @@ export class ClientsPage {
   readonly clients = signal<Client[] | undefined>(undefined);
   /** What the search field holds; the rows shown are the clients whose name holds every word of it. */
   readonly query = signal('');
-  readonly shownClients = computed(() => byName(this.clients() ?? [], this.query()));
+  readonly shownClients = shownByName(this.clients, this.query);
   /** The first load failed: the page offers it again in place of the rows. */
   readonly loadFailed = signal(false);
 
   protected readonly rowHeight = textScaled(CLIENT_ROW_HEIGHT);
   protected readonly rowIcon = iconMask(ICON_SET['add-circle-outline']);
+  protected readonly byPosition = byPosition;
   protected readonly noResults = NO_RESULTS;
   protected readonly refreshWith = refreshWith;
   protected readonly loadAgain = () => this.getdataclients();

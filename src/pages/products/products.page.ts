@@ -4,7 +4,7 @@ import {
   CdkVirtualScrollableElement,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { Component, computed, ElementRef, inject, input, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -25,9 +25,10 @@ import { ShownPipe } from '../../shared/shown.pipe';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
 import { textScaled } from '../../shared/a11y/text-scale';
 import { QTY_REFUSED, typedQty } from '../../shared/order/typed-qty';
+import { FirstScreenBuffer } from '../../shared/lists/first-screen';
 import { firstLoadFailed, NO_RESULTS, refreshWith } from '../../shared/lists/list-load';
 import { LoadFailed } from '../../shared/lists/load-failed';
-import { byName } from '../../shared/search/name-filter';
+import { shownByName } from '../../shared/search/name-filter';
 import { SearchField } from '../../shared/search/search-field';
 import { ALERTS } from '../../service/overlay-controllers';
 
@@ -68,6 +69,7 @@ export const PRODUCT_SLOT_HEIGHT = 150;
 export class ProductsPage {
   protected readonly MainService = inject(MainProvider);
   private readonly alerts = inject(ALERTS);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   readonly client = input<Client>();
 
@@ -77,13 +79,17 @@ export class ProductsPage {
   readonly payment_method = signal(CASH);
   /** What the search field holds. It only hides cards: the cart, the quantities and the total keep every product. */
   readonly query = signal('');
-  readonly shownProducts = computed(() => byName(this.products() ?? [], this.query()));
+  readonly shownProducts = shownByName(this.products, this.query);
   /** The first load failed: the page offers it again. */
   readonly loadFailed = signal(false);
 
   private readonly sendSection = viewChild<ElementRef<HTMLElement>>('sendSection');
 
   protected readonly slotHeight = textScaled(PRODUCT_SLOT_HEIGHT);
+  protected readonly buffer = new FirstScreenBuffer(
+    () => this.slotHeight() * 4,
+    () => this.slotHeight() * 8,
+  );
   protected readonly CASH = CASH;
   protected readonly DEFERRED = DEFERRED;
   protected readonly wholeImageUrl = wholeImageUrl;
@@ -98,7 +104,9 @@ export class ProductsPage {
   async getdataproducts(): Promise<void> {
     const reply = await this.MainService.loadList<Product>(() => this.MainService.getdataproducts());
     this.loadFailed.set(firstLoadFailed(reply, this.products()));
-    if (reply) this.products.set(reply.data);
+    if (!reply) return;
+    this.products.set(reply.data);
+    this.buffer.listSet(this.host.nativeElement);
   }
 
   addQty(product: Product): void {

@@ -1,4 +1,5 @@
-import { byName } from './name-filter';
+import { signal } from '@angular/core';
+import { byName, shownByName } from './name-filter';
 import { searchKey, searchWords } from './search-key';
 
 describe('searchKey reads a text as an Arabic reader does', () => {
@@ -59,5 +60,37 @@ describe('byName', () => {
   it('gives the very records of the list', () => {
     expect(byName(clients, 'مكتبه')[0]).toBe(clients[0]);
     expect(byName(clients, '')).toBe(clients);
+    expect(byName(clients.slice(0, 2), 'ال')).toEqual(clients.slice(0, 2));
+  });
+
+  it('reads a new list afresh', () => {
+    expect(ids('النور')).toEqual([1, 4]);
+    const renamed = clients.map((client) => ({ ...client, name: 'النور' }));
+    expect(byName(renamed, 'النور')).toBe(renamed);
+  });
+});
+
+describe('shownByName', () => {
+  const list = signal<{ name: string }[] | undefined>([
+    { name: 'مكتبة النور' },
+    { name: 'صيدلية الشفاء' },
+    { name: 'سوبر ماركت النور' },
+  ]);
+  const typed = signal('');
+  const rows = shownByName(list, typed);
+
+  it('keeps its value while a keystroke leaves the same rows, and follows every change of them', () => {
+    expect(rows()).toBe(list());
+    typed.set('ن');
+    const first = rows();
+    expect(first.map((row) => row.name)).toEqual(['مكتبة النور', 'سوبر ماركت النور']);
+    typed.set('نو');
+    expect(rows()).toBe(first);
+    typed.set('سوبر');
+    expect(rows()).toEqual([list()![2]]);
+    list.set([{ name: 'سوبر' }]);
+    expect(rows()).toBe(list());
+    list.set(undefined);
+    expect(rows()).toEqual([]);
   });
 });
