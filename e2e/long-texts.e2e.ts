@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { eventually, openApp, selectTab, settled, signIn, stillShot, text } from './helpers/app.js';
+import { eventually, openApp, selectTab, settled, signIn, stillShot, text, texts } from './helpers/app.js';
 import { launchBrowser, phoneContext } from './helpers/browser.js';
 import { assertLaidOut, clippedText } from './helpers/layout.js';
 import {
   LONG_ARABIC,
+  LONG_ARABIC_PRODUCT,
   LONG_LATIN,
+  LONG_LATIN_PRODUCT,
   LONG_REP,
   LONG_REVIEWER,
   startLongTextServer,
@@ -58,12 +60,15 @@ describe('long names never break a row, on every list', () => {
     await settled(page, 'app-products');
     await page.locator('app-products app-line-card').first().waitFor();
     const search = page.locator('app-products ion-searchbar input');
-    for (const [typed, name] of [
-      ['الشمس النقي', 'arabic'],
-      ['OLIVE', 'latin'],
+    for (const [typed, product, name] of [
+      ['الشمس النقي', LONG_ARABIC_PRODUCT, 'arabic'],
+      ['OLIVE', LONG_LATIN_PRODUCT, 'latin'],
     ]) {
       await search.fill(typed);
-      await eventually(async () => assert.equal(await page.locator('app-products app-line-card').count(), 1));
+      // The one card left must be the one searched for, not the previous search's.
+      await eventually(async () =>
+        assert.deepEqual(await texts(page.locator('app-products app-line-card .line-card__name')), [product]),
+      );
       await page.locator('app-products app-line-card .qty-control__plus').click();
       await check(page, `order-grid-${name}`);
     }
