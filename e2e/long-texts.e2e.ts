@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { eventually, openApp, selectTab, settled, signIn, stillShot, text, texts } from './helpers/app.js';
-import { launchBrowser, phoneContext } from './helpers/browser.js';
+import { phoneContext } from './helpers/browser.js';
 import { assertLaidOut, clippedText } from './helpers/layout.js';
 import {
   LONG_ARABIC,
@@ -11,25 +11,15 @@ import {
   LONG_LATIN_PRODUCT,
   LONG_REP,
   LONG_REVIEWER,
-  startLongTextServer,
-  type LongTextServer,
+  useLongTexts,
 } from './helpers/long-texts.js';
 
 describe('long names never break a row, on every list', () => {
-  let server: LongTextServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startLongTextServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const long = useLongTexts();
 
   async function phone(user: string): Promise<Page> {
-    const page = await (await phoneContext(browser)).newPage();
-    await openApp(page, server.url);
+    const page = await (await phoneContext(long.browser)).newPage();
+    await openApp(page, long.server.url);
     await signIn(page, user);
     return page;
   }

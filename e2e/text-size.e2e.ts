@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { eventually, openApp, selectTab, settled, signIn, stillShot } from './helpers/app.js';
-import { launchBrowser, phoneContext } from './helpers/browser.js';
-import { LONG_LATIN, LONG_REP, LONG_REVIEWER, startLongTextServer, type LongTextServer } from './helpers/long-texts.js';
+import { phoneContext } from './helpers/browser.js';
+import { LONG_LATIN, LONG_REP, LONG_REVIEWER, useLongTexts } from './helpers/long-texts.js';
 import { textLayoutFaults } from './helpers/text-layout.js';
 
 // At the default text size and with the root font size doubled, as a user's text size setting does.
@@ -13,26 +13,17 @@ const SIZES = [
 ];
 
 describe('the layouts hold at 200% text size, with long names', () => {
-  let server: LongTextServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startLongTextServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const long = useLongTexts();
 
   async function phone(user: string, scale: number): Promise<Page> {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(long.browser);
     await context.addInitScript((factor) => {
       document.addEventListener('DOMContentLoaded', () => {
         document.documentElement.style.fontSize = `${13 * factor}px`;
       });
     }, scale);
     const page = await context.newPage();
-    await openApp(page, server.url);
+    await openApp(page, long.server.url);
     await signIn(page, user);
     return page;
   }

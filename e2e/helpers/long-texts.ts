@@ -3,6 +3,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser.js';
 import { DEMO_PASSWORD, startServer, type RunningServer } from './server.js';
 
 /** Names wider than a phone: one Arabic with blanks, one Latin without a single break. */
@@ -148,6 +151,28 @@ export async function startLongTextServer(): Promise<LongTextServer> {
     stop: async () => {
       await server.stop();
       rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The long-text server and a browser for a file's tests: started before them, closed after them. */
+export function useLongTexts(): { readonly server: LongTextServer; readonly browser: Browser } {
+  let server: LongTextServer | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    server = await startLongTextServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      return server!;
+    },
+    get browser() {
+      return browser!;
     },
   };
 }

@@ -7,7 +7,7 @@ import { after, describe, test } from 'node:test';
 import { migrateToLatest } from '../src/db/database.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { freshDatabase, type TestDatabase } from './helpers/database.js';
-import { spawnServer, type ServerProcess } from './helpers/processes.js';
+import { orderKey, spawnServer, wholeOrders, type ServerProcess } from './helpers/processes.js';
 import { addRepresentatives, recordFigures, size } from './helpers/reliability.js';
 
 const WORKERS = 16;
@@ -87,48 +87,18 @@ describe('a crash in the middle of a load of orders', () => {
     const restarted = await serve();
     const check = database.open();
     try {
-      const orders = await check.db
-        .selectFrom('orders')
-        .selectAll()
-        .where(
-          'user_id',
-          'in',
-          reps.map((r) => r.userId),
-        )
-        .execute();
-      const lines = await check.db
-        .selectFrom('order_lines')
-        .selectAll()
-        .where('order_id', 'in', [0, ...orders.map((o) => o.id)])
-        .execute();
-      const found = new Map<string, boolean>();
-      for (const order of orders) {
-        const own = lines.filter((l) => l.order_id === order.id);
-        const whole = own.length === 2 && order.total_cents === own.reduce((sum, l) => sum + l.qty * l.price_cents, 0);
-        found.set(
-          `${order.user_id}:${own
-            .map((l) => `${l.product_id}x${l.qty}`)
-            .sort()
-            .join(',')}`,
-          whole,
-        );
-      }
-      const missing = acknowledged.filter(
-        (a) =>
-          found.get(
-            `${a.userId}:${a.lines
-              .map((l) => `${l.id}x${l.qty}`)
-              .sort()
-              .join(',')}`,
-          ) !== true,
+      const { count: stored, whole: found } = await wholeOrders(
+        check.db,
+        reps.map((r) => r.userId),
       );
+      const missing = acknowledged.filter((a) => found.get(orderKey(a.userId, a.lines)) !== true);
       const torn = [...found.values()].filter((whole) => !whole).length;
       recordFigures(
         'crash',
         [
           `| requests sent | acknowledged (res 1) | acknowledged and found whole | orders stored | stored but not acknowledged | torn orders |`,
           `|---|---|---|---|---|---|`,
-          `| ${sent} | ${acknowledged.length} | ${acknowledged.length - missing.length} | ${orders.length} | ${orders.length - (acknowledged.length - missing.length)} | ${torn} |`,
+          `| ${sent} | ${acknowledged.length} | ${acknowledged.length - missing.length} | ${stored} | ${stored - (acknowledged.length - missing.length)} | ${torn} |`,
         ].join('\n'),
       );
       assert.equal(missing.length, 0, `acknowledged but lost: ${JSON.stringify(missing.slice(0, 3))}`);

@@ -13,7 +13,7 @@ import { migrateToLatest, type Store } from '../src/db/database.js';
 import { msg } from '../src/rules/messages.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { freshDatabase, onPostgres, type TestDatabase } from './helpers/database.js';
-import { orderKey, startGroup, type OrderLine, type ProcessGroup } from './helpers/processes.js';
+import { orderKey, startGroup, wholeOrders, type OrderLine, type ProcessGroup } from './helpers/processes.js';
 import { addRepresentatives, inParallel, recordFigures, size } from './helpers/reliability.js';
 import { OPEN_SIGN_IN, userIds } from './helpers/server.js';
 
@@ -429,32 +429,10 @@ describe(
       );
       await group.servers[killed]!.exited;
 
-      const orders = await store.db
-        .selectFrom('orders')
-        .selectAll()
-        .where(
-          'user_id',
-          'in',
-          reps.map((r) => r.userId),
-        )
-        .execute();
-      const lines = await store.db
-        .selectFrom('order_lines')
-        .selectAll()
-        .where('order_id', 'in', [0, ...orders.map((o) => o.id)])
-        .execute();
-      const found = new Map<string, boolean>();
-      for (const order of orders) {
-        const own = lines.filter((l) => l.order_id === order.id);
-        const whole = own.length === 2 && order.total_cents === own.reduce((sum, l) => sum + l.qty * l.price_cents, 0);
-        found.set(
-          orderKey(
-            order.user_id,
-            own.map((l) => ({ id: l.product_id, qty: l.qty })),
-          ),
-          whole,
-        );
-      }
+      const { count: stored, whole: found } = await wholeOrders(
+        store.db,
+        reps.map((r) => r.userId),
+      );
       const lost = acknowledged.filter((a) => found.get(orderKey(a.userId, a.lines)) !== true).length;
       const torn = [...found.values()].filter((whole) => !whole).length;
       const othersFailed = failedAt.filter((_, i) => i !== killed).reduce((a, b) => a + b, 0);
@@ -463,7 +441,7 @@ describe(
         [
           `| processes | requests sent | killed after | acknowledged (res 1) | acknowledged and found whole | orders stored | stored but not acknowledged | torn orders | refused by the killed process | failed on the other two |`,
           `|---|---|---|---|---|---|---|---|---|---|`,
-          `| ${PROCESSES} | ${sent} | ${killedAt} acknowledged | ${acknowledged.length} | ${acknowledged.length - lost} | ${orders.length} | ${orders.length - (acknowledged.length - lost)} | ${torn} | ${failedAt[killed]} | ${othersFailed} |`,
+          `| ${PROCESSES} | ${sent} | ${killedAt} acknowledged | ${acknowledged.length} | ${acknowledged.length - lost} | ${stored} | ${stored - (acknowledged.length - lost)} | ${torn} | ${failedAt[killed]} | ${othersFailed} |`,
         ].join('\n'),
       );
       assert.equal(lost, 0);

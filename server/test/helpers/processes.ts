@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../src/db/schema.js';
 import type { Answer, FieldValue } from './server.js';
 
 const MAIN = resolve(import.meta.dirname, '..', '..', 'src', 'main.js');
@@ -100,3 +102,32 @@ export const orderKey = (userId: number, lines: OrderLine[]): string =>
     .map((l) => `${l.id}x${l.qty}`)
     .sort()
     .join(',')}`;
+
+/**
+ * The orders of these representatives as the database holds them, by `orderKey`: whole when the order
+ * has both its lines and its total is their sum (every order of the crash loads has two lines).
+ */
+export async function wholeOrders(
+  db: Kysely<DB>,
+  userIds: number[],
+): Promise<{ count: number; whole: Map<string, boolean> }> {
+  const orders = await db.selectFrom('orders').selectAll().where('user_id', 'in', userIds).execute();
+  const lines = await db
+    .selectFrom('order_lines')
+    .selectAll()
+    .where('order_id', 'in', [0, ...orders.map((o) => o.id)])
+    .execute();
+  const whole = new Map<string, boolean>();
+  for (const order of orders) {
+    const own = lines.filter((l) => l.order_id === order.id);
+    const complete = own.length === 2 && order.total_cents === own.reduce((sum, l) => sum + l.qty * l.price_cents, 0);
+    whole.set(
+      orderKey(
+        order.user_id,
+        own.map((l) => ({ id: l.product_id, qty: l.qty })),
+      ),
+      complete,
+    );
+  }
+  return { count: orders.length, whole };
+}
