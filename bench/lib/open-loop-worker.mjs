@@ -6,7 +6,10 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 /** @type {import('./open-loop.js').SenderTask} */
 const task = workerData;
-const agent = new Agent({ keepAlive: true, maxSockets: task.sockets });
+// Requests take the open connections in turn (fifo), and a few are opened before the schedule starts:
+// with several server processes on one port each connection stays with one of them, and reusing the
+// most recent ones (the default) would send most of a light load to one process.
+const agent = new Agent({ keepAlive: true, maxSockets: task.sockets, scheduling: 'fifo' });
 const target = new URL(task.url);
 /** @type {number[]} */
 const latenciesMs = [];
@@ -47,6 +50,26 @@ function report() {
   parentPort.postMessage({ latenciesMs, errors });
 }
 
+/** Opens `task.openSockets` connections at once with requests to the health check, whose answers do not count. */
+function openConnections() {
+  return Promise.all(
+    Array.from(
+      { length: task.openSockets },
+      () =>
+        new Promise((resolve) => {
+          const req = request({ hostname: target.hostname, port: target.port, path: '/health', agent }, (res) => {
+            res.resume();
+            res.once('end', resolve);
+            res.once('error', resolve);
+          });
+          req.once('error', resolve);
+          req.end();
+        }),
+    ),
+  );
+}
+
+await openConnections();
 const interval = 1000 / task.rate;
 const start = performance.now() + interval * task.phase;
 const total = Math.floor((task.durationMs / 1000) * task.rate);

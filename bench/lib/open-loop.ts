@@ -14,6 +14,8 @@ export interface SenderTask extends Request {
   phase: number;
   /** connections at most; a request due while all are busy waits for one, and its wait counts */
   sockets: number;
+  /** connections opened before the schedule starts, taken in turn from then on */
+  openSockets: number;
 }
 
 export interface SenderResult {
@@ -53,6 +55,7 @@ export async function openLoop(request: Request, rate: number, seconds: number):
         durationMs: seconds * 1000,
         phase: i / SENDERS,
         sockets: 128,
+        openSockets: 16,
       };
       const worker = new Worker(new URL('./open-loop-worker.mjs', import.meta.url), { workerData: task });
       return new Promise<SenderResult>((resolve, reject) => {

@@ -31,6 +31,15 @@ export const PROBE_SCRIPT = `(() => {
       const inside = r.width > 0 && r.height > 0 && r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
       return inside && drawnOpacity(element) > 0.99;
     },
+    /** Whether any of an element is drawn: laid out, not hidden, not transparent, and partly inside the viewport. */
+    shown(selector) {
+      const element = document.querySelector(selector);
+      if (element === null || element.getClientRects().length === 0) return false;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const r = element.getBoundingClientRect();
+      const overlaps = r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+      return overlaps && drawnOpacity(element) > 0;
+    },
     /**
      * The time right after the first frame in which check() holds and that stays still: check() still holds
      * and the boxes of the still selectors have not moved in the two frames after it, so a slide-in or a reflow
@@ -83,12 +92,15 @@ export const PROBE_SCRIPT = `(() => {
 export interface Probe {
   clicks: number[];
   visible(selector: string): boolean;
+  shown(selector: string): boolean;
   painted(check: () => boolean, still?: string[]): Promise<number>;
   allVisible(selectors: string[]): Promise<number>;
   settled(selectors: string[]): Promise<number>;
   pending?: Promise<number>;
   /** A second state watched in the same page load. */
   pendingSettled?: Promise<number>;
+  /** The first frame of a tap's outcome, watched beside `pending`. */
+  pendingFirst?: Promise<number>;
 }
 
 /** For code run in the page: `(window as unknown as BenchWindow).__bench`. */
@@ -100,6 +112,14 @@ export interface BenchWindow {
 export interface Watched {
   check: string;
   still: string[];
+}
+
+/** Some of every selector drawn, wherever it stands: the first frame of a slide-in. */
+export function anyShownCheck(selectors: string[]): Watched {
+  return {
+    check: `() => ${JSON.stringify(selectors)}.every((selector) => window.__bench.shown(selector))`,
+    still: [],
+  };
 }
 
 /** Every selector in place and still. */

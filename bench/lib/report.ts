@@ -63,7 +63,8 @@ function interactionTable({ interactions: i }: Report): string[] {
     `| 2,000-product grid: first cards painted after the reply | ${ms(i.productGridPaintMs)} | < 200 ms: ${verdict(i.productGridPaintMs < 200)} |`,
     `| 2,000-product grid: DOM nodes of the page | ${i.productGridNodes} | < 1,400: ${verdict(i.productGridNodes < 1400)} |`,
     `| plus tap until the quantity and the total are painted | ${ms(i.plusTapMs)} | ≤ 50 ms: ${verdict(i.plusTapMs <= 50)} |`,
-    `| tap on an order of 50 lines until \`ReviewOrderPage\` is painted | ${ms(i.reviewOrderMs)} | |`,
+    `| tap on an order of 50 lines until \`ReviewOrderPage\` is first drawn (its slide-in's first frame) | ${ms(i.reviewOrderFirstMs)} | ≤ 150 ms: ${verdict(i.reviewOrderFirstMs <= 150)} |`,
+    `| tap on an order of 50 lines until \`ReviewOrderPage\` is painted in place | ${ms(i.reviewOrderMs)} | |`,
   ];
 }
 

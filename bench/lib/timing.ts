@@ -1,13 +1,19 @@
 import type { Page } from 'playwright-core';
 import type { BenchWindow, Watched } from './probe.js';
 
-/** Starts watching for the first frame in which the watched state holds and stays still. */
-export function watchPaint(page: Page, watched: Watched): Promise<void> {
-  return page.evaluate(({ check, still }) => {
-    const bench = (window as unknown as BenchWindow).__bench;
-    bench.clicks.length = 0;
-    bench.pending = bench.painted(new Function(`return (${check})`)() as () => boolean, still);
-  }, watched);
+/** Starts watching for the first frame in which the watched state holds and stays still (and, if given, the first state's). */
+export function watchPaint(page: Page, watched: Watched, first?: Watched): Promise<void> {
+  return page.evaluate(
+    ({ watched, first }) => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      const watch = ({ check, still }: Watched) =>
+        bench.painted(new Function(`return (${check})`)() as () => boolean, still);
+      bench.clicks.length = 0;
+      bench.pending = watch(watched);
+      bench.pendingFirst = first && watch(first);
+    },
+    { watched, first },
+  );
 }
 
 /** Milliseconds from the tap that `act` makes until the watched state is painted. */
@@ -19,6 +25,23 @@ export async function tapToPaint(page: Page, watched: Watched, act: () => Promis
     const painted = await bench.pending!;
     if (bench.clicks.length === 0) throw new Error('no tap reached the page');
     return painted - bench.clicks[0];
+  });
+}
+
+/** Milliseconds from the tap until `first` is first drawn and until `watched` is painted in place. */
+export async function tapToFirstAndPaint(
+  page: Page,
+  first: Watched,
+  watched: Watched,
+  act: () => Promise<void>,
+): Promise<{ firstMs: number; paintedMs: number }> {
+  await watchPaint(page, watched, first);
+  await act();
+  return page.evaluate(async () => {
+    const bench = (window as unknown as BenchWindow).__bench;
+    const [firstAt, paintedAt] = await Promise.all([bench.pendingFirst!, bench.pending!]);
+    if (bench.clicks.length === 0) throw new Error('no tap reached the page');
+    return { firstMs: firstAt - bench.clicks[0], paintedMs: paintedAt - bench.clicks[0] };
   });
 }
 

@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 import { selectTab } from '../../e2e/helpers/app.js';
 import { DEMO_PASSWORD, type RunningServer } from '../../e2e/helpers/server.js';
 import { coldPhone } from '../lib/phone.js';
-import { allVisibleCheck, type BenchWindow } from '../lib/probe.js';
+import { allVisibleCheck, anyShownCheck, type BenchWindow } from '../lib/probe.js';
 import { medians } from '../lib/stats.js';
-import { domNodes, replyToPaint, tapToPaint, watchPaint } from '../lib/timing.js';
+import { domNodes, replyToPaint, tapToFirstAndPaint, tapToPaint, watchPaint } from '../lib/timing.js';
 import { FIRST_TAB, FLOOR_SETTLED, FLOOR_SHEET, SETTLED_FIRST_TAB, SIGN_IN_FORM } from './startup.js';
 
 const WAIT = { timeout: 120_000 };
@@ -95,8 +95,9 @@ async function reviewOrder(server: RunningServer, session: Record<string, string
     await overlayGone(page);
     await workerInstalled(page);
     await page.waitForTimeout(600);
-    const reviewOrderMs = await tapToPaint(
+    const { firstMs: reviewOrderFirstMs, paintedMs: reviewOrderMs } = await tapToFirstAndPaint(
       page,
+      anyShownCheck(['app-review-order app-line-card']),
       allVisibleCheck(['app-review-order ion-content', 'app-review-order app-line-card']),
       () => page.locator('app-review-orders app-order-row').first().click(TIMED_TAP),
     );
@@ -108,7 +109,7 @@ async function reviewOrder(server: RunningServer, session: Record<string, string
         () => page.locator('app-review-order app-line-card').count(),
       );
     if (lines < 50) throw new Error(`the order on top of the work list has ${lines} lines, not 50`);
-    return { reviewOrderMs };
+    return { reviewOrderFirstMs, reviewOrderMs };
   } finally {
     await phone.close();
   }
@@ -203,6 +204,7 @@ export interface InteractionFigures extends Record<string, number> {
   productGridPaintMs: number;
   productGridNodes: number;
   plusTapMs: number;
+  reviewOrderFirstMs: number;
   reviewOrderMs: number;
   tabSwitchMs: number;
   floorSheetMs: number;

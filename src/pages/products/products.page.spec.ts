@@ -29,7 +29,9 @@ async function openWith(reply: object = { data: catalogue() }) {
   fixture.componentRef.setInput('client', CLIENT);
   fixture.detectChanges();
   const request = await answer('listProducts', reply);
-  await drawn(fixture);
+  // The cards beyond the first screen come a frame after the list: every test may tap any card.
+  const products = 'data' in reply && Array.isArray(reply.data) ? reply.data.length : 0;
+  await vi.waitFor(async () => expect((await drawn(fixture)).names).toHaveLength(products));
   return {
     fixture,
     page: fixture.componentInstance,
