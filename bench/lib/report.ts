@@ -96,9 +96,15 @@ function openLoopTable({ backend }: Report): string[] {
     );
     const verdictText = target ? `p99 ≤ ${target.p99Ms} ms: ${verdict(row.ours.p99Ms <= target.p99Ms)}` : '';
     const errors = row.ours.errors > 0 ? `, ${row.ours.errors} errors` : '';
-    return `| ${row.operation} | ${row.ratePerSecond} | ${row.ours.p50Ms} / ${row.ours.p99Ms}${errors} | ${row.bare.p50Ms} / ${row.bare.p99Ms} | ${verdictText} |`;
+    return `| ${row.operation} | ${row.database} | ${row.ratePerSecond} | ${row.ours.p50Ms} / ${row.ours.p99Ms}${errors} | ${row.bare.p50Ms} / ${row.bare.p99Ms} | ${verdictText} |`;
   });
-  return ['| operation | requests/s | p50 / p99 ms | bare p50 / p99 ms | target |', '|---|---|---|---|---|', ...rows];
+  return [
+    '| operation | database | requests/s | p50 / p99 ms | bare p50 / p99 ms | target |',
+    '|---|---|---|---|---|---|',
+    ...rows,
+    '',
+    `The target operations ran on PostgreSQL too, on a copy of the same orders (scripts/postgres.mjs: fsync and synchronous commit off); its replies ${backend.sameReplies ? 'were' : 'were **not**'} byte for byte those of SQLite.`,
+  ];
 }
 
 function backendTable({ backend }: Report): string[] {

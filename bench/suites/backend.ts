@@ -1,5 +1,5 @@
 // The reference server on 100,000 orders, open loop at fixed rates and closed loop under 50 connections,
-// beside bare Fastify; and what its compression costs and saves.
+// beside bare Fastify, and the target report on PostgreSQL too; and what its compression costs and saves.
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { request as send } from 'node:http';
@@ -10,6 +10,8 @@ import autocannon from 'autocannon';
 import { REPLY_COMPRESSION } from '../../server/src/http/compression.js';
 import { DEMO_PASSWORD, type RunningServer } from '../../e2e/helpers/server.js';
 import { ordersDb, type OrdersDb } from '../lib/orders-db.js';
+import { copyOrdersDb } from '../lib/orders-pg.js';
+import { databaseUrl, onDatabase, startPostgres } from '../lib/postgres.js';
 import { apiSignIn, serverFor } from '../lib/servers.js';
 import { openLoop, type Step } from '../lib/open-loop.js';
 import { median, round } from '../lib/stats.js';
@@ -171,7 +173,10 @@ export interface BackendRow {
   bare: Load;
 }
 
+export type Database = 'SQLite' | 'PostgreSQL';
+
 export interface OpenLoopRow {
+  database: Database;
   operation: string;
   ratePerSecond: number;
   ours: Step;
@@ -190,6 +195,8 @@ export interface BackendFigures {
   rows: BackendRow[];
   openLoop: OpenLoopRow[];
   compression: CompressionCost;
+  /** whether PostgreSQL gave every target reply exactly as SQLite did */
+  sameReplies: boolean;
   data: OrdersDb;
 }
 
@@ -229,6 +236,106 @@ async function wireSize(url: string, request: { body: Buffer; contentType: strin
   });
 }
 
+/** An operation's request as the app sends it, signed in once per user on that server. */
+async function requestOf(
+  server: RunningServer,
+  op: Operation,
+  tokens: Map<string, string>,
+): Promise<{ url: string; method: 'POST'; body: Buffer; contentType: string }> {
+  const key = `${server.url} ${op.user}`;
+  if (!tokens.has(key)) tokens.set(key, (await apiSignIn(server, op.user, DEMO_PASSWORD)).token);
+  return {
+    url: `${server.url}dash/api/v1/${op.path}`,
+    method: 'POST',
+    ...(await multipart(tokens.get(key)!, op.fields)),
+  };
+}
+
+/** The reply's text, decoded; a refusal stops the bench. */
+async function replyText(op: Operation, request: { url: string; body: Buffer; contentType: string }): Promise<string> {
+  const reply = await fetch(request.url, {
+    method: 'POST',
+    body: new Uint8Array(request.body),
+    headers: { 'content-type': request.contentType },
+  });
+  const text = await reply.text();
+  if (!reply.ok) throw new Error(`${op.name}: status ${reply.status} ${text.slice(0, 200)}`);
+  return text;
+}
+
+/** The operation at each open-loop rate, then the bare route at the same rate, on the same senders. */
+async function openLoopRows(
+  database: Database,
+  op: Operation,
+  request: { url: string; body: Buffer; contentType: string },
+  replyBytes: number,
+  servers: { ours: string; bare: string },
+): Promise<OpenLoopRow[]> {
+  const rows: OpenLoopRow[] = [];
+  const bareUrl = `${servers.bare}bare/${replyBytes}`;
+  for (const ratePerSecond of op.openLoop === false ? [] : RATES) {
+    console.log(`${op.name} on ${database}, open loop at ${ratePerSecond} requests/s …`);
+    const ours = await openLoop(
+      { url: request.url, body: request.body, contentType: request.contentType, headers: ACCEPT },
+      ratePerSecond,
+      OPEN_SECONDS,
+    );
+    await drained(servers.ours);
+    const floor = await openLoop({ url: bareUrl, method: 'GET', headers: ACCEPT }, ratePerSecond, OPEN_SECONDS);
+    await drained(servers.bare);
+    rows.push({ database, operation: op.name, ratePerSecond, ours, bare: floor });
+  }
+  return rows;
+}
+
+/** The operations measured on PostgreSQL too: the target report, whose query the aggregates serve. */
+const onPostgres = (op: Operation) => op.path.startsWith('listTarget');
+
+/**
+ * The target operations on PostgreSQL, on a copy of the same 100,000 orders, at the same open-loop
+ * rates; each reply is compared with the one SQLite gave.
+ */
+async function postgresRows(
+  www: string,
+  dbFile: string,
+  ops: Operation[],
+  sqlite: RunningServer,
+  bare: string,
+  tokens: Map<string, string>,
+): Promise<{ rows: OpenLoopRow[]; sameReplies: boolean }> {
+  const postgres = startPostgres();
+  try {
+    await onDatabase(postgres.url, (c) => c.query('create database bench_orders'));
+    const url = databaseUrl(postgres.url, 'bench_orders');
+    // Started once on the empty database, for its tables.
+    await (await serverFor(www, undefined, { DATABASE_URL: url })).stop();
+    console.log('copying the 100,000 orders to PostgreSQL …');
+    await copyOrdersDb(dbFile, url);
+    const server = await serverFor(www, undefined, { DATABASE_URL: url, LOG_LEVEL: 'warn' });
+    const rows: OpenLoopRow[] = [];
+    let sameReplies = true;
+    try {
+      for (const op of ops.filter(onPostgres)) {
+        const request = await requestOf(server, op, tokens);
+        const text = await replyText(op, request);
+        const expected = await replyText(op, await requestOf(sqlite, op, tokens));
+        if (text !== expected) {
+          console.log(`${op.name}: PostgreSQL's reply differs from SQLite's`);
+          sameReplies = false;
+        }
+        rows.push(
+          ...(await openLoopRows('PostgreSQL', op, request, Buffer.byteLength(text), { ours: server.url, bare })),
+        );
+      }
+    } finally {
+      await server.stop();
+    }
+    return { rows, sameReplies };
+  } finally {
+    postgres.stop();
+  }
+}
+
 export async function backendFigures(www: string): Promise<BackendFigures> {
   const dbFile = join(mkdtempSync(join(tmpdir(), 'bench-orders-')), 'orders.sqlite');
   console.log('generating 100,000 orders …');
@@ -236,40 +343,27 @@ export async function backendFigures(www: string): Promise<BackendFigures> {
   const server: RunningServer = await serverFor(www, dbFile, { LOG_LEVEL: 'warn' });
   const bare = await startBare();
   const rows: BackendRow[] = [];
-  const openLoopRows: OpenLoopRow[] = [];
+  const openLoop: OpenLoopRow[] = [];
   let compression: CompressionCost | undefined;
+  let sameReplies: boolean;
   try {
     const tokens = new Map<string, string>();
-    for (const op of operations(data)) {
-      if (!tokens.has(op.user)) tokens.set(op.user, (await apiSignIn(server, op.user, DEMO_PASSWORD)).token);
-      const request = { method: 'POST' as const, ...(await multipart(tokens.get(op.user)!, op.fields)) };
-      const url = `${server.url}dash/api/v1/${op.path}`;
-      const reply = await fetch(url, {
-        method: 'POST',
-        body: new Uint8Array(request.body),
-        headers: { 'content-type': request.contentType },
-      });
-      const text = await reply.text();
-      if (!reply.ok) throw new Error(`${op.name}: status ${reply.status} ${text.slice(0, 200)}`);
+    const ops = operations(data);
+    // PostgreSQL first, while the SQLite database still holds the orders it was copied from.
+    const postgres = await postgresRows(www, dbFile, ops, server, bare.url, tokens);
+    sameReplies = postgres.sameReplies;
+    for (const op of ops) {
+      const request = await requestOf(server, op, tokens);
+      const text = await replyText(op, request);
       const replyBytes = Buffer.byteLength(text);
-      const wireBytes = await wireSize(url, request);
+      const wireBytes = await wireSize(request.url, request);
       if (op.name === 'listOrders, work list of the area manager') compression = compressionCost(Buffer.from(text));
+      openLoop.push(...(await openLoopRows('SQLite', op, request, replyBytes, { ours: server.url, bare: bare.url })));
+      if (onPostgres(op)) openLoop.push(...postgres.rows.filter((row) => row.operation === op.name));
       const bareUrl = `${bare.url}bare/${replyBytes}`;
-      for (const ratePerSecond of op.openLoop === false ? [] : RATES) {
-        console.log(`${op.name}, open loop at ${ratePerSecond} requests/s …`);
-        const ours = await openLoop(
-          { url, body: request.body, contentType: request.contentType, headers: ACCEPT },
-          ratePerSecond,
-          OPEN_SECONDS,
-        );
-        await drained(server.url);
-        const floor = await openLoop({ url: bareUrl, method: 'GET', headers: ACCEPT }, ratePerSecond, OPEN_SECONDS);
-        await drained(bare.url);
-        openLoopRows.push({ operation: op.name, ratePerSecond, ours, bare: floor });
-      }
       for (const connections of CONNECTIONS) {
         console.log(`${op.name}, ${connections} connections …`);
-        const ours = await load(url, connections, request);
+        const ours = await load(request.url, connections, request);
         await drained(server.url);
         const floor = await load(bareUrl, connections, { method: 'GET' });
         await drained(bare.url);
@@ -281,5 +375,5 @@ export async function backendFigures(www: string): Promise<BackendFigures> {
     await server.stop();
   }
   if (compression === undefined) throw new Error('the work list was not measured');
-  return { rows, openLoop: openLoopRows, compression, data };
+  return { rows, openLoop, compression, sameReplies, data };
 }

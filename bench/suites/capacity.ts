@@ -5,10 +5,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
-// @ts-expect-error: a plain script of the project, without types
-import { startPostgres } from '../../scripts/postgres.mjs';
 import { ROOT } from '../lib/builds.js';
+import { databaseUrl, onDatabase, startPostgres } from '../lib/postgres.js';
 import { openLoop, sustainedRate, type Request, type Step } from '../lib/open-loop.js';
 import { median, round } from '../lib/stats.js';
 
@@ -23,23 +21,6 @@ export const PROCESS_COUNTS = [1, 3];
 const APPROVED_ORDERS = 20_000;
 /** Orders waiting for the area manager: the work list. */
 const WAITING_ORDERS = 100;
-
-interface Postgres {
-  url: string;
-  stop(): void;
-}
-
-const databaseUrl = (admin: string, name: string) => Object.assign(new URL(admin), { pathname: `/${name}` }).href;
-
-async function onDatabase<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
 
 interface Served {
   url: string;
@@ -211,7 +192,7 @@ export interface CapacityRow {
 }
 
 export async function capacityFigures(): Promise<CapacityRow[]> {
-  const postgres = startPostgres() as Postgres;
+  const postgres = startPostgres();
   const dir = mkdtempSync(join(tmpdir(), 'bench-capacity-'));
   mkdirSync(join(dir, 'www'));
   const servers: Served[] = [];
