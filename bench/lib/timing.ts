@@ -5,12 +5,13 @@ import type { BenchWindow, Watched } from './probe.js';
 export function watchPaint(page: Page, watched: Watched, first?: Watched): Promise<void> {
   return page.evaluate(
     ({ watched, first }) => {
+      // No named function in here: the bundler would wrap it in a helper that the page does not have.
       const bench = (window as unknown as BenchWindow).__bench;
-      const watch = ({ check, still }: Watched) =>
-        bench.painted(new Function(`return (${check})`)() as () => boolean, still);
       bench.clicks.length = 0;
-      bench.pending = watch(watched);
-      bench.pendingFirst = first && watch(first);
+      bench.pending = bench.painted(new Function(`return (${watched.check})`)() as () => boolean, watched.still);
+      bench.pendingFirst = first
+        ? bench.painted(new Function(`return (${first.check})`)() as () => boolean, first.still)
+        : undefined;
     },
     { watched, first },
   );

@@ -1,7 +1,7 @@
 // Taps and long lists, each figure from a cold phone: sign-in, the 5,000-client list and its choice
 // sheet, the 2,000-product grid and a plus tap, the review page of an order of 50 lines, a tab switch;
 // the toolkit floor's choice sheet and tab switch beside them.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { selectTab } from '../../e2e/helpers/app.js';
 import { DEMO_PASSWORD, type RunningServer } from '../../e2e/helpers/server.js';
 import { coldPhone } from '../lib/phone.js';
@@ -143,8 +143,15 @@ function workerJustInstalled(page: Page): Promise<unknown> {
   return page.evaluate(WORKER_JUST_INSTALLED);
 }
 
-/** The rep's second tab, from a settled start: the tab's page in place. */
-async function tabSwitch(server: RunningServer, session: Record<string, string>) {
+/**
+ * The rep's second tab, from a settled start: the tab's page in place. `around`, when given, runs the
+ * timed tap itself (a profile around it, say).
+ */
+export async function tabSwitch(
+  server: RunningServer,
+  session: Record<string, string>,
+  around?: (context: BrowserContext, page: Page, tap: () => Promise<void>) => Promise<void>,
+) {
   const phone = await coldPhone(session);
   try {
     const { page } = phone;
@@ -156,11 +163,15 @@ async function tabSwitch(server: RunningServer, session: Record<string, string>)
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.pending);
     await workerInstalled(page);
     await page.waitForTimeout(600);
-    const tabSwitchMs = await tapToPaint(
-      page,
-      allVisibleCheck(['app-report-orders .title-line', 'app-report-orders .filters']),
-      () => page.locator('ion-tab-bar ion-tab-button', { hasText: 'تقرير الطلبيات' }).click(TIMED_TAP),
-    );
+    let tabSwitchMs = 0;
+    const tap = async () => {
+      tabSwitchMs = await tapToPaint(
+        page,
+        allVisibleCheck(['app-report-orders .title-line', 'app-report-orders .filters']),
+        () => page.locator('ion-tab-bar ion-tab-button', { hasText: 'تقرير الطلبيات' }).click(TIMED_TAP),
+      );
+    };
+    await (around ? around(phone.context, page, tap) : tap());
     return { tabSwitchMs };
   } finally {
     await phone.close();
@@ -168,7 +179,7 @@ async function tabSwitch(server: RunningServer, session: Record<string, string>)
 }
 
 /** The floor's tab switch and choice sheet, from its settled start. */
-async function floorTaps(server: RunningServer) {
+export async function floorTaps(server: RunningServer) {
   const phone = await coldPhone();
   try {
     const { page } = phone;

@@ -111,6 +111,30 @@ describe('the call pattern closes the overlay before the page sees the outcome',
     expect(overlays.events).toEqual(['loading:open', 'loading:close', 'page:reply']);
   });
 
+  it('a reply that comes while its overlay is still being made: the overlay is never shown, the reply waits for nothing', async () => {
+    const { service, http, overlays } = setUp();
+    let made = (): void => undefined;
+    overlays.loadingMade = new Promise((resolve) => (made = resolve));
+    const pending = service
+      .withLoading(() => service.getdataclients())
+      .then((reply) => {
+        overlays.events.push('page:reply');
+        return reply;
+      });
+    await settle();
+    http.expectOne(`${API}listClient`).flush('{"data":[]}');
+    expect(await pending).toEqual({ data: [] });
+    made();
+    await settle();
+    expect(overlays.events).toEqual(['page:reply', 'loading:discarded']);
+    // The next call shows its overlay as ever.
+    const next = service.withLoading(() => service.getdataclients());
+    await settle();
+    http.expectOne(`${API}listClient`).flush('{"data":[]}');
+    await next;
+    expect(overlays.events).toEqual(['page:reply', 'loading:discarded', 'loading:open', 'loading:close']);
+  });
+
   it('failure: overlay closed, the connection toast shown, undefined handed back', async () => {
     const { service, http, overlays } = setUp();
     const pending = service.withLoading(() => service.getdataclients());

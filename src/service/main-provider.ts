@@ -96,24 +96,26 @@ export class MainProvider extends BackendOperations {
       // The call starts at once; its overlay fades in beside it, once the one before it has been dismissed
       // (a reload right after an action, the first tab after sign-in). A call answered by then needs none.
       let answered = false;
-      let overlay: Promise<HTMLIonLoadingElement | undefined> | undefined;
+      let shown: HTMLIonLoadingElement | undefined;
       const pending = settle(operation);
       // A load begun ahead (the first tab's) is often answered before its page is drawn: then it needs no overlay.
       const gate = this.tookAhead ? this.overlayGone.then(nextFrameDrawn) : this.overlayGone;
       this.tookAhead = false;
-      void gate.then(() => {
+      void gate.then(async () => {
         if (answered) return;
-        overlay = this.createLoading().then((loader) => {
+        const loader = await this.createLoading().catch(() => undefined);
+        // Answered while the overlay was being made: it is never shown, and the reply waits for nothing.
+        if (answered) loader?.remove();
+        else if (loader) {
+          shown = loader;
           void loader.present().catch(() => undefined);
-          return loader;
-        });
+        }
       });
       const outcome = await pending;
       answered = true;
-      const loader = await overlay?.catch(() => undefined);
       // The reply is handled while the overlay fades out, not after. Ionic queues the dismissal behind
       // the presentation, so the overlay still comes and goes once.
-      const closed = loader?.dismiss().catch(() => undefined);
+      const closed = shown?.dismiss().catch(() => undefined);
       if (closed) this.overlayGone = closed;
       // A refused token is no connection fault; the user hears once that the session ended.
       if (this.endsSession(outcome)) void this.endSession(closed);

@@ -27,9 +27,11 @@ export class FakeOverlays {
   /** Modals in the order they opened; the open ones are the last `openModals`. */
   readonly modals: ShownModal[] = [];
   openModals = 0;
-  /** Every overlay event in order: "loading:open", "loading:close", "toast:<text>", "alert:<header>", "modal:open", "modal:close". */
+  /** Every overlay event in order: "loading:open", "loading:close", "loading:discarded" (made, never shown), "toast:<text>", "alert:<header>", "modal:open", "modal:close". */
   readonly events: string[] = [];
   openLoadings = 0;
+  /** A loading overlay is made once this resolves: a test may hold it back, as a slow phone would. */
+  loadingMade: Promise<void> = Promise.resolve();
 
   toast(options: ShownToast): void {
     this.toasts.push(options);

@@ -77,7 +77,8 @@ function toastController(overlays: FakeOverlays): Partial<ToastController> {
 function loadingController(overlays: FakeOverlays): Partial<LoadingController> {
   return {
     create: () =>
-      Promise.resolve({
+      overlays.loadingMade.then(() => ({
+        remove: () => void overlays.events.push('loading:discarded'),
         present: () => {
           overlays.openLoadings++;
           overlays.events.push('loading:open');
@@ -88,7 +89,7 @@ function loadingController(overlays: FakeOverlays): Partial<LoadingController> {
           overlays.events.push('loading:close');
           return Promise.resolve(true);
         },
-      } as unknown as HTMLIonLoadingElement),
+      })) as unknown as Promise<HTMLIonLoadingElement>,
   };
 }
 

@@ -1,11 +1,12 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, inject, signal } from '@angular/core';
+import { afterNextRender, ApplicationRef, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ICON_SET } from '../../shared/icons/icon-set';
 import { iconMask, MaskIcon } from '../../shared/icons/mask-icon';
 import { RootNav } from '../../app/root-nav';
+import { startOver } from '../../app/start-over';
 import { MainProvider } from '../../service/main-provider';
 import { ACTION_SHEETS } from '../../service/overlay-controllers';
 import type { Client } from '../../service/records';
@@ -64,6 +65,14 @@ export class ClientsPage {
 
   constructor() {
     void this.getdataclients();
+    // The choice sheet's code comes once the start is over, as the worker does: a first tap on a row then
+    // waits neither for a download nor for the worker's own start.
+    const appRef = inject(ApplicationRef);
+    afterNextRender(() => {
+      startOver(appRef)
+        .then(() => this.sheets())
+        .catch(() => undefined);
+    });
   }
 
   async getdataclients(): Promise<void> {
