@@ -1,7 +1,7 @@
 import { followSystemTextSize, type TextSizeHost } from './system-text-size';
 
 function phone(native: boolean, sizes: (number | Error)[]) {
-  const applied: number[] = [];
+  const calls: string[] = [];
   let resume: (() => void) | undefined;
   const host: TextSizeHost = {
     native,
@@ -10,33 +10,37 @@ function phone(native: boolean, sizes: (number | Error)[]) {
       if (next instanceof Error) throw next;
       return next;
     },
-    apply: async (zoom) => void applied.push(zoom),
+    resetWebViewZoom: async () => void calls.push('web view zoom 1'),
     onResume: (listener) => (resume = listener),
   };
-  return { host, applied, resume: () => resume?.() };
+  return { host, calls, resume: () => resume?.() };
 }
 
 const flushed = () => new Promise((resolve) => setTimeout(resolve));
+const rootSize = () => document.documentElement.style.fontSize;
 
 describe('the text follows the system text size on the phones', () => {
-  it('applies the size at start and again on each return to the front', async () => {
-    const device = phone(true, [1.3, 2]);
+  afterEach(() => document.documentElement.style.removeProperty('font-size'));
+
+  it('sets the root font size at start and again on each return to the front, the web view zoom back to 1', async () => {
+    const device = phone(true, [1.5, 2]);
     followSystemTextSize(device.host);
     await flushed();
-    expect(device.applied).toEqual([1.3]);
+    expect(rootSize()).toBe('121.875%');
     device.resume();
     await flushed();
-    expect(device.applied).toEqual([1.3, 2]);
+    expect(rootSize()).toBe('162.5%');
+    expect(device.calls).toEqual(['web view zoom 1', 'web view zoom 1']);
   });
 
   it('a size that cannot be read keeps the current one, and the next return tries again', async () => {
-    const device = phone(true, [new Error('no plugin'), 1.5]);
+    const device = phone(true, [new Error('no plugin'), 1.25]);
     followSystemTextSize(device.host);
     await flushed();
-    expect(device.applied).toEqual([]);
+    expect(rootSize()).toBe('');
     device.resume();
     await flushed();
-    expect(device.applied).toEqual([1.5]);
+    expect(rootSize()).toBe('101.5625%');
   });
 
   it('a browser is left to its own text size', async () => {
@@ -44,6 +48,7 @@ describe('the text follows the system text size on the phones', () => {
     followSystemTextSize(browser.host);
     browser.resume();
     await flushed();
-    expect(browser.applied).toEqual([]);
+    expect(rootSize()).toBe('');
+    expect(browser.calls).toEqual([]);
   });
 });

@@ -11,6 +11,11 @@ function readScale(): number {
   return root > 0 ? root / DEFAULT_ROOT_PX : 1;
 }
 
+/** To be called when the app itself changes the root font size (the phones' system text size). */
+export function rootFontSizeChanged(): void {
+  scale.set(readScale());
+}
+
 /**
  * A height of `px` at the default text size that grows by `growth` px for each further 13 px of root font
  * size, as the style sheets' `calc(<px>px + <growth> * (var(--text-px) - 1px))` does (`calc(<px> *
@@ -22,7 +27,7 @@ export function textScaled(px: number, growth = px): Signal<number> {
   scale.set(readScale());
   if (!following) {
     following = true;
-    window.addEventListener('resize', () => scale.set(readScale()), { passive: true });
+    window.addEventListener('resize', rootFontSizeChanged, { passive: true });
   }
   return computed(() => px + growth * (scale() - 1));
 }
