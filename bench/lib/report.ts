@@ -103,7 +103,7 @@ function openLoopTable({ backend }: Report): string[] {
     '|---|---|---|---|---|---|',
     ...rows,
     '',
-    `The target operations ran on PostgreSQL too, on a copy of the same orders (scripts/postgres.mjs: fsync and synchronous commit off); its replies ${backend.sameReplies ? 'were' : 'were **not**'} byte for byte those of SQLite.`,
+    `The target operations ran on PostgreSQL too, on a copy of the same orders (scripts/postgres.mjs: fsync and synchronous commit off); its replies ${backend.sameReplies ? 'were' : 'were **not**'} those of SQLite, byte for byte but for the server's address in picture addresses.`,
   ];
 }
 

@@ -293,7 +293,7 @@ const onPostgres = (op: Operation) => op.path.startsWith('listTarget');
 
 /**
  * The target operations on PostgreSQL, on a copy of the same 100,000 orders, at the same open-loop
- * rates; each reply is compared with the one SQLite gave.
+ * rates; each reply is compared with the one SQLite gave, picture addresses aside.
  */
 async function postgresRows(
   www: string,
@@ -319,7 +319,8 @@ async function postgresRows(
         const request = await requestOf(server, op, tokens);
         const text = await replyText(op, request);
         const expected = await replyText(op, await requestOf(sqlite, op, tokens));
-        if (text !== expected) {
+        // Picture addresses name the server that answers.
+        if (text.replaceAll(server.url, '/') !== expected.replaceAll(sqlite.url, '/')) {
           console.log(`${op.name}: PostgreSQL's reply differs from SQLite's`);
           sameReplies = false;
         }
