@@ -2,21 +2,10 @@
 // that both databases are measured on the same data.
 import Database from 'better-sqlite3';
 import type pg from 'pg';
+import { BUSINESS_TABLES as TABLES } from '../../server/test/helpers/reliability.js';
 import { onDatabase } from './postgres.js';
 
-/** The tables of record, parents first. The aggregates are left to the database's own triggers. */
-const TABLES = [
-  'users',
-  'clients',
-  'products',
-  'offers',
-  'orders',
-  'order_lines',
-  'visits',
-  'visit_products',
-  'targets',
-  'target_lines',
-];
+/** Filled by the database's own triggers as the tables of record (parents first) go in. */
 const AGGREGATES = ['approved_sales', 'target_totals'];
 /** Rows per insert: PostgreSQL takes at most 65,535 parameters in one statement. */
 const BATCH = 2000;

@@ -16,6 +16,14 @@ function setUp(config = TEST_CONFIG) {
   };
 }
 
+/** The call as a page makes it: "page:reply" goes into the overlay events when the page gets the outcome. */
+function asPage<T>(overlays: FakeOverlays, call: Promise<T>): Promise<T> {
+  return call.then((reply) => {
+    overlays.events.push('page:reply');
+    return reply;
+  });
+}
+
 describe('a request counts as failed on no connection, a status outside 2xx, or a 2xx body that is not one JSON object', () => {
   const outcomes: [name: string, answer: (http: HttpTestingController) => void, kind: string, alert: boolean][] = [
     ['no connection', (h) => h.expectOne(`${API}listClient`).error(new ProgressEvent('error')), 'network', false],
@@ -99,12 +107,10 @@ describe('a request counts as failed on no connection, a status outside 2xx, or 
 describe('the call pattern closes the overlay before the page sees the outcome', () => {
   it('reply: overlay opened, closed, then the reply is handed back', async () => {
     const { service, http, overlays } = setUp();
-    const pending = service
-      .withLoading(() => service.getdataclients())
-      .then((reply) => {
-        overlays.events.push('page:reply');
-        return reply;
-      });
+    const pending = asPage(
+      overlays,
+      service.withLoading(() => service.getdataclients()),
+    );
     await settle();
     http.expectOne(`${API}listClient`).flush('{"data":[]}');
     expect(await pending).toEqual({ data: [] });
@@ -115,12 +121,10 @@ describe('the call pattern closes the overlay before the page sees the outcome',
     const { service, http, overlays } = setUp();
     let made = (): void => undefined;
     overlays.loadingMade = new Promise((resolve) => (made = resolve));
-    const pending = service
-      .withLoading(() => service.getdataclients())
-      .then((reply) => {
-        overlays.events.push('page:reply');
-        return reply;
-      });
+    const pending = asPage(
+      overlays,
+      service.withLoading(() => service.getdataclients()),
+    );
     await settle();
     http.expectOne(`${API}listClient`).flush('{"data":[]}');
     expect(await pending).toEqual({ data: [] });
@@ -258,12 +262,10 @@ describe('the call pattern closes the overlay before the page sees the outcome',
       const { service, http, overlays } = setUp();
       service.getdataclientsAhead();
       const sent = http.expectOne(`${API}listClient`);
-      const pending = service
-        .loadList(() => service.getdataclients())
-        .then((reply) => {
-          overlays.events.push('page:reply');
-          return reply;
-        });
+      const pending = asPage(
+        overlays,
+        service.loadList(() => service.getdataclients()),
+      );
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       await settle();
       expect(overlays.events).toEqual(['loading:open']);
@@ -318,10 +320,10 @@ describe('the call pattern closes the overlay before the page sees the outcome',
     ['loadListQuietly', ['page:reply']],
   ] as const)('%s hands back the reply with its records, the overlay closed first', async (helper, events) => {
     const { service, http, overlays } = setUp();
-    const pending = service[helper]<{ id: number }>(() => service.getdataorders()).then((reply) => {
-      overlays.events.push('page:reply');
-      return reply;
-    });
+    const pending = asPage(
+      overlays,
+      service[helper]<{ id: number }>(() => service.getdataorders()),
+    );
     await settle();
     http
       .expectOne(`${API}listOrders`)
