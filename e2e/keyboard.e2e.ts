@@ -117,14 +117,28 @@ describe('the lists and forms work with the keyboard alone', () => {
     await settled(page);
 
     await tabTo(page, 'app-report-orders app-record-select ion-select');
+    // Keys pressed while the sheet still slides in may reach it before its radio group listens.
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionActionSheetDidPresent', () => resolve(), { once: true }),
+        ),
+    );
     await page.keyboard.press('Enter');
+    await presented;
     const sheet = page.locator('ion-action-sheet');
     await sheet.waitFor();
     assert.equal(await sheet.getAttribute('aria-label'), 'العميل');
     // The options are a radio group: the focus starts on the chosen one, arrows move it.
     await tabTo(page, 'ion-action-sheet button[role="radio"][aria-checked="true"]');
+    const focusedOption = () => page.evaluate(() => document.activeElement?.closest('button[role="radio"]')?.id);
+    const chosenFirst = await focusedOption();
     await page.keyboard.press('ArrowDown');
-    assert.ok(await focusIn(page, 'ion-action-sheet button[role="radio"][aria-checked="false"]'), 'the next option');
+    // The arrow moves to the next option, which a radio group then checks as well.
+    await eventually(async () => {
+      const now = await focusedOption();
+      assert.ok(now !== undefined && now !== chosenFirst, 'the next option');
+    });
     const client = await text(page.locator('ion-action-sheet button:focus'));
     await page.keyboard.press('Enter');
     await sheetGone(page);

@@ -91,7 +91,8 @@ export interface HitBox {
 
 /**
  * The hit boxes of the controls in sight that match each selector, by name. A control that something else
- * covers, even in part (a card scrolled under the order bar), is out of reach there and is not measured.
+ * covers, or that its list cuts off, even in part (a card scrolled to the order bar), is out of reach there
+ * and is not measured.
  */
 export function hitBoxes(page: Page, controls: Record<string, string>): Promise<HitBox[]> {
   return page.evaluate((named) => {
@@ -101,6 +102,19 @@ export function hitBoxes(page: Page, controls: Record<string, string>): Promise<
         if (el.closest('.ion-page-hidden') !== null) continue;
         const box = el.getBoundingClientRect();
         if (box.bottom <= 0 || box.top >= window.innerHeight || box.width === 0) continue;
+        // A control that its scrolling list cuts off, even in part, is out of reach there too: the part of
+        // its box beyond the list's edge lies over whatever follows (the order bar).
+        let cut = false;
+        for (let up = el.parentElement; up && !cut; up = up.parentElement) {
+          if (getComputedStyle(up).overflow === 'visible') continue;
+          const clip = up.getBoundingClientRect();
+          cut =
+            box.top < clip.top - 0.5 ||
+            box.bottom > clip.bottom + 0.5 ||
+            box.left < clip.left - 0.5 ||
+            box.right > clip.right + 0.5;
+        }
+        if (cut) continue;
         // The centre and four points a quarter in from the edges (inside any rounded corner).
         const points = [0.5, 0.25, 0.75].flatMap((across) =>
           [0.5, 0.25, 0.75].map((down) => [box.left + box.width * across, box.top + box.height * down]),
@@ -131,7 +145,7 @@ export function assertThumbSized(boxes: HitBox[], what: string): void {
       const [a, b] = [boxes[i], boxes[j]];
       const across = Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left);
       const down = Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top);
-      assert.ok(across <= 0.5 || down <= 0.5, `${what}: ${a.control} overlaps ${b.control}`);
+      assert.ok(across <= 0.5 || down <= 0.5, `${what}: ${a.control} overlaps ${b.control}: ${JSON.stringify([a, b])}`);
     }
   }
 }
