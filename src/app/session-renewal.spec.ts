@@ -23,8 +23,10 @@ function signedIn() {
   };
 }
 
+/** Refuses the token on each path, then waits for the sign-in form (its page's code loads first) and a little more. */
 async function refused(opened: ReturnType<typeof signedIn>, paths = ['listClient']) {
-  const { service, http } = opened;
+  const { service, http, overlays } = opened;
+  const modalsBefore = overlays.modals.length;
   const calls = paths.map((path, i) =>
     i === 0 ? service.withLoading(() => service.getdataclients()) : service.quietly(() => service.getdataoffers()),
   );
@@ -33,6 +35,7 @@ async function refused(opened: ReturnType<typeof signedIn>, paths = ['listClient
   for (const path of paths.slice(1))
     http.expectOne(`${API}${path}`).flush('{}', { status: 401, statusText: 'Unauthorized' });
   await Promise.all(calls);
+  await vi.waitFor(() => expect(overlays.modals.length).toBeGreaterThan(modalsBefore));
   await settle(10);
 }
 
