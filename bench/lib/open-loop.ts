@@ -3,7 +3,8 @@
 import { Worker } from 'node:worker_threads';
 import { round } from './stats.js';
 
-const SENDERS = 4;
+/** Sender threads; with fewer, three server processes answer faster than the senders send. */
+export const SENDERS = 8;
 
 /** What one sender thread (open-loop-worker.mjs) is given and hands back. */
 export interface SenderTask extends Request {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from '../lib/builds.js';
 import { databaseUrl, onDatabase, startPostgres } from '../lib/postgres.js';
-import { openLoop, sustainedRate, type Request, type Step } from '../lib/open-loop.js';
+import { openLoop, SENDERS, sustainedRate, type Request, type Step } from '../lib/open-loop.js';
 import { median, round } from '../lib/stats.js';
 
 const P99_BOUND_MS = 50;
@@ -259,7 +259,7 @@ export function capacityMarkdown(rows: CapacityRow[], cores: number): string {
     '## Capacity: one server process against three, on PostgreSQL',
     '',
     `The highest open-loop rate each sustains with a p99 of at most ${P99_BOUND_MS} ms and no errors: requests leave on a fixed`,
-    'schedule from 4 sender threads whatever the answers, and each latency runs from the moment its request was due.',
+    `schedule from ${SENDERS} sender threads whatever the answers, and each latency runs from the moment its request was due.`,
     `Rates rise by half until one fails, then the gap is halved 3 times; ${STEP_SECONDS} s per step, after ${WARMUP_SECONDS} s unmeasured. The process counts take turns,`,
     `${ROUNDS} rounds each; the median is shown, with every round's rate. Three processes are \`WORKERS=3\` on one port.`,
     `The database holds the demo, ${APPROVED_ORDERS.toLocaleString('en')} approved orders of 5 lines over a year and ${WAITING_ORDERS} more waiting at the`,
