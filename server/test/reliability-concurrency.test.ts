@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { issueToken } from '../src/auth/tokens.js';
-import { addRepresentatives, recordFigures, size } from './helpers/reliability.js';
+import { addRepresentatives, addSecondAreaManager, recordFigures, size } from './helpers/reliability.js';
 import { serverForTests } from './helpers/server.js';
 
 const REPS = 50;
@@ -107,18 +106,8 @@ describe('many representatives at once', () => {
 
   test('two reviewers of the same stage acting on one order at the same moment: exactly one succeeds', async () => {
     const { db } = server;
-    const area2 = await db
-      .insertInto('users')
-      .values({
-        username: 'area2',
-        name: 'مدير منطقه ثان',
-        type_id: 3,
-        password_hash: 'none',
-        created_at: new Date().toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const tokens = [await server.token('area'), await issueToken(db, area2.id, new Date(), 86_400_000)];
+    const area2 = await addSecondAreaManager(db);
+    const tokens = [await server.token('area'), area2.token];
     const [rep] = await addRepresentatives(db, 1, 'race');
     const [product] = await db.selectFrom('products').select('id').limit(1).execute();
 

@@ -14,7 +14,7 @@ import { msg } from '../src/rules/messages.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { freshDatabase, onPostgres, type TestDatabase } from './helpers/database.js';
 import { orderKey, startGroup, wholeOrders, type OrderLine, type ProcessGroup } from './helpers/processes.js';
-import { addRepresentatives, inParallel, recordFigures, size } from './helpers/reliability.js';
+import { addRepresentatives, addSecondAreaManager, inParallel, recordFigures, size } from './helpers/reliability.js';
 import { OPEN_SIGN_IN, userIds } from './helpers/server.js';
 
 // Three server processes on one PostgreSQL database, each request sent to the next process in turn:
@@ -202,18 +202,8 @@ describe(
     });
 
     test(`two reviewers of one stage on one order through different processes, ${RACES} rounds: exactly one succeeds, no stage skipped`, async () => {
-      const area2 = await store.db
-        .insertInto('users')
-        .values({
-          username: 'area2',
-          name: 'مدير منطقه ثان',
-          type_id: 3,
-          password_hash: 'none',
-          created_at: new Date().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const tokens = [reviewers['area']!, await issueToken(store.db, area2.id, new Date(), DAY_MS)];
+      const area2 = await addSecondAreaManager(store.db);
+      const tokens = [reviewers['area']!, area2.token];
       const [rep] = await addRepresentatives(store.db, 1, 'race');
       let exactlyOne = 0;
       const outcomes = { update: 0, cancel: 0 };

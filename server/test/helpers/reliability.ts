@@ -33,6 +33,22 @@ export async function businessHash(db: Kysely<DB>): Promise<string> {
   return hash.digest('hex');
 }
 
+/** A second area manager, for races between two reviewers of one stage: their id and a token of theirs. */
+export async function addSecondAreaManager(db: Kysely<DB>): Promise<{ id: number; token: string }> {
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      username: 'area2',
+      name: 'مدير منطقه ثان',
+      type_id: 3,
+      password_hash: 'none',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id, token: await issueToken(db, id, new Date(), 86_400_000) };
+}
+
 /** Adds representatives, each with one approved client, and hands back a token for each. */
 export async function addRepresentatives(
   db: Kysely<DB>,
