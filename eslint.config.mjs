@@ -74,6 +74,17 @@ export default tseslint.config(
     files: ['src/**/*.html', 'bench/floor/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },
+  // Type-aware checks: a promise is awaited, returned or marked `void` on purpose, never dropped or handed where a
+  // plain callback is expected.
+  {
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
   { files: ['src/pages/**/*.ts'], rules: noSiblingPageImports },
   { files: ['server/src/routes/**/*.ts'], rules: noSqlInRoutes },
   prettier,

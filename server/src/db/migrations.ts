@@ -1,5 +1,4 @@
-import { sql, type ColumnDefinitionBuilder, type Kysely, type RawBuilder } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration, type RawBuilder } from 'kysely';
 import { approvedSales } from './approved-sales.js';
 import type { Flavor } from './flavor.js';
 import { targetTotals, targetTotalsLock } from './target-totals.js';
