@@ -29,9 +29,7 @@ const noSqlOutsideQueries = {
   'no-restricted-imports': [
     'error',
     {
-      paths: [
-        { name: 'kysely', message: `${outsideQueries} and imports no kysely (the type of a database is Db).` },
-      ],
+      paths: [{ name: 'kysely', message: `${outsideQueries} and imports no kysely (the type of a database is Db).` }],
     },
   ],
   'no-restricted-syntax': [
@@ -84,9 +82,22 @@ export default tseslint.config(
   // plain callback is expected.
   {
     files: ['**/*.ts'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['capacitor.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
-      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's suites and tests are awaited by the runner itself.
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'test', 'it', 'suite'] },
+          ],
+        },
+      ],
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
     },
