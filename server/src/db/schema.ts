@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Local time "YYYY-MM-DD HH:MM:SS" for business records, ISO-8601 UTC for security records. */
 type Text = string;
@@ -55,8 +55,8 @@ export interface ProductTable {
   name: string;
   price_cents: number;
   image: string;
-  /** Unique; the workbook matches products on it. */
-  code: string;
+  /** Unique; the workbook matches products on it. Rows of before the back office have "P" and their id. */
+  code: ColumnType<string, string | undefined, string>;
   /** 1, or 0 for a product no longer offered. */
   active: Generated<number>;
 }
