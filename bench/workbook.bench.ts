@@ -22,7 +22,8 @@ const REPS = 50;
 
 async function generated(): Promise<Buffer> {
   const book = new ExcelJS.Workbook();
-  const sheet = (name: keyof typeof SHEETS, rows: unknown[][]) => book.addWorksheet(name).addRows([[...SHEETS[name]], ...rows]);
+  const sheet = (name: keyof typeof SHEETS, rows: unknown[][]) =>
+    book.addWorksheet(name).addRows([[...SHEETS[name]], ...rows]);
   sheet(
     'users',
     Array.from({ length: REPS }, (_, i) => [`rep${i + 1}`, `مندوب رقم ${i + 1}`, 2, 1]),
@@ -49,7 +50,13 @@ async function generated(): Promise<Buffer> {
       Array.from({ length: LINES_PER_TARGET }, (__, l) => {
         const month = String((t % 12) + 1).padStart(2, '0');
         const last = new Date(Date.UTC(2031, (t % 12) + 1, 0)).getUTCDate();
-        return [`rep${(Math.floor(t / 12) % REPS) + 1}`, `2031-${month}-01`, `2031-${month}-${last}`, `P-${t * LINES_PER_TARGET + l + 1}`, 10 + l];
+        return [
+          `rep${(Math.floor(t / 12) % REPS) + 1}`,
+          `2031-${month}-01`,
+          `2031-${month}-${last}`,
+          `P-${t * LINES_PER_TARGET + l + 1}`,
+          10 + l,
+        ];
       }),
     ),
   );
@@ -90,7 +97,13 @@ try {
 const pick = (key: keyof (typeof samples)[number]) => Math.round(median(samples.map((s) => s[key])));
 const figures = {
   workbook_bytes: bytes.length,
-  rows: { products: PRODUCTS, clients: CLIENTS, targets: TARGETS, target_lines: TARGETS * LINES_PER_TARGET, users: REPS },
+  rows: {
+    products: PRODUCTS,
+    clients: CLIENTS,
+    targets: TARGETS,
+    target_lines: TARGETS * LINES_PER_TARGET,
+    users: REPS,
+  },
   floor_read_ms: pick('floor'),
   preview_ms: pick('preview'),
   apply_ms: pick('apply'),

@@ -22,7 +22,12 @@ async function entry(call: ReturnType<typeof adminClient>, entity: string, id: n
 }
 
 async function waitingClients(): Promise<number[]> {
-  const rows = await server.db.selectFrom('clients').select('id').where('state', '=', 'waiting').orderBy('id').execute();
+  const rows = await server.db
+    .selectFrom('clients')
+    .select('id')
+    .where('state', '=', 'waiting')
+    .orderBy('id')
+    .execute();
   return rows.map((r) => r.id);
 }
 
@@ -57,8 +62,14 @@ describe('the audit log', () => {
     e = await entry(call, 'picture', null, 'upload');
     assert.equal(e.after.file, picture.body.file);
 
-    const clientId = (await server.db.selectFrom('clients').select('id').where('state', '=', 'approved').executeTakeFirstOrThrow()).id;
-    const clientBefore = await server.db.selectFrom('clients').selectAll().where('id', '=', clientId).executeTakeFirstOrThrow();
+    const clientId = (
+      await server.db.selectFrom('clients').select('id').where('state', '=', 'approved').executeTakeFirstOrThrow()
+    ).id;
+    const clientBefore = await server.db
+      .selectFrom('clients')
+      .selectAll()
+      .where('id', '=', clientId)
+      .executeTakeFirstOrThrow();
     assert.equal((await call('PATCH', `clients/${clientId}`, { name: 'اسم جديد للعميل', active: false })).status, 200);
     e = await entry(call, 'client', clientId, 'update');
     assert.deepEqual([e.before.name, e.after.name, e.after.active], [clientBefore.name, 'اسم جديد للعميل', 0]);
@@ -112,7 +123,11 @@ describe('the audit log', () => {
     assert.equal((await entry(call, 'target', copy.id, 'copy')).before.from_target, targetId);
     assert.deepEqual((await call('POST', 'targets/copy-month', { month: '2031-03' })).body.created, 0, 'copied once');
 
-    const offer = await call('POST', 'offers', { title: 'عرض الاختبار', image: picture.body.file, from_date: '2031-01-01' });
+    const offer = await call('POST', 'offers', {
+      title: 'عرض الاختبار',
+      image: picture.body.file,
+      from_date: '2031-01-01',
+    });
     assert.equal(offer.status, 201, JSON.stringify(offer.body));
     const offerId = offer.body.data.id;
     assert.equal((await entry(call, 'offer', offerId, 'create')).after.title, 'عرض الاختبار');
@@ -165,7 +180,12 @@ describe('the audit log', () => {
     };
 
     const orderId = await place();
-    const lines = await server.db.selectFrom('order_lines').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
+    const lines = await server.db
+      .selectFrom('order_lines')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .orderBy('id')
+      .execute();
     const update = await server.post(
       'checkout/update',
       { order_id: orderId, products: JSON.stringify([{ id: lines[0].id, qty: 4 }]) },
@@ -181,7 +201,11 @@ describe('the audit log', () => {
     const approve = await entry(call, 'order', orderId, 'approve');
     assert.deepEqual([approve.before.status, approve.after.status], [2, 3]);
     // The next stage approves without an edit: an approval alone.
-    await server.post('checkout/update', { order_id: orderId, products: JSON.stringify([{ id: lines[0].id, qty: 4 }]) }, await server.token('sales'));
+    await server.post(
+      'checkout/update',
+      { order_id: orderId, products: JSON.stringify([{ id: lines[0].id, qty: 4 }]) },
+      await server.token('sales'),
+    );
     const cancelled = await server.post('checkout/cancel', { order_id: orderId }, await server.token('accounts'));
     assert.equal(cancelled.body.res, 1);
     const cancel = await entry(call, 'order', orderId, 'cancel');
@@ -203,7 +227,11 @@ describe('the audit log', () => {
       ],
     );
     assert.deepEqual(
-      history[0].changes.map((c: { product: { name: string }; before: number; after: number }) => [c.product.name, c.before, c.after]),
+      history[0].changes.map((c: { product: { name: string }; before: number; after: number }) => [
+        c.product.name,
+        c.before,
+        c.after,
+      ]),
       [
         [products[0].name, 9137, 4],
         [products[1].name, 3, 0],
@@ -219,10 +247,19 @@ describe('the audit log', () => {
       assert.equal((await server.post('registerClient', form, await server.token('rep2'))).body.status, 1);
     }
     const [toApprove, toReject] = await waitingClients();
-    assert.equal((await server.post('clients/approve', { client_id: toApprove }, await server.token('area'))).body.res, 1);
-    assert.equal((await server.post('clients/deapprove', { client_id: toReject }, await server.token('sales'))).body.res, 1);
+    assert.equal(
+      (await server.post('clients/approve', { client_id: toApprove }, await server.token('area'))).body.res,
+      1,
+    );
+    assert.equal(
+      (await server.post('clients/deapprove', { client_id: toReject }, await server.token('sales'))).body.res,
+      1,
+    );
     const approved = await entry(call, 'client', toApprove, 'approve');
-    assert.deepEqual([approved.by.id, approved.before.state, approved.after.state], [server.ids['area'], 'waiting', 'approved']);
+    assert.deepEqual(
+      [approved.by.id, approved.before.state, approved.after.state],
+      [server.ids['area'], 'waiting', 'approved'],
+    );
     const rejected = await entry(call, 'client', toReject, 'reject');
     assert.deepEqual([rejected.by.id, rejected.after.state], [server.ids['sales'], 'rejected']);
   });

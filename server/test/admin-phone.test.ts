@@ -22,7 +22,10 @@ describe('what the phones see of the back office', () => {
     await call('PATCH', `products/${second.id}`, { active: false });
     const listed = (await server.post('listProducts', {}, rep)).body.data;
     assert.equal(listed.find((p: { id: number }) => p.id === first.id).price, 99.75);
-    assert.equal(listed.find((p: { id: number }) => p.id === second.id), undefined);
+    assert.equal(
+      listed.find((p: { id: number }) => p.id === second.id),
+      undefined,
+    );
     const clientId = (await server.post('listClient', {}, rep)).body.data[0].id;
     const refused = await server.post(
       'checkout',
@@ -38,12 +41,15 @@ describe('what the phones see of the back office', () => {
     const call = adminClient(server, token);
     const picture = (await adminCall(server, 'POST', 'pictures', { token, bytes: PNG, type: 'image/png' })).body.file;
     const make = async (from: string | null, to: string | null) =>
-      (await call('POST', 'offers', { title: `عرض ${from}-${to}`, image: picture, from_date: from, to_date: to })).body.data.id as number;
+      (await call('POST', 'offers', { title: `عرض ${from}-${to}`, image: picture, from_date: from, to_date: to })).body
+        .data.id as number;
     const today = await make(day(0), day(0));
     const open = await make(null, day(3));
     const past = await make(day(-10), day(-1));
     const later = await make(day(1), null);
-    const shown = (await server.post('listOffers', {}, await server.token('rep1'))).body.data.map((o: { id: number }) => o.id);
+    const shown = (await server.post('listOffers', {}, await server.token('rep1'))).body.data.map(
+      (o: { id: number }) => o.id,
+    );
     assert.ok(shown.includes(today) && shown.includes(open));
     assert.ok(!shown.includes(past) && !shown.includes(later));
     const listed = (await call('GET', 'offers')).body.data;
@@ -54,10 +60,14 @@ describe('what the phones see of the back office', () => {
     const call = adminClient(server, await adminToken(server));
     const rep = await server.token('rep1');
     const client = (await server.post('listClient', {}, rep)).body.data[0];
-    const ordersBefore = (await server.post('listOrders', { status: 'all', filter_client_id: client.id }, rep)).body.data.length;
+    const ordersBefore = (await server.post('listOrders', { status: 'all', filter_client_id: client.id }, rep)).body
+      .data.length;
     assert.equal((await call('PATCH', `clients/${client.id}`, { active: false })).body.data.active, false);
     const listed = (await server.post('listClient', {}, rep)).body.data;
-    assert.equal(listed.find((c: { id: number }) => c.id === client.id), undefined);
+    assert.equal(
+      listed.find((c: { id: number }) => c.id === client.id),
+      undefined,
+    );
     const product = (await server.post('listProducts', {}, rep)).body.data[0];
     const order = await server.post(
       'checkout',
@@ -65,7 +75,10 @@ describe('what the phones see of the back office', () => {
       rep,
     );
     assert.equal(order.body.res, 0);
-    assert.equal((await server.post('listOrders', { status: 'all', filter_client_id: client.id }, rep)).body.data.length, ordersBefore);
+    assert.equal(
+      (await server.post('listOrders', { status: 'all', filter_client_id: client.id }, rep)).body.data.length,
+      ordersBefore,
+    );
   });
 
   test('a deactivated user is signed out on the next request and cannot sign in again', async () => {
@@ -100,7 +113,10 @@ describe('what the phones see of the back office', () => {
     const call = adminClient(server, await adminToken(server));
     await call('POST', 'products', { code: 'SRCH-1', name: 'مكرونة إيطالية', price: 20 });
     const found = (await call('GET', `products?q=${encodeURIComponent('ايطاليه')}`)).body.data;
-    assert.deepEqual(found.map((p: { code: string }) => p.code), ['SRCH-1']);
+    assert.deepEqual(
+      found.map((p: { code: string }) => p.code),
+      ['SRCH-1'],
+    );
     const byCode = (await call('GET', 'products?q=srch-1')).body.data;
     assert.equal(byCode.length, 1);
   });

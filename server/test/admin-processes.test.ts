@@ -29,21 +29,35 @@ describe('pictures on several processes', { skip: !onPostgres() && 'needs Postgr
     database = await freshDatabase(dir, 'pictures');
     // Each process has a folder of its own: nothing is shared but the database.
     const serve = (n: number) =>
-      spawnServer({ ...database!.env, IMAGES_DIR: join(dir, `images-${n}`), WWW_DIR: join(dir, 'www'), SEED_DEMO: n === 0 ? '1' : '', DEMO_PASSWORD: 'processes-1' });
+      spawnServer({
+        ...database!.env,
+        IMAGES_DIR: join(dir, `images-${n}`),
+        WWW_DIR: join(dir, 'www'),
+        SEED_DEMO: n === 0 ? '1' : '',
+        DEMO_PASSWORD: 'processes-1',
+      });
     started.push(await serve(0));
     started.push(...(await Promise.all([1, 2].map(serve))));
 
     const password = 'first-admin-password';
-    const made = spawnSync(process.execPath, [join(serverDir, 'dist/src/cli.js'), 'add-user', 'chief', '1', 'مدير', 'النظام'], {
-      env: { ...process.env, ...database.env },
-      input: `${password}\n`,
-      encoding: 'utf8',
-    });
+    const made = spawnSync(
+      process.execPath,
+      [join(serverDir, 'dist/src/cli.js'), 'add-user', 'chief', '1', 'مدير', 'النظام'],
+      {
+        env: { ...process.env, ...database.env },
+        input: `${password}\n`,
+        encoding: 'utf8',
+      },
+    );
     assert.equal(made.status, 0, made.stderr);
     const signIn = await adminCall({ url: started[1].url }, 'POST', 'login', { json: { username: 'chief', password } });
     assert.equal(signIn.status, 200, JSON.stringify(signIn.body));
 
-    const upload = await adminCall({ url: started[0].url }, 'POST', 'pictures', { token: signIn.body.token, bytes: PNG, type: 'image/png' });
+    const upload = await adminCall({ url: started[0].url }, 'POST', 'pictures', {
+      token: signIn.body.token,
+      bytes: PNG,
+      type: 'image/png',
+    });
     assert.equal(upload.status, 201);
     for (const server of started.slice(1)) {
       const served = await fetch(`${server.url}images/products/${upload.body.file}`);
@@ -55,10 +69,14 @@ describe('pictures on several processes', { skip: !onPostgres() && 'needs Postgr
     const phone = new FormData();
     phone.append('username', 'rep1');
     phone.append('password', 'processes-1');
-    const { token } = (await (await fetch(`${started[2].url}dash/api/v1/login`, { method: 'POST', body: phone })).json()) as { token: string };
+    const { token } = (await (
+      await fetch(`${started[2].url}dash/api/v1/login`, { method: 'POST', body: phone })
+    ).json()) as { token: string };
     const list = new FormData();
     list.append('authorization', token);
-    const products = (await (await fetch(`${started[2].url}dash/api/v1/listProducts`, { method: 'POST', body: list })).json()) as {
+    const products = (await (
+      await fetch(`${started[2].url}dash/api/v1/listProducts`, { method: 'POST', body: list })
+    ).json()) as {
       data: { image: string }[];
     };
     const seeded = await fetch(products.data[0].image.replace(started[2].url, started[1].url));

@@ -5,7 +5,10 @@ import { serverForTests } from './helpers/server.js';
 
 const server = serverForTests();
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2213a470000000049454e44ae426082', 'hex');
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2213a470000000049454e44ae426082',
+  'hex',
+);
 
 /** Every operation of the back office but sign-in, with a body that would be well formed. */
 const OPERATIONS: [method: string, path: string, json?: unknown][] = [
@@ -27,8 +30,16 @@ const OPERATIONS: [method: string, path: string, json?: unknown][] = [
   ['POST', 'users/1/end-sessions'],
   ['GET', 'targets'],
   ['GET', 'targets/1'],
-  ['POST', 'targets', { user_id: 1, from_date: '2030-01-01', to_date: '2030-01-31', lines: [{ product_id: 1, count: 1 }] }],
-  ['PUT', 'targets/1', { user_id: 1, from_date: '2030-01-01', to_date: '2030-01-31', lines: [{ product_id: 1, count: 1 }] }],
+  [
+    'POST',
+    'targets',
+    { user_id: 1, from_date: '2030-01-01', to_date: '2030-01-31', lines: [{ product_id: 1, count: 1 }] },
+  ],
+  [
+    'PUT',
+    'targets/1',
+    { user_id: 1, from_date: '2030-01-01', to_date: '2030-01-31', lines: [{ product_id: 1, count: 1 }] },
+  ],
   ['POST', 'targets/copy-month', { month: '2030-01' }],
   ['GET', 'offers'],
   ['POST', 'offers', { title: 'عرض', image: 'x.png' }],
@@ -47,7 +58,14 @@ const OPERATIONS: [method: string, path: string, json?: unknown][] = [
 
 async function counts() {
   const count = async (table: 'products' | 'pictures' | 'users' | 'audit_log' | 'offers' | 'targets') =>
-    Number((await server.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await server.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   return {
     products: await count('products'),
     pictures: await count('pictures'),
@@ -70,9 +88,19 @@ describe('the back office refuses everyone but an administrator', () => {
       viewer: await server.token('viewer'),
     };
     for (const [method, path, json] of OPERATIONS) {
-      const bytes = path === 'pictures' ? PNG : path.startsWith('workbook/') && method === 'POST' ? Buffer.from('PK\u0003\u0004') : undefined;
+      const bytes =
+        path === 'pictures'
+          ? PNG
+          : path.startsWith('workbook/') && method === 'POST'
+            ? Buffer.from('PK\u0003\u0004')
+            : undefined;
       for (const [who, token] of Object.entries(tokens)) {
-        const answer = await adminCall(server, method, path, { token, json, bytes, type: bytes ? 'image/png' : undefined });
+        const answer = await adminCall(server, method, path, {
+          token,
+          json,
+          bytes,
+          type: bytes ? 'image/png' : undefined,
+        });
         const expected = token === undefined || who === 'unknown' ? 401 : 403;
         assert.equal(answer.status, expected, `${who} on ${method} ${path}: ${JSON.stringify(answer.body)}`);
         assert.equal(answer.body.error, expected === 401 ? 'unauthorized' : 'forbidden');
@@ -85,7 +113,9 @@ describe('the back office refuses everyone but an administrator', () => {
     const wrong = await adminCall(server, 'POST', 'login', { json: { username: 'rep1', password: 'wrong-password' } });
     assert.equal(wrong.status, 401);
     const tokensBefore = (await server.db.selectFrom('tokens').selectAll().execute()).length;
-    const phoneUser = await adminCall(server, 'POST', 'login', { json: { username: 'area', password: 'test-password-1' } });
+    const phoneUser = await adminCall(server, 'POST', 'login', {
+      json: { username: 'area', password: 'test-password-1' },
+    });
     assert.equal(phoneUser.status, 403);
     assert.equal(phoneUser.body.token, undefined);
     assert.equal((await server.db.selectFrom('tokens').selectAll().execute()).length, tokensBefore);

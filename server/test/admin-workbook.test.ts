@@ -57,12 +57,23 @@ describe('the workbook', () => {
     const applied = await upload('apply', bytes);
     assert.equal(applied.status, 200, JSON.stringify(applied.body));
     assert.equal(await products(), before + 2);
-    const rice = await server.db.selectFrom('products').selectAll().where('code', '=', 'WB-2').executeTakeFirstOrThrow();
+    const rice = await server.db
+      .selectFrom('products')
+      .selectAll()
+      .where('code', '=', 'WB-2')
+      .executeTakeFirstOrThrow();
     assert.equal(rice.price_cents, 12000);
     assert.match(rice.image, /^[0-9a-f]{64}\.png$/, 'the picture moved from IMAGES_DIR into the database');
-    const rep = await server.db.selectFrom('users').selectAll().where('username', '=', 'newrep').executeTakeFirstOrThrow();
+    const rep = await server.db
+      .selectFrom('users')
+      .selectAll()
+      .where('username', '=', 'newrep')
+      .executeTakeFirstOrThrow();
     const owned = await server.db.selectFrom('clients').selectAll().where('owner_id', '=', rep.id).execute();
-    assert.deepEqual(owned.map((c) => [c.name, c.state]), [['ماركت الملف', 'approved']]);
+    assert.deepEqual(
+      owned.map((c) => [c.name, c.state]),
+      [['ماركت الملف', 'approved']],
+    );
 
     const again = await upload('preview', bytes);
     for (const sheet of ['products', 'clients', 'users', 'targets']) {
@@ -98,7 +109,12 @@ describe('the workbook', () => {
     });
     const preview = await upload('preview', bytes);
     assert.deepEqual(
-      preview.body.refused.map((r: { sheet: string; row: number; column: string; cell: string }) => [r.sheet, r.row, r.column, r.cell]),
+      preview.body.refused.map((r: { sheet: string; row: number; column: string; cell: string }) => [
+        r.sheet,
+        r.row,
+        r.column,
+        r.cell,
+      ]),
       [
         ['products', 3, 'price', 'C3'],
         ['products', 4, 'code', 'A4'],
@@ -107,7 +123,10 @@ describe('the workbook', () => {
         ['clients', 2, 'owner', 'E2'],
       ],
     );
-    assert.ok(preview.body.refused.every((r: { reason: string }) => /[\u0600-\u06ff]/.test(r.reason)), 'reasons in Arabic');
+    assert.ok(
+      preview.body.refused.every((r: { reason: string }) => /[\u0600-\u06ff]/.test(r.reason)),
+      'reasons in Arabic',
+    );
     assert.deepEqual(preview.body.counts.products, { new: 1, changed: 0, unchanged: 0, refused: 4 });
 
     const products = async () => (await server.db.selectFrom('products').select('id').execute()).length;
@@ -123,12 +142,25 @@ describe('the workbook', () => {
     const bytes = await workbookOf({ products: [['WB-1', 'زيت عباد الشمس 1 لتر', 65, 1, '']] });
     const preview = await upload('preview', bytes);
     assert.deepEqual(preview.body.rows, [
-      { sheet: 'products', row: 2, status: 'changed', key: 'WB-1', changes: [{ column: 'price', before: 62.5, after: 65 }] },
+      {
+        sheet: 'products',
+        row: 2,
+        status: 'changed',
+        key: 'WB-1',
+        changes: [{ column: 'price', before: 62.5, after: 65 }],
+      },
     ]);
     assert.equal((await upload('apply', bytes)).status, 200);
-    const { id } = await server.db.selectFrom('products').select('id').where('code', '=', 'WB-1').executeTakeFirstOrThrow();
+    const { id } = await server.db
+      .selectFrom('products')
+      .select('id')
+      .where('code', '=', 'WB-1')
+      .executeTakeFirstOrThrow();
     const history = await adminCall(server, 'GET', `products/${id}/prices`, { token: await adminToken(server) });
-    assert.deepEqual(history.body.data.map((p: { price: number }) => p.price), [65, 62.5]);
+    assert.deepEqual(
+      history.body.data.map((p: { price: number }) => p.price),
+      [65, 62.5],
+    );
   });
 
   test('what is not a workbook is refused', async () => {
@@ -141,7 +173,15 @@ describe('the workbook', () => {
 
   test('the command line imports a workbook by the same rules, matching products on their code', async () => {
     const file = join(server.config.imagesDir, '..', 'cli.xlsx');
-    writeFileSync(file, await workbookOf({ products: [['WB-1', 'زيت عباد الشمس 1 لتر', 66, 1, ''], ['CLI-1', 'منتج الاوامر', 3, 1, '']] }));
+    writeFileSync(
+      file,
+      await workbookOf({
+        products: [
+          ['WB-1', 'زيت عباد الشمس 1 لتر', 66, 1, ''],
+          ['CLI-1', 'منتج الاوامر', 3, 1, ''],
+        ],
+      }),
+    );
     const run = () =>
       spawnSync(process.execPath, [join(serverDir, 'dist/src/cli.js'), 'import', file], {
         env: { ...process.env, ...envOf(server.config) },

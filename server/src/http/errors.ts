@@ -79,7 +79,9 @@ export function installErrorReplies(app: FastifyInstance): void {
     if (err instanceof NotFound) return reply.code(404).send({ error: 'not_found', message: err.message });
     if (err instanceof Forbidden) return reply.code(403).send({ error: 'forbidden', message: err.message });
     if (err instanceof Conflict) {
-      return reply.code(409).send({ error: 'conflict', ...(err.field === null ? {} : { field: err.field }), message: err.message });
+      return reply
+        .code(409)
+        .send({ error: 'conflict', ...(err.field === null ? {} : { field: err.field }), message: err.message });
     }
     if (err instanceof UnsupportedMedia) {
       return reply.code(415).send({ error: 'unsupported_media_type', message: err.message });
@@ -98,7 +100,11 @@ export function installErrorReplies(app: FastifyInstance): void {
     if (NOT_MULTIPART.has(err.code) && request.url.startsWith('/dash/admin/')) {
       return reply
         .code(415)
-        .send({ error: 'unsupported_media_type', field: 'body', message: 'the body must be JSON, or the file of an upload' });
+        .send({
+          error: 'unsupported_media_type',
+          field: 'body',
+          message: 'the body must be JSON, or the file of an upload',
+        });
     }
     if (NOT_MULTIPART.has(err.code)) {
       return reply

@@ -3,7 +3,14 @@ import { productImageFolder, productImageUrl } from '../http/base-url.js';
 import { readReportFilter, readSelector } from '../http/report-filter.js';
 import { clientForWork } from '../queries/clients.js';
 import { writeAudit } from '../queries/audit.js';
-import { insertOrder, moveOrder, orderLinesOf, orderStatus, reviseLines, type OrderAt } from '../queries/order-writes.js';
+import {
+  insertOrder,
+  moveOrder,
+  orderLinesOf,
+  orderStatus,
+  reviseLines,
+  type OrderAt,
+} from '../queries/order-writes.js';
 import { listOrders } from '../queries/orders.js';
 import { listProducts, productPrices } from '../queries/products.js';
 import { APPROVED, FIRST_STAGE, REJECTED, nextStatus, reviewProblem, reviewStage } from '../rules/approval-chain.js';

@@ -48,7 +48,13 @@ export async function adminToken(server: Pick<TestServer, 'url' | 'db'>): Promis
   const exists = await server.db.selectFrom('users').select('id').where('username', '=', ADMIN).executeTakeFirst();
   if (exists === undefined) {
     await insertUsers(server.db, [
-      { username: ADMIN, name: 'مدير النظام للاختبار', type_id: 1, password_hash: await hashPassword(PASSWORD), created_at: '2025-01-01 00:00:00' },
+      {
+        username: ADMIN,
+        name: 'مدير النظام للاختبار',
+        type_id: 1,
+        password_hash: await hashPassword(PASSWORD),
+        created_at: '2025-01-01 00:00:00',
+      },
     ]);
   }
   const answer = await adminCall(server, 'POST', 'login', { json: { username: ADMIN, password: PASSWORD } });

@@ -89,7 +89,13 @@ export function adminProductRoutes(admin: AdminApi): void {
       if (set.code === undefined) throw new InputError('code', msg.codeInvalid);
       if (set.name === undefined) throw new InputError('name', msg.nameRequired);
       if (set.price_cents === undefined) throw new InputError('price', msg.priceInvalid);
-      const product = { code: set.code, name: set.name, price_cents: set.price_cents, image: set.image ?? '', active: set.active ?? 1 };
+      const product = {
+        code: set.code,
+        name: set.name,
+        price_cents: set.price_cents,
+        image: set.image ?? '',
+        active: set.active ?? 1,
+      };
       const created = await db.transaction().execute(async (trx) => {
         if ((await productIdByCode(trx, product.code)) !== undefined) throw new Conflict(msg.codeTaken, 'code');
         const id = await createProduct(trx, product, call.user.id, formatDateTime(call.now));

@@ -2,7 +2,14 @@ import { generatedPassword, hashPassword } from '../../auth/passwords.js';
 import { endSessions } from '../../auth/tokens.js';
 import type { AdminApi } from '../../http/admin-api.js';
 import { Conflict, NotFound } from '../../http/errors.js';
-import { allUsers, sessionCounts, updateUser, userById, userByUsername, type UserRow } from '../../queries/admin/users.js';
+import {
+  allUsers,
+  sessionCounts,
+  updateUser,
+  userById,
+  userByUsername,
+  type UserRow,
+} from '../../queries/admin/users.js';
 import { insertUsers } from '../../queries/user-writes.js';
 import { formatDateTime } from '../../rules/dates.js';
 import { InputError } from '../../rules/errors.js';
