@@ -2,6 +2,7 @@ import { sql, type ColumnDefinitionBuilder, type Kysely, type RawBuilder } from 
 import type { Migration } from 'kysely/migration';
 import { approvedSales } from './approved-sales.js';
 import type { Flavor } from './flavor.js';
+import { sentWork } from './sent-work.js';
 import { targetTotals, targetTotalsLock } from './target-totals.js';
 
 type ColumnBuilder = (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
@@ -221,5 +222,6 @@ export function migrations(flavor: Flavor): Record<string, Migration> {
     '0005_sign_in_counters': signInCounters(text),
     '0006_target_totals': targetTotals(flavor, key),
     '0007_target_totals_lock': targetTotalsLock(flavor),
+    '0008_sent_work': sentWork(key, text),
   };
 }
