@@ -19,6 +19,9 @@ import { firstLoadFailed, NO_RESULTS, refreshWith } from '../../shared/lists/lis
 import { LoadFailed } from '../../shared/lists/load-failed';
 import { shownByName } from '../../shared/search/name-filter';
 import { SearchField } from '../../shared/search/search-field';
+import { KeptLists } from '../../service/outbox/kept-lists';
+import { Outbox } from '../../service/outbox/outbox';
+import { KeptSince } from '../../shared/lists/kept-since';
 
 /** Height of one client row at the default text size; the virtual list needs it fixed. */
 export const CLIENT_ROW_HEIGHT = 56;
@@ -39,6 +42,7 @@ export const CLIENT_ROW_HEIGHT = 56;
     ShownPipe,
     SearchField,
     LoadFailed,
+    KeptSince,
   ],
   host: { class: 'ion-page', '[style.--client-row-icon]': 'rowIcon' },
   templateUrl: './clients.page.html',
@@ -48,6 +52,9 @@ export class ClientsPage {
   protected readonly MainService = inject(MainProvider);
   private readonly rootNav = inject(RootNav);
   private readonly sheets = inject(ACTION_SHEETS);
+  private readonly keptLists = inject(KeptLists);
+  /** The work waiting on the phone; its control shows while there is some. */
+  protected readonly outbox = inject(Outbox);
 
   readonly clients = signal<Client[] | undefined>(undefined);
   /** What the search field holds; the rows shown are the clients whose name holds every word of it. */
@@ -55,6 +62,8 @@ export class ClientsPage {
   readonly shownClients = shownByName(this.clients, this.query);
   /** The first load failed: the page offers it again in place of the rows. */
   readonly loadFailed = signal(false);
+  /** When the rows shown were kept, for a load that got no answer. */
+  readonly keptAt = signal<string | undefined>(undefined);
 
   protected readonly rowHeight = textScaled(CLIENT_ROW_HEIGHT);
   protected readonly rowIcon = iconMask(ICON_SET['add-circle-outline']);
@@ -76,9 +85,15 @@ export class ClientsPage {
   }
 
   async getdataclients(): Promise<void> {
-    const reply = await this.MainService.loadList<Client>(() => this.MainService.getdataclients());
+    const { reply, keptAt } = await this.keptLists.load<Client>('listClient', () => this.MainService.getdataclients());
     this.loadFailed.set(firstLoadFailed(reply, this.clients()));
-    if (reply) this.clients.set(reply.data);
+    if (!reply) return;
+    this.clients.set(reply.data);
+    this.keptAt.set(keptAt);
+  }
+
+  openOutbox(): Promise<void> {
+    return this.rootNav.push('OutboxPage');
   }
 
   async presentActionSheet(client: Client): Promise<void> {
