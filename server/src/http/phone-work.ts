@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
-import type { DB } from '../db/schema.js';
+import type { Db } from '../db/database.js';
 import { isSentTwice, keepSent, sentUnder } from '../queries/sent-work.js';
 import { formatDateTime } from '../rules/dates.js';
 import { InputError, refuse } from '../rules/errors.js';
@@ -30,7 +29,7 @@ export function readWorkRef(path: string, fields: Fields): WorkRef | null {
 }
 
 /** The reply of the request accepted before under this reference; 409 when that one asked something else. */
-export async function earlierReply(db: Kysely<DB>, userId: number, ref: WorkRef | null): Promise<Reply | undefined> {
+export async function earlierReply(db: Db, userId: number, ref: WorkRef | null): Promise<Reply | undefined> {
   if (ref === null) return undefined;
   const earlier = await sentUnder(db, userId, ref.clientRef);
   if (earlier === undefined) return undefined;
@@ -44,11 +43,11 @@ export async function earlierReply(db: Kysely<DB>, userId: number, ref: WorkRef 
  * and answers as the first did.
  */
 export async function storeOnce(
-  db: Kysely<DB>,
+  db: Db,
   userId: number,
   ref: WorkRef | null,
   now: Date,
-  store: (trx: Transaction<DB>) => Promise<Reply>,
+  store: (trx: Db) => Promise<Reply>,
 ): Promise<Reply> {
   if (ref === null) return db.transaction().execute(store);
   try {
