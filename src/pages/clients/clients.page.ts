@@ -8,7 +8,7 @@ import { iconMask, MaskIcon } from '../../shared/icons/mask-icon';
 import { RootNav } from '../../app/root-nav';
 import { startOver } from '../../app/start-over';
 import { MainProvider } from '../../service/main-provider';
-import { ACTION_SHEETS } from '../../service/overlay-controllers';
+import { ACTION_SHEETS, ALERTS } from '../../service/overlay-controllers';
 import type { Client } from '../../service/records';
 import { ShownPipe } from '../../shared/shown.pipe';
 import { Pressable } from '../../shared/a11y/pressable';
@@ -52,6 +52,7 @@ export class ClientsPage {
   protected readonly MainService = inject(MainProvider);
   private readonly rootNav = inject(RootNav);
   private readonly sheets = inject(ACTION_SHEETS);
+  private readonly alerts = inject(ALERTS);
   private readonly keptLists = inject(KeptLists);
   /** The work waiting on the phone; its control shows while there is some. */
   protected readonly outbox = inject(Outbox);
@@ -80,6 +81,8 @@ export class ClientsPage {
     afterNextRender(() => {
       startOver(appRef)
         .then(() => this.sheets())
+        // With an outbox, the dialogs (sign-out with work waiting, deleting an entry) must open without network too.
+        .then(() => (this.outbox.enabled ? this.alerts() : undefined))
         .catch(() => undefined);
     });
   }

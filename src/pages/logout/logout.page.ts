@@ -26,7 +26,8 @@ export class LogoutPage {
   }
 
   private async leave(): Promise<void> {
-    if (this.outbox.count() === 0 || (await this.confirmed())) {
+    // A question that cannot be shown (its code did not load) keeps the user signed in, with their work.
+    if (this.outbox.count() === 0 || (await this.confirmed().catch(() => false))) {
       await signOut(this.MainService, this.rootNav);
       return;
     }
