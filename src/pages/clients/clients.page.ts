@@ -5,6 +5,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ICON_SET } from '../../shared/icons/icon-set';
 import { iconMask, MaskIcon } from '../../shared/icons/mask-icon';
+import { loadPage } from '../../app/page-registry';
 import { RootNav } from '../../app/root-nav';
 import { startOver } from '../../app/start-over';
 import { MainProvider } from '../../service/main-provider';
@@ -25,6 +26,12 @@ import { KeptSince } from '../../shared/lists/kept-since';
 
 /** Height of one client row at the default text size; the virtual list needs it fixed. */
 export const CLIENT_ROW_HEIGHT = 56;
+
+/** The pages and dialogs of work taken without network, loaded once. */
+function loadWorkPages(alerts: () => Promise<unknown>): Promise<unknown> {
+  const pages = ['ProductsPage', 'ReportVisitPage', 'ClientsAddPage', 'OutboxPage'] as const;
+  return Promise.all([alerts(), ...pages.map((page) => loadPage(page))]);
+}
 
 /** The client list: the representative's starting point for orders and visit reports. */
 @Component({
@@ -81,8 +88,8 @@ export class ClientsPage {
     afterNextRender(() => {
       startOver(appRef)
         .then(() => this.sheets())
-        // With an outbox, the dialogs (sign-out with work waiting, deleting an entry) must open without network too.
-        .then(() => (this.outbox.enabled ? this.alerts() : undefined))
+        // With an outbox, the work's pages and dialogs must open without network too: their code comes now.
+        .then(() => (this.outbox.enabled ? loadWorkPages(this.alerts) : undefined))
         .catch(() => undefined);
     });
   }
