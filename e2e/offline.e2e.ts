@@ -116,7 +116,7 @@ describe('orders taken without a network', () => {
     const clients = (await session.api('listClient', {}, 'rep1')).data as { id: number }[];
     const fresh = (await ordersOfRep1()).filter((order) => !before.includes(order.id));
     const stored = fresh
-      .map((order) => `${clients.findIndex((c) => c.id === order.client.id)}:${order.details[0]!.qty}`)
+      .map((order) => `${clients.findIndex((c) => c.id === order.client.id)}:${order.details[0].qty}`)
       .sort();
     assert.deepEqual(stored, [...taken].sort());
     assert.equal(await countOf(page, ORDER_SENT), 20);
@@ -191,7 +191,7 @@ describe('the outbox page', () => {
     await expectToast(page, ORDER_SENT);
     const orders = await ordersOfRep1();
     assert.equal(orders.length, before + 1);
-    assert.equal(orders[0]!.details[0]!.qty, 3);
+    assert.equal(orders[0].details[0].qty, 3);
     await page.locator('app-products ion-back-button').click();
     await settled(page, 'app-outbox');
     await eventually(async () =>

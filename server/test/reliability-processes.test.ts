@@ -275,7 +275,7 @@ describe(
         Array.from({ length: PAIRS }, (_, i) => i),
         20,
         async (i) => {
-          const rep = reps[i % reps.length]!;
+          const rep = reps[i % reps.length];
           const fields = {
             client_id: rep.clientId,
             products: JSON.stringify([{ id: productIds[i % productIds.length], qty: 1 + (i % 5) }]),
@@ -286,8 +286,8 @@ describe(
           const [a, b] = await Promise.all(
             via.map((v) => group.post('checkout', fields, { token: rep.token, via: v })),
           );
-          assert.equal(a!.body.res, 1);
-          if (a!.status === b!.status && a!.text === b!.text) sameReply.count++;
+          assert.equal(a.body.res, 1);
+          if (a.status === b.status && a.text === b.text) sameReply.count++;
         },
       );
       const seconds = (Date.now() - started) / 1000;

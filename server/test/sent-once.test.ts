@@ -21,7 +21,7 @@ async function findFixtures(): Promise<void> {
   const client = await server.db
     .selectFrom('clients')
     .select('id')
-    .where('owner_id', '=', server.ids['rep1']!)
+    .where('owner_id', '=', server.ids['rep1'])
     .where('state', '=', 'approved')
     .executeTakeFirstOrThrow();
   clientId = client.id;
@@ -119,7 +119,7 @@ describe('a client_ref', () => {
       const own = await server.db
         .selectFrom('clients')
         .select('id')
-        .where('owner_id', '=', server.ids[user]!)
+        .where('owner_id', '=', server.ids[user])
         .where('state', '=', 'approved')
         .executeTakeFirstOrThrow();
       const answer = await send(
@@ -134,17 +134,17 @@ describe('a client_ref', () => {
 
   test('a refused request keeps nothing under its client_ref: the mended one is stored', async () => {
     const ref = randomUUID();
-    const refused = await send('checkout', { ...KINDS[0]!.fields(1), payment_method: 'شيك', client_ref: ref });
+    const refused = await send('checkout', { ...KINDS[0].fields(1), payment_method: 'شيك', client_ref: ref });
     assert.deepEqual(refused.body, { res: 0, msg: msg.paymentUnknown });
-    const mended = await send('checkout', { ...KINDS[0]!.fields(1), client_ref: ref });
+    const mended = await send('checkout', { ...KINDS[0].fields(1), client_ref: ref });
     assert.deepEqual(mended.body, { res: 1, msg: msg.orderSent });
   });
 
   test('without one, the same body twice stores twice, as always; a malformed one is a 400', async () => {
     const before = await count(server.db, 'orders');
-    for (let i = 0; i < 2; i++) assert.equal((await send('checkout', KINDS[0]!.fields(5))).body.res, 1);
+    for (let i = 0; i < 2; i++) assert.equal((await send('checkout', KINDS[0].fields(5))).body.res, 1);
     assert.equal(await count(server.db, 'orders'), before + 2);
-    const bad = await send('checkout', { ...KINDS[0]!.fields(5), client_ref: 'order-1' });
+    const bad = await send('checkout', { ...KINDS[0].fields(5), client_ref: 'order-1' });
     assert.equal(bad.status, 400);
     assert.equal(bad.body.field, 'client_ref');
     assert.equal(await count(server.db, 'orders'), before + 2);
@@ -182,7 +182,7 @@ describe('taken_at', () => {
   test('a malformed one is a 400 and stores nothing', async () => {
     const before = await count(server.db, 'orders');
     for (const takenAt of ['2026-01-02', '2026-02-30 10:00:00', '2026-01-02T10:00:00', 'now']) {
-      const answer = await send('checkout', { ...KINDS[0]!.fields(1), taken_at: takenAt });
+      const answer = await send('checkout', { ...KINDS[0].fields(1), taken_at: takenAt });
       assert.equal(answer.status, 400, takenAt);
       assert.equal(answer.body.field, 'taken_at');
     }
@@ -192,8 +192,8 @@ describe('taken_at', () => {
 
 describe('the total the phone showed', () => {
   test('an equal one gets the usual reply; another one hears the new total', async () => {
-    const lines = [{ id: productIds[0]!, qty: 3 }];
-    const total = Math.round(3 * prices.get(productIds[0]!)! * 100) / 100;
+    const lines = [{ id: productIds[0], qty: 3 }];
+    const total = Math.round(3 * prices.get(productIds[0])! * 100) / 100;
     const fields = { client_id: clientId, products: JSON.stringify(lines), payment_method: CASH };
     assert.deepEqual((await send('checkout', { ...fields, total })).body, { res: 1, msg: msg.orderSent });
     assert.deepEqual((await send('checkout', { ...fields, total: total + 1 })).body, {
@@ -224,7 +224,7 @@ describe('an order taken at the end of a month and sent on the next day', () => 
     const own = await late.db
       .selectFrom('clients')
       .select('id')
-      .where('owner_id', '=', late.ids['rep1']!)
+      .where('owner_id', '=', late.ids['rep1'])
       .where('state', '=', 'approved')
       .executeTakeFirstOrThrow();
     const sent = await late.post(

@@ -50,7 +50,7 @@ async function next(http: HttpTestingController, path: string): Promise<TestRequ
   return vi.waitFor(() => {
     const out = http.match(API + path);
     expect(out).toHaveLength(1);
-    return out[0]!;
+    return out[0];
   });
 }
 
@@ -134,7 +134,7 @@ describe('the outbox sends itself when the network is back', () => {
       const request = await next(http, 'checkout');
       expect(http.match(API + 'checkout')).toHaveLength(0);
       expect(field(request, 'client_ref')).toBe(ref);
-      expect(outbox.entries()[0]!.state).toBe('sending');
+      expect(outbox.entries()[0].state).toBe('sending');
       json(request, { res: 1, msg: `تم ${i}` });
     }
     await vi.waitFor(() => expect(outbox.count()).toBe(0));
@@ -160,7 +160,7 @@ describe('the outbox sends itself when the network is back', () => {
     await outbox.flush();
     await settle();
     expect(http.match(API + 'checkout')).toHaveLength(0);
-    outbox.retry(outbox.entries()[0]!);
+    outbox.retry(outbox.entries()[0]);
     json(await next(http, 'checkout'), { res: 1, msg: 'تم' });
     await vi.waitFor(() => expect(outbox.count()).toBe(0));
   });
@@ -181,7 +181,7 @@ describe('the outbox sends itself when the network is back', () => {
     void outbox.flush();
     json(await next(http, 'checkout'), { error: 'unauthorized' }, 401);
     await vi.waitFor(() => expect(ended).toHaveBeenCalled());
-    expect(outbox.entries()[0]!.state).toBe('waiting');
+    expect(outbox.entries()[0].state).toBe('waiting');
     main.setToken('tok-new');
     const request = await next(http, 'checkout');
     expect(field(request, 'authorization')).toBe('tok-new');

@@ -1,5 +1,4 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import { sql, type Kysely, type Migration, type RawBuilder } from 'kysely';
 
 /**
  * Work a phone may send more than once (an order, a visit report, a client) carries its own reference:
