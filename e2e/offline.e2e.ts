@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, expectToast, overlaysGone, settled, signIn, stillShot, text, toasts } from './helpers/app.js';
+import { AccessibilityAudit } from './helpers/accessibility-report.js';
 import { offlineReady } from './helpers/offline.js';
 import { recordFigures, useProxiedSession } from './helpers/reliability.js';
 
@@ -106,6 +107,9 @@ describe('orders taken without a network', () => {
     assert.match(await text(page.locator('app-clients .kept-since')), /^آخر تحديث /);
     await eventually(async () => assert.equal(await outboxBadge(page), 20));
     await stillShot(page, 'offline-clients-kept');
+    const audit = new AccessibilityAudit();
+    await audit.check(page, 'representative', 'client list offline: kept rows, the outbox control');
+    assert.deepEqual(audit.faultsOf('representative'), []);
     assert.equal((await ordersOfRep1()).length, before.length, 'nothing reached the server meanwhile');
 
     const backOnline = Date.now();
@@ -130,7 +134,9 @@ describe('orders taken without a network', () => {
 });
 
 describe('a checkout whose reply is lost after the server stored it', () => {
-  test(`then sent again from the outbox: one order, in ${DROPPED_RUNS} of ${DROPPED_RUNS} runs`, async () => {
+  test(`then sent again from the outbox: one order, in ${DROPPED_RUNS} of ${DROPPED_RUNS} runs`, async (t) => {
+    // A failed run leaves no fault behind for the tests after it.
+    t.after(() => session.proxy.fault('checkout', undefined));
     const { page, errors } = await session.phone();
     await page.locator('app-login').waitFor();
     await signIn(page, 'rep1');
@@ -160,7 +166,8 @@ describe('a checkout whose reply is lost after the server stored it', () => {
 });
 
 describe('the outbox page', () => {
-  test('a refused entry shows its message, opens in the order page with its cart, and is sent once edited', async () => {
+  test('a refused entry shows its message, opens in the order page with its cart, and is sent once edited', async (t) => {
+    t.after(() => session.proxy.fault('checkout', undefined));
     const { page, errors } = await session.phone();
     await page.locator('app-login').waitFor();
     await signIn(page, 'rep1');
@@ -179,6 +186,10 @@ describe('the outbox page', () => {
     await eventually(async () => assert.equal(await text(page.locator('app-outbox .entry__msg')), refusal));
     assert.equal(await text(page.locator('app-outbox .entry__state')), 'مرفوض');
     await stillShot(page, 'outbox-refused');
+    // axe-core and the names a screen reader announces, as for every other page.
+    const audit = new AccessibilityAudit();
+    await audit.check(page, 'representative', 'outbox, a refused entry');
+    assert.deepEqual(audit.faultsOf('representative'), []);
 
     session.proxy.fault('checkout', undefined);
     await page.locator('app-outbox .open-entry').click();
