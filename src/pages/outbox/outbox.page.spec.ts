@@ -38,7 +38,7 @@ async function open() {
   const fixture = TestBed.createComponent(OutboxPage);
   const { root, texts } = await render(fixture);
   const cards = () => Array.from(root.querySelectorAll<HTMLElement>('.entry'));
-  const button = (card: number, name: string) => cards()[card]!.querySelector<HTMLElement>(`.${name}`);
+  const button = (card: number, name: string) => cards()[card].querySelector<HTMLElement>(`.${name}`);
   return { fixture, root, texts, cards, button, outbox: TestBed.inject(Outbox) };
 }
 
@@ -59,7 +59,7 @@ describe('the outbox page', () => {
     [2, ['حذف']],
   ])('entry %i offers %j', async (card, actions) => {
     const { cards } = await open();
-    expect(Array.from(cards()[card]!.querySelectorAll('ion-button'), (b) => b.textContent?.trim())).toEqual(actions);
+    expect(Array.from(cards()[card].querySelectorAll('ion-button'), (b) => b.textContent?.trim())).toEqual(actions);
   });
 
   it('opens an order in the order page with its client and the entry', async () => {
@@ -76,11 +76,11 @@ describe('the outbox page', () => {
     const overlays = TestBed.inject(FakeOverlays);
     await vi.waitFor(() => expect(overlays.alerts).toHaveLength(1));
     const [alert] = overlays.alerts;
-    expect(alert!.message).toBe('هل تريد حذف هذا العمل من الصادر؟ لن يتم ارساله');
-    const buttons = alert!.buttons as { text: string; role?: string; handler?: () => void }[];
+    expect(alert.message).toBe('هل تريد حذف هذا العمل من الصادر؟ لن يتم ارساله');
+    const buttons = alert.buttons as { text: string; role?: string; handler?: () => void }[];
     expect(buttons.map((b) => b.text)).toEqual(['الغاء', 'موافق']);
     expect(outbox.count()).toBe(3);
-    buttons[1]!.handler!();
+    buttons[1].handler!();
     expect(outbox.entries().map((e) => e.client_ref)).toEqual(['a', 'c']);
     await render(fixture);
     expect(texts('.entry__kind')).toEqual(['طلبيه', 'عميل جديد']);
