@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
-import { legacyProductCode } from '../../db/migrations/0008-back-office.js';
+import { legacyProductCode } from '../../db/migrations/0009-back-office.js';
 
 export interface ProductRow {
   id: number;
