@@ -64,6 +64,12 @@ describe('the workbook', () => {
       .executeTakeFirstOrThrow();
     assert.equal(rice.price_cents, 12000);
     assert.match(rice.image, /^[0-9a-f]{64}\.png$/, 'the picture moved from IMAGES_DIR into the database');
+    const oil = await server.db
+      .selectFrom('products')
+      .select('image')
+      .where('code', '=', 'WB-1')
+      .executeTakeFirstOrThrow();
+    assert.match(oil.image, /^[0-9a-f]{64}\.svg$/, 'a product without a picture gets a card with its name');
     const rep = await server.db
       .selectFrom('users')
       .selectAll()
