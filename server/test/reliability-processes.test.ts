@@ -10,7 +10,7 @@ import { sql } from 'kysely';
 import { hashToken, issueToken } from '../src/auth/tokens.js';
 import { serverDir } from '../src/config.js';
 import { migrateToLatest, type Store } from '../src/db/database.js';
-import { msg } from '../src/rules/messages.js';
+import { loginLockedFor, msg } from '../src/rules/messages.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { freshDatabase, onPostgres, type TestDatabase } from './helpers/database.js';
 import { orderKey, startGroup, wholeOrders, type OrderLine, type ProcessGroup } from './helpers/processes.js';
@@ -332,14 +332,14 @@ describe(
           }),
         );
         const checked = guesses.filter((g) => g.body.msg === msg.loginFailed).length;
-        const locked = guesses.filter((g) => g.body.msg === msg.loginLocked).length;
+        const locked = guesses.filter((g) => g.body.msg === loginLockedFor(15)).length;
         const right = await Promise.all(
           group.servers.map((_, via) => {
             const { fields, headers } = attempt(0);
             return group.post('login', { ...fields, password: PASSWORD }, { headers, via });
           }),
         );
-        const rightLocked = right.filter((r) => r.body.res === 0 && r.body.msg === msg.loginLocked).length;
+        const rightLocked = right.filter((r) => r.body.res === 0 && r.body.msg === loginLockedFor(15)).length;
         lines.push(
           `${name}: ${GUESSES} parallel wrong passwords over ${PROCESSES} processes: ${checked} checked, ${locked} locked out; the right password next, on each process: locked out on ${rightLocked} of ${PROCESSES}.`,
         );

@@ -2,11 +2,16 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { count, PASSWORD, serverForTests } from './helpers/server.js';
 import { median, postFrom } from './helpers/from-address.js';
-import { msg } from '../src/rules/messages.js';
+import { loginLockedFor, msg } from '../src/rules/messages.js';
 import { LOCK_MS } from '../src/rules/throttle.js';
 
 // The limits as shipped; the other suites open them wide, since all their clients are 127.0.0.1.
-const DEFAULT_LIMITS = { LOGIN_ADDRESS_LIMIT: '10', LOGIN_QUEUE: '32', LOGIN_QUEUE_PER_ADDRESS: '8' };
+const DEFAULT_LIMITS = {
+  LOGIN_ADDRESS_LIMIT: '10',
+  LOGIN_QUEUE: '32',
+  LOGIN_QUEUE_PER_ADDRESS: '8',
+  LOGIN_HASHES: '2',
+};
 
 const FLOOD = 64;
 const HOUR_MS = 60 * 60 * 1000;
@@ -65,16 +70,21 @@ describe('a sign-in flood from one address', () => {
     const limited = answers.filter((a) => a.status === 429);
     const checked = answers.filter((a) => a.status === 200);
     const busy = answers.filter((a) => a.status === 503);
-    assert.equal(limited.length, FLOOD - 10, 'beyond 10 a minute the address is refused before any check');
-    assert.equal(checked.length + busy.length, 10);
+    // 2 checks running and 8 waiting: those are checked, each counted as its check starts.
+    assert.equal(checked.length, 10);
     assert.ok(checked.every((a) => a.body.res === 0 && a.body.msg === msg.loginFailed));
-    // One check at a time for the address, 8 waiting: the rest is refused at once.
-    assert.equal(busy.length, 1);
+    // The rest is refused at once, and a refusal by the queue does not count against the address.
+    assert.equal(busy.length, FLOOD - 10);
+    assert.equal(limited.length, 0);
     assert.deepEqual(Object.keys(busy[0]!.body).sort(), ['error', 'message']);
-    assert.equal(limited[0]!.body.error, 'too_many_requests');
-    assert.match(limited[0]!.body.message, /sign-in/);
-    assert.ok(Number(limited[0]!.headers['retry-after']) > 0);
-    assert.ok(Math.max(...limited.map((a) => a.ms)) < median(unloaded), 'refusals by the limit cost no password check');
+    assert.ok(Math.max(...busy.map((a) => a.ms)) < median(unloaded), 'refusals by the queue cost no password check');
+    // The 10 failures fill the address's budget: the next attempt is refused before any check.
+    const next = await postFrom(server.url, ATTACKER, 'login', { username: 'flood-x', password: 'guess-1234' });
+    assert.equal(next.status, 429);
+    assert.equal(next.body.error, 'too_many_requests');
+    assert.match(next.body.message, /sign-in/);
+    assert.ok(Number(next.headers['retry-after']) > 0);
+    assert.ok(next.ms < median(unloaded), 'a refusal by the limit costs no password check');
 
     // Each name of the flood left rows; once their windows are over they are removed.
     assert.ok((await count(server.db, 'sign_in_counters')) >= 10);
@@ -83,16 +93,27 @@ describe('a sign-in flood from one address', () => {
     assert.equal(later.status, 200, 'a new window for the address');
     const rows = await server.db.selectFrom('sign_in_counters').select(['kind', 'key']).orderBy('kind').execute();
     assert.deepEqual(
-      rows.map((r) => r.kind),
+      rows.map((r) => r.kind).filter((kind) => !kind.startsWith('known_')),
       ['address', 'name', 'name_address'],
       'only the rows of the attempt just made are left',
+    );
+    // The real user's sign-ins mark their address, name and phone as known for the life of a token.
+    assert.deepEqual(
+      [...new Set(rows.map((r) => r.kind).filter((kind) => kind.startsWith('known_')))],
+      ['known_address', 'known_device', 'known_name_address'],
     );
   });
 });
 
 describe('the queue of password checks', () => {
   const server = serverForTests({
-    env: { LOGIN_ADDRESS_LIMIT: '100', LOGIN_QUEUE: '3', LOGIN_QUEUE_PER_ADDRESS: '8' },
+    env: {
+      LOGIN_ADDRESS_LIMIT: '100',
+      LOGIN_QUEUE: '3',
+      LOGIN_QUEUE_PER_ADDRESS: '8',
+      LOGIN_HASHES: '2',
+      LOGIN_QUEUE_KNOWN: '0',
+    },
   });
 
   test('runs 2 checks at a time; 3 may wait; past that an attempt is refused at once with 503', async () => {
@@ -119,7 +140,7 @@ describe('lockout', () => {
     for (let i = 0; i < 5; i++) assert.equal((await attacker(`wrong-${i}`)).body.msg, msg.loginFailed);
     assert.deepEqual(
       (await attacker(PASSWORD)).body,
-      { res: 0, msg: msg.loginLocked },
+      { res: 0, msg: loginLockedFor(15) },
       'the attacker is locked, even with the password',
     );
     const phone = await postFrom(server.url, '127.0.2.2', 'login', { username: 'rep2', password: PASSWORD });
@@ -135,7 +156,7 @@ describe('lockout', () => {
     for (let i = 0; i < 2; i++)
       await postFrom(server.url, '127.0.3.2', 'login', { username: 'sales', password: `wrong-${i}` });
     const elsewhere = await postFrom(server.url, '127.0.3.3', 'login', { username: 'sales', password: PASSWORD });
-    assert.deepEqual(elsewhere.body, { res: 0, msg: msg.loginLocked });
+    assert.deepEqual(elsewhere.body, { res: 0, msg: loginLockedFor(60) });
     server.advance(HOUR_MS);
     assert.equal(
       (await postFrom(server.url, '127.0.3.3', 'login', { username: 'sales', password: PASSWORD })).body.res,

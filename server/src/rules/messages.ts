@@ -2,7 +2,6 @@
 export const msg = {
   loginOk: 'تم تسجيل الدخول بنجاح',
   loginFailed: 'اسم المستخدم او كلمه المرور غير صحيحه',
-  loginLocked: 'تم ايقاف الدخول مؤقتا بعد محاولات خاطئه كثيره، انتظر 15 دقيقه ثم حاول مره اخرى',
   notAllowed: 'غير مسموح لك بهذه العمليه',
   clientMissing: 'العميل غير موجود',
   clientWaiting: 'العميل في انتظار الموافقه',
@@ -28,3 +27,7 @@ export const msg = {
   reportRequired: 'يجب كتابه التقرير',
   reportSent: 'تم ارسال التقرير بنجاح',
 } as const;
+
+/** The refusal of a locked sign-in, with the whole minutes still to wait. */
+export const loginLockedFor = (minutes: number): string =>
+  `تم ايقاف الدخول مؤقتا بعد محاولات خاطئه كثيره، انتظر ${minutes} دقيقه ثم حاول مره اخرى`;
