@@ -13,21 +13,23 @@ async function started(tickets: (HashTicket | null)[]): Promise<boolean[]> {
 const bounds = { slots: 2, queue: 10, queuePerAddress: 10, queueKnown: 0 };
 
 describe('the gate of password checks', () => {
-  test('lets one address use every free slot; once attempts wait, networks take the free slots in turn', async () => {
-    const gate = new HashGate(bounds);
-    const [a1, a2, a3, b1, c1] = ['a', 'a', 'a', 'b', 'c'].map((address) => gate.reserve([address], false));
-    assert.deepEqual(
-      await started([a1!, a2!, a3!, b1!, c1!]),
-      [true, true, false, false, false],
-      'a takes both free slots; the rest waits',
+  test('lets one network run all checks but one; the last free slot goes to another at once, and waiting networks take turns', async () => {
+    const gate = new HashGate({ ...bounds, slots: 3 });
+    const [a1, a2, a3, a4, b1, c1, b2] = ['a', 'a', 'a', 'a', 'b', 'c', 'b'].map((address) =>
+      gate.reserve([address], false),
     );
+    assert.deepEqual(
+      await started([a1!, a2!, a3!, a4!, b1!, c1!, b2!]),
+      [true, true, false, false, true, false, false],
+      'a takes two of three slots, b the third at once; the rest waits',
+    );
+    b1!.release();
+    // "a" waited first, but has its two; "c" goes next, before the second turn of anyone.
+    assert.deepEqual(await started([a3!, c1!, b2!]), [false, true, false]);
     a1!.release();
-    // "a" waited first, then "b", then "c": each network has one turn before any has a second.
-    assert.deepEqual(await started([a3!, b1!, c1!]), [true, false, false]);
-    a2!.release();
-    assert.deepEqual(await started([b1!, c1!]), [true, false]);
-    a3!.release();
-    assert.deepEqual(await started([c1!]), [true]);
+    assert.deepEqual(await started([a3!, a4!, b2!]), [true, false, false], 'a waited longest');
+    c1!.release();
+    assert.deepEqual(await started([a4!, b2!]), [false, true], 'then b, since a has its two again');
   });
 
   test('takes turns by the widest network, so many /64s of one /48 have one turn among them', async () => {

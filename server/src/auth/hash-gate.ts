@@ -24,15 +24,17 @@ export interface GateBounds {
 }
 
 /**
- * Lets at most `slots` password checks run at once, so that the rest of the runtime's thread pool
- * stays free for files and other requests. While checks wait, each free slot goes to the next
- * network in turn (by the widest of its keys), so that a flood from one network keeps a sign-in
- * from another waiting for about one check; with no one waiting, an address may use every slot.
+ * Lets at most `slots` password checks run at once, so that the rest of the machine stays free for
+ * the other requests. One network (the widest of its keys) may run all but one of them, so that an
+ * office behind one address signs in at speed while a sign-in from elsewhere still finds a slot;
+ * while checks wait, each free slot goes to the next network in turn.
  * Past the bounds an attempt gets no ticket at all. The last places are kept for addresses that
  * signed in before, which strangers cannot take.
  */
 export class HashGate {
   private running = 0;
+  /** Running checks by widest network. */
+  private readonly runningPer = new Map<string, number>();
   /** Waiting attempts by their widest network; the map's order is the order of turns. */
   private readonly waiting = new Map<string, Waiter[]>();
   private waitingTotal = 0;
@@ -43,7 +45,9 @@ export class HashGate {
 
   /** `keys`: the client's address, then its wider networks; `known`: the address signed in before. */
   reserve(keys: string[], known: boolean): HashTicket | null {
-    if (this.running < this.bounds.slots && this.waitingTotal === 0) return this.started();
+    const network = keys.at(-1)!;
+    // Others wait only when they may not start: a network of no waiters takes a free slot at once.
+    if (!this.waiting.has(network) && this.mayStart(network)) return this.started(network);
     if (!this.mayWait(keys, known)) return null;
 
     let started = false;
@@ -62,7 +66,7 @@ export class HashGate {
       release: () => {
         if (released) return;
         released = true;
-        if (started) this.finish();
+        if (started) this.finish(keys.at(-1)!);
         else this.leave(waiter);
       },
     };
@@ -74,15 +78,26 @@ export class HashGate {
     return keys.every((key, i) => (this.waitingPerKey.get(key) ?? 0) < queuePerAddress * (NETWORK_SHARE[i] ?? 1));
   }
 
-  private started(): HashTicket {
+  /** A slot is free, and the network leaves at least one to the others. */
+  private mayStart(network: string): boolean {
+    const { slots } = this.bounds;
+    return this.running < slots && (this.runningPer.get(network) ?? 0) < Math.max(1, slots - 1);
+  }
+
+  private begin(network: string): void {
     this.running++;
+    this.runningPer.set(network, (this.runningPer.get(network) ?? 0) + 1);
+  }
+
+  private started(network: string): HashTicket {
+    this.begin(network);
     let released = false;
     return {
       turn: Promise.resolve(),
       release: () => {
         if (released) return;
         released = true;
-        this.finish();
+        this.finish(network);
       },
     };
   }
@@ -104,8 +119,11 @@ export class HashGate {
     }
   }
 
-  private finish(): void {
+  private finish(network: string): void {
     this.running--;
+    const left = (this.runningPer.get(network) ?? 1) - 1;
+    if (left === 0) this.runningPer.delete(network);
+    else this.runningPer.set(network, left);
     this.next();
   }
 
@@ -123,12 +141,13 @@ export class HashGate {
   private next(): void {
     for (const [network, line] of this.waiting) {
       if (this.running >= this.bounds.slots) return;
+      if (!this.mayStart(network)) continue;
       const waiter = line.shift()!;
       this.count(waiter, -1);
       // The network goes to the back of the line of turns.
       this.waiting.delete(network);
       if (line.length > 0) this.waiting.set(network, line);
-      this.running++;
+      this.begin(network);
       waiter.start();
     }
   }

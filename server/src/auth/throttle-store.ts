@@ -31,6 +31,8 @@ const nameAddressKey = (username: string, address: string): string => JSON.strin
 const deviceKey = (username: string, device: string): string =>
   JSON.stringify([username, createHash('sha256').update(device).digest('hex')]);
 
+export type Admission = { lockedUntil: Date } | { lockedUntil: null; nameCounted: boolean };
+
 /** Who is signing in: the user name, the client's network keys (address first) and the phone's value, if any. */
 export interface Attempt {
   username: string;
@@ -114,12 +116,12 @@ export class SignInThrottle {
   }
 
   /**
-   * Counts a failure in advance for the name, from this address and overall. Answers null when the
-   * attempt may go on, or when the name is locked for it, the time the lock ends. The limit for the
-   * name from every address does not hold for an address or a phone that signed in as that user
-   * before, so that strangers' guesses cannot lock the user out.
+   * Counts a failure in advance for the name, from this address and overall. Answers when the lock
+   * on the name ends, or whether the attempt counted for the name from every address. That limit does
+   * not hold for an address or a phone that signed in as that user before, so that strangers'
+   * guesses cannot lock the user out.
    */
-  async admitName({ username, networks, device }: Attempt, now: Date): Promise<Date | null> {
+  async admitName({ username, networks, device }: Attempt, now: Date): Promise<Admission> {
     const { perName, nameWindowMs } = this.limits;
     const pairKey = nameAddressKey(username, networks[0]!);
     const known = await this.knownFor(username, pairKey, device, now);
@@ -127,10 +129,10 @@ export class SignInThrottle {
       // Always the pair first, then the name: parallel attempts take the locks in one order.
       const pairState = asLock(await lockCounter(trx, 'name_address', pairKey, now));
       const pair = beginAttempt(pairState, now);
-      if (!pair.allowed) return pairState!.lockedUntil;
+      if (!pair.allowed) return { lockedUntil: pairState!.lockedUntil! };
       if (!known) {
         const name = countInWindow(asWindow(await lockCounter(trx, 'name', username, now)), now, perName, nameWindowMs);
-        if (!name.allowed) return name.retryAt;
+        if (!name.allowed) return { lockedUntil: name.retryAt };
         await writeCounter(trx, 'name', username, {
           ...name.state,
           lockedUntil: null,
@@ -143,7 +145,7 @@ export class SignInThrottle {
         lockedUntil: pair.state.lockedUntil,
         expiresAt: lockExpiry(pair.state),
       });
-      return null;
+      return { lockedUntil: null, nameCounted: !known };
     });
   }
 
@@ -157,13 +159,13 @@ export class SignInThrottle {
    * failures for the name are forgotten, and the address, the name from it and the phone's new value
    * are known from now on.
    */
-  async succeeded({ username, networks }: Attempt, device: string, now: Date): Promise<void> {
+  async succeeded({ username, networks }: Attempt, nameCounted: boolean, device: string, now: Date): Promise<void> {
     const known = new Date(now.getTime() + this.knownMs);
     const pairKey = nameAddressKey(username, networks[0]!);
     await this.db.transaction().execute(async (trx) => {
       for (const key of networks) await decrementCounter(trx, 'address', key);
       await deleteCounter(trx, 'name_address', pairKey);
-      await decrementCounter(trx, 'name', username);
+      if (nameCounted) await decrementCounter(trx, 'name', username);
       await upsertMark(trx, 'known_address', networks[0]!, now, known);
       await upsertMark(trx, 'known_name_address', pairKey, now, known);
       await upsertMark(trx, 'known_device', deviceKey(username, device), now, known);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { HashGate } from '../auth/hash-gate.js';
 import { verifyPassword } from '../auth/passwords.js';
-import { SignInThrottle, type Attempt } from '../auth/throttle-store.js';
+import { SignInThrottle, type Admission, type Attempt } from '../auth/throttle-store.js';
 import { issueToken, revokeToken } from '../auth/tokens.js';
 import type { Api } from '../http/api.js';
 import { Busy, TooManyRequests } from '../http/errors.js';
@@ -47,12 +47,13 @@ export function authRoutes(api: Api): void {
     const ticket = hashes.reserve(attempt.networks, await throttle.knownAddress(attempt.networks, now));
     if (ticket === null) throw new Busy('too many sign-ins at once; try again in a moment');
     let user: Awaited<ReturnType<typeof accountByUsername>>;
+    let admission: Admission;
     try {
       await ticket.turn;
       const refusedUntil = await throttle.countAddress(attempt.networks, now);
       if (refusedUntil !== null) throw tooMany(refusedUntil, now);
-      const lockedUntil = await throttle.admitName(attempt, now);
-      if (lockedUntil !== null) refuse(loginLockedFor(minutesLeft(lockedUntil, now)));
+      admission = await throttle.admitName(attempt, now);
+      if (admission.lockedUntil !== null) refuse(loginLockedFor(minutesLeft(admission.lockedUntil, now)));
       user = await accountByUsername(db, attempt.username);
       const valid = await verifyPassword(password, user?.password_hash ?? null);
       // A disabled user is refused as a wrong password is, so that the answer tells nothing more.
@@ -62,7 +63,7 @@ export function authRoutes(api: Api): void {
     }
     // A new value for the phone to keep and send with its next sign-in, which then counts as known.
     const device = randomBytes(24).toString('base64url');
-    await throttle.succeeded(attempt, device, now);
+    await throttle.succeeded(attempt, admission.nameCounted, device, now);
     const token = await issueToken(db, user.id, now, config.tokenTtlMs);
     log.info({ userId: user.id }, 'signed in');
     const { password_hash: _hash, disabled_at: _disabled, ...object } = user;
