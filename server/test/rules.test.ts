@@ -214,11 +214,12 @@ describe('sign-in limits', () => {
     for (const [ip, keys] of cases) assert.deepEqual(networkKeys(ip), keys, ip);
   });
 
-  test('a lock names the whole minutes left, at least one', () => {
+  test('a lock names the minutes left to the nearest whole one, at least one', () => {
     const now = new Date('2025-01-01T10:00:00Z');
     const cases: [number, number][] = [
       [15 * 60_000, 15],
-      [14 * 60_000 + 1, 15],
+      [15 * 60_000 + 40, 15],
+      [14 * 60_000 + 1, 14],
       [59 * 60_000 + 30_000, 60],
       [1, 1],
     ];

@@ -55,7 +55,7 @@ export function lockExpiry(state: ThrottleState): Date {
  */
 export const NETWORK_LIMIT_FACTORS = [1, 4, 16];
 
-/** Whole minutes from `now` to `until`, at least 1. */
+/** The minutes from `now` to `until`, to the nearest whole one, at least 1 (clocks of processes differ by a little). */
 export function minutesLeft(until: Date, now: Date): number {
-  return Math.max(1, Math.ceil((until.getTime() - now.getTime()) / 60_000));
+  return Math.max(1, Math.round((until.getTime() - now.getTime()) / 60_000));
 }
