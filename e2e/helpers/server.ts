@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
-export const DEMO_PASSWORD = 'demo1234';
+export const DEMO_PASSWORD = 'souk-demo-2741';
 
 export interface RunningServer {
   /** Base address, ending in "/". */
