@@ -28,7 +28,7 @@ async function ownPostgres(): Promise<ThrowAwayPostgres> {
   return startPostgres();
 }
 
-const REPS = 8;
+const REPS = 32;
 const BEFORE = 40;
 const AFTER = 40;
 
