@@ -4,14 +4,13 @@
 // carrier's NAT); its floor: the same morning from 2,000 addresses of their own, which only the
 // password checks bound. Interleaved, BENCH_MORNING_ROUNDS rounds (1 by default, each about 2 minutes
 // on 15 cores); medians. Writes bench/results/sign-in-morning.json and its section of bench/results.md.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hashPassword } from '../server/dist/src/auth/passwords.js';
-import { loadConfig } from '../server/dist/src/config.js';
-import { migrateToLatest, openStore } from '../server/dist/src/db/database.js';
+import { loadConfig } from '../server/src/config.js';
+import { migrateToLatest, openStore } from '../server/src/db/database.js';
 import { ROOT } from './lib/builds.js';
 import { placeSection } from './lib/sections.js';
 import { median, round } from './lib/stats.js';
@@ -33,10 +32,10 @@ function serve(env: Record<string, string>): Promise<Served> {
   });
   return new Promise((resolve, reject) => {
     let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (\S+)/.exec(output);
-      if (match) resolve({ url: match[1]!, child });
+      if (match) resolve({ url: match[1], child });
     });
     child.once('exit', (code) => reject(new Error(`the server exited with ${code}: ${output}`)));
   });
@@ -135,7 +134,16 @@ try {
   const store = openStore(loadConfig({ ...env, DB_FILE: template }));
   await migrateToLatest(store);
   // One hash for all: the morning measures the checks, not the seeding.
-  const hash = await hashPassword(PASSWORD);
+  const hash = execFileSync(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `const { hashPassword } = await import(${JSON.stringify(join(ROOT, 'server', 'dist', 'src', 'auth', 'passwords.js'))});` +
+        `process.stdout.write(await hashPassword(${JSON.stringify(PASSWORD)}));`,
+    ],
+    { encoding: 'utf8' },
+  );
   const rows = [];
   for (const prefix of ['office', 'own']) {
     for (let i = 0; i < REPRESENTATIVES; i++) {

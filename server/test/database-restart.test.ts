@@ -83,17 +83,20 @@ describe('a database that goes away and comes back', { skip: !onPostgres() && 'n
                 continue;
               }
               const lines = [
-                { id: productIds[(r + n) % productIds.length]!, qty: n },
-                { id: productIds[(r + n + 1) % productIds.length]!, qty: 1 + (n % 7) },
+                { id: productIds[(r + n) % productIds.length], qty: n },
+                { id: productIds[(r + n + 1) % productIds.length], qty: 1 + (n % 7) },
               ];
               const form = new FormData();
               form.append('authorization', rep.token);
               form.append('client_id', String(rep.clientId));
               form.append('products', JSON.stringify(lines));
               form.append('payment_method', 'الدفع كاش');
-              const answer = await fetch(`${server.url}dash/api/v1/checkout`, { method: 'POST', body: form }).then(
+              const answer: { status: number | string; body: { res?: number } } = await fetch(
+                `${server.url}dash/api/v1/checkout`,
+                { method: 'POST', body: form },
+              ).then(
                 async (response) => ({ status: response.status, body: (await response.json()) as { res?: number } }),
-                (err: Error) => ({ status: `failed: ${err.message}`, body: {} as { res?: number } }),
+                (err: Error) => ({ status: `failed: ${err.message}`, body: {} }),
               );
               statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
               if (halted && answer.status === 503) answeredWhileDown++;

@@ -27,7 +27,7 @@ describe('a sign-in flood from one address', () => {
     const products = (await server.post('listProducts', {}, await server.token('viewer'))).body.data as {
       image: string;
     }[];
-    const picture = new URL(products[0]!.image).pathname.slice(1);
+    const picture = new URL(products[0].image).pathname.slice(1);
     const pictureMs = async () => {
       const started = performance.now();
       const answer = await fetch(`${server.url}${picture}`);
@@ -78,7 +78,7 @@ describe('a sign-in flood from one address', () => {
     // The rest is refused at once, and a refusal by the queue does not count against the address.
     assert.equal(busy.length, FLOOD - 9);
     assert.equal(limited.length, 0);
-    assert.deepEqual(Object.keys(busy[0]!.body).sort(), ['error', 'message']);
+    assert.deepEqual(Object.keys(busy[0].body).sort(), ['error', 'message']);
     assert.ok(Math.max(...busy.map((a) => a.ms)) < median(unloaded), 'refusals by the queue cost no password check');
     // A tenth failure fills the address's budget: the next attempt is refused before any check.
     assert.equal(

@@ -104,7 +104,7 @@ export class SignInThrottle {
       for (const [i, c] of counted.entries()) {
         if (!c.allowed) continue;
         const { count, windowStartedAt } = c.state;
-        await writeCounter(trx, 'address', networks[i]!, {
+        await writeCounter(trx, 'address', networks[i], {
           count,
           windowStartedAt,
           lockedUntil: null,
@@ -123,7 +123,7 @@ export class SignInThrottle {
    */
   async admitName({ username, networks, device }: Attempt, now: Date): Promise<Admission> {
     const { perName, nameWindowMs } = this.limits;
-    const pairKey = nameAddressKey(username, networks[0]!);
+    const pairKey = nameAddressKey(username, networks[0]);
     const known = await this.knownFor(username, pairKey, device, now);
     return this.db.transaction().execute(async (trx) => {
       // Always the pair first, then the name: parallel attempts take the locks in one order.
@@ -161,12 +161,12 @@ export class SignInThrottle {
    */
   async succeeded({ username, networks }: Attempt, nameCounted: boolean, device: string, now: Date): Promise<void> {
     const known = new Date(now.getTime() + this.knownMs);
-    const pairKey = nameAddressKey(username, networks[0]!);
+    const pairKey = nameAddressKey(username, networks[0]);
     await this.db.transaction().execute(async (trx) => {
       for (const key of networks) await decrementCounter(trx, 'address', key);
       await deleteCounter(trx, 'name_address', pairKey);
       if (nameCounted) await decrementCounter(trx, 'name', username);
-      await upsertMark(trx, 'known_address', networks[0]!, now, known);
+      await upsertMark(trx, 'known_address', networks[0], now, known);
       await upsertMark(trx, 'known_name_address', pairKey, now, known);
       await upsertMark(trx, 'known_device', deviceKey(username, device), now, known);
     });

@@ -24,7 +24,7 @@ const mappedIPv4 = (ip: string): string | null => /^::ffff:(\d+\.\d+\.\d+\.\d+)$
  * a whole /64, so that prefix counts as one address; an IPv4 address mapped into IPv6 stays IPv4.
  */
 export function addressKey(ip: string): string {
-  return networkKeys(ip)[0]!;
+  return networkKeys(ip)[0];
 }
 
 /**

@@ -1,5 +1,4 @@
-import type { Kysely, RawBuilder } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Kysely, Migration, RawBuilder } from 'kysely';
 
 /** A user who left keeps their orders and reports, but may no longer sign in: `disabled_at` says since when. */
 export function usersDisabled(text: 'text' | RawBuilder<unknown>): Migration {
