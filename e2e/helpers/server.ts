@@ -26,8 +26,10 @@ export async function startServer(options: { dbFile?: string; port?: number } = 
       SEED_DEMO: '1',
       DEMO_PASSWORD,
       WWW_DIR: process.env['E2E_WWW'] ?? join(ROOT, 'www'),
-      // Every browser of the tests signs in from 127.0.0.1, often within a minute.
+      // Every browser of the tests signs in from 127.0.0.1, often within a minute, and the bench's load
+      // generators open hundreds of connections from it.
       LOGIN_ADDRESS_LIMIT: '100000',
+      CONNECTIONS_PER_ADDRESS: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -14,6 +14,8 @@ const MAX_MEM = 256 * 1024 * 1024;
 // Threads of their own: a check keeps one busy for about 0.4 s, and the shared pool must stay free for files.
 const threads = new Piscina<ScryptJob, Buffer>({
   filename: new URL('./scrypt-worker.js', import.meta.url).href,
+  // Started as checks come, not all at start: the command line needs one, a quiet server none.
+  minThreads: 0,
   maxThreads: availableParallelism(),
   idleTimeout: 30_000,
 });
