@@ -61,14 +61,18 @@ export class SignInThrottle {
     return this.limits.perAddress * (NETWORK_LIMIT_FACTORS[i] ?? 1);
   }
 
-  /** When a network of the client is over its limit already, the time from which it may try again; nothing is counted. */
-  async addressRefusal(networks: string[], now: Date): Promise<Date | null> {
+  /**
+   * Looks, without counting anything, whether a network of the client is over its limit already (then
+   * the time from which it may try again), and whether its address signed in successfully within the
+   * time that a token lives. One query, since every sign-in asks it, refused ones too.
+   */
+  async screen(networks: string[], now: Date): Promise<{ refusedUntil: Date | null; known: boolean }> {
     await this.sweep(now);
-    const rows = await liveCounters(this.db, 'address', networks, now);
-    return latest(
+    const rows = await liveCounters(this.db, ['address', 'known_address'], networks, now);
+    const refusedUntil = latest(
       networks.map((key, i) => {
         const counted = countInWindow(
-          asWindow(rows.get(key) ?? null),
+          asWindow(rows.get(`address ${key}`) ?? null),
           now,
           this.networkLimit(i),
           this.limits.addressWindowMs,
@@ -76,11 +80,7 @@ export class SignInThrottle {
         return counted.allowed ? null : counted.retryAt;
       }),
     );
-  }
-
-  /** Whether the address signed in successfully within the time that a token lives. */
-  async knownAddress(networks: string[], now: Date): Promise<boolean> {
-    return (await liveCounters(this.db, 'known_address', networks.slice(0, 1), now)).size > 0;
+    return { refusedUntil, known: rows.has(`known_address ${networks[0]}`) };
   }
 
   /** Counts an attempt of every network of the client; when one is over its limit, the time to try again, and nothing is counted. */
@@ -150,8 +150,9 @@ export class SignInThrottle {
   }
 
   private async knownFor(username: string, pairKey: string, device: string, now: Date): Promise<boolean> {
-    if ((await liveCounters(this.db, 'known_name_address', [pairKey], now)).size > 0) return true;
-    return device !== '' && (await liveCounters(this.db, 'known_device', [deviceKey(username, device)], now)).size > 0;
+    const keys = device === '' ? [pairKey] : [pairKey, deviceKey(username, device)];
+    const rows = await liveCounters(this.db, ['known_name_address', 'known_device'], keys, now);
+    return rows.has(`known_name_address ${pairKey}`) || (device !== '' && rows.has(`known_device ${keys[1]}`));
   }
 
   /**

@@ -76,10 +76,10 @@ export async function deleteExpiredCounters(db: Kysely<DB>, now: Date): Promise<
   await db.deleteFrom('sign_in_counters').where('expires_at', '<=', now.toISOString()).execute();
 }
 
-/** The counters of these keys that are still in force at `now`, by key. */
+/** The counters of these kinds and keys that are still in force at `now`, by kind and key (`kind key`). */
 export async function liveCounters(
   db: Kysely<DB>,
-  kind: CounterKind,
+  kinds: CounterKind[],
   keys: string[],
   now: Date,
 ): Promise<Map<string, Counter>> {
@@ -87,13 +87,13 @@ export async function liveCounters(
   const rows = await db
     .selectFrom('sign_in_counters')
     .selectAll()
-    .where('kind', '=', kind)
+    .where('kind', 'in', kinds)
     .where('key', 'in', keys)
     .where('expires_at', '>', now.toISOString())
     .execute();
   return new Map(
     rows.map((row) => [
-      row.key,
+      `${row.kind} ${row.key}`,
       {
         count: row.count,
         windowStartedAt: new Date(row.window_started_at),

@@ -41,10 +41,10 @@ export function authRoutes(api: Api): void {
       device: fields.optionalText('device').slice(0, MAX_DEVICE),
     };
     const password = fields.text('password');
-    const over = await throttle.addressRefusal(attempt.networks, now);
+    const { refusedUntil: over, known } = await throttle.screen(attempt.networks, now);
     if (over !== null) throw tooMany(over, now);
     if (attempt.username.length > MAX_USERNAME) refuse(msg.loginFailed);
-    const ticket = hashes.reserve(attempt.networks, await throttle.knownAddress(attempt.networks, now));
+    const ticket = hashes.reserve(attempt.networks, known);
     if (ticket === null) throw new Busy('too many sign-ins at once; try again in a moment');
     let user: Awaited<ReturnType<typeof accountByUsername>>;
     let admission: Admission;
