@@ -26,6 +26,8 @@ export interface Config {
   trustProxy: false | number | string[];
   signIn: SignInLimits;
   connections: ConnectionLimits;
+  /** The app's `offline` setting in the config.json served: an outbox and lists kept on the phone. */
+  appOffline: boolean;
 }
 
 /** How long a client may take to send a request, and how many connections one address may hold. */
@@ -132,6 +134,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
       perAddress: wholeNumber('CONNECTIONS_PER_ADDRESS', value('CONNECTIONS_PER_ADDRESS') ?? '256', 1, 100_000),
     },
     workers,
+    appOffline: oneOf('APP_OFFLINE', value('APP_OFFLINE') ?? '1', ['0', '1']) === '1',
   };
 }
 

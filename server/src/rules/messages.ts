@@ -26,8 +26,16 @@ export const msg = {
   lineMissing: 'سطر غير موجود في الطلبيه',
   reportRequired: 'يجب كتابه التقرير',
   reportSent: 'تم ارسال التقرير بنجاح',
+  takenTooLongAgo: 'هذا العمل مر عليه اكثر من 7 ايام ولا يمكن قبوله',
+  takenInFuture: 'وقت التسجيل في المستقبل، برجاء ضبط ساعه الهاتف',
+  sentBeforeOtherwise: 'هذا العمل ارسل من قبل بمحتوى مختلف',
 } as const;
 
 /** The refusal of a locked sign-in, with the whole minutes still to wait. */
 export const loginLockedFor = (minutes: number): string =>
   `تم ايقاف الدخول مؤقتا بعد محاولات خاطئه كثيره، انتظر ${minutes} دقيقه ثم حاول مره اخرى`;
+
+/** The accepted order's reply when the server's prices gave another total than the phone showed. */
+export function orderSentAtNewTotal(total: number): string {
+  return `${msg.orderSent}، وتغيرت الاسعار فاصبح الاجمالي ${total} جنيه`;
+}
