@@ -27,4 +27,7 @@ export const msg = {
   lineMissing: 'سطر غير موجود في الطلبيه',
   reportRequired: 'يجب كتابه التقرير',
   reportSent: 'تم ارسال التقرير بنجاح',
+  reportTooLong: 'التقرير اطول من المسموح',
+  badRequest: 'البيانات المرسله غير صحيحه',
+  tooLarge: 'البيانات المرسله اطول من المسموح',
 } as const;
