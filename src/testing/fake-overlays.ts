@@ -8,8 +8,17 @@ export interface ShownToast {
 
 export interface ShownAlert {
   header?: string;
+  subHeader?: string;
   message?: string;
   buttons?: unknown[];
+  /** Closes it as a press of one of its buttons would, with that button's role. */
+  dismiss?: (role?: string) => void;
+}
+
+interface AlertButton {
+  text?: string;
+  role?: string;
+  handler?: () => unknown;
 }
 
 export interface ShownModal {
@@ -41,6 +50,17 @@ export class FakeOverlays {
   alert(options: ShownAlert): void {
     this.alerts.push(options);
     this.events.push(`alert:${options.header ?? ''}`);
+  }
+
+  /** Presses the button of that text on the latest alert that has one: its handler runs, then the alert closes. */
+  press(text: string): void {
+    const alert = [...this.alerts]
+      .reverse()
+      .find((shown) => (shown.buttons as AlertButton[] | undefined)?.some((b) => b?.text === text));
+    if (!alert) throw new Error(`no alert with a button "${text}"`);
+    const button = (alert.buttons as AlertButton[]).find((b) => b?.text === text)!;
+    if (button.handler?.() === false) return;
+    alert.dismiss?.(button.role);
   }
 
   get toastTexts(): string[] {

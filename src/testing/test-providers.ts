@@ -95,18 +95,23 @@ function loadingController(overlays: FakeOverlays): Partial<LoadingController> {
 
 function alertController(overlays: FakeOverlays): Partial<AlertController> {
   return {
-    create: (options?: AlertOptions) =>
-      Promise.resolve({
+    create: (options?: AlertOptions) => {
+      let settle!: (outcome: { role?: string }) => void;
+      const dismissed = new Promise<{ role?: string }>((resolve) => (settle = resolve));
+      return Promise.resolve({
         present: () => {
           overlays.alert({
             header: options?.header,
+            subHeader: options?.subHeader,
             message: String(options?.message ?? ''),
             buttons: options?.buttons,
+            dismiss: (role) => settle({ role }),
           });
           return Promise.resolve();
         },
-        onDidDismiss: () => new Promise(() => undefined),
-      } as unknown as HTMLIonAlertElement),
+        onDidDismiss: () => dismissed,
+      } as unknown as HTMLIonAlertElement);
+    },
   };
 }
 

@@ -41,9 +41,14 @@ function drawn(fixture: ComponentFixture<ReviewClientsPage>) {
   return { rows: texts('.review-row__name'), empty: texts('.empty-text') };
 }
 
-function tap(fixture: ComponentFixture<ReviewClientsPage>, row: number, icon: 'approve' | 'deapprove'): void {
+/** Taps a row's icon; a rejection is then confirmed with "موافق". */
+async function tap(fixture: ComponentFixture<ReviewClientsPage>, row: number, icon: 'approve' | 'deapprove') {
   fixture.detectChanges();
   (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(`.review-row .${icon}`)[row].click();
+  if (icon === 'deapprove') {
+    await settle();
+    TestBed.inject(FakeOverlays).press('موافق');
+  }
 }
 
 /** The most loading overlays that were open at the same moment. */
@@ -93,7 +98,7 @@ describe('a decision on a waiting client', () => {
     [1, 'deapprove', 'clients/deapprove', '12'],
   ] as const)('row %i, %s icon: posts to %s with client_id %s', async (row, icon, path, clientId) => {
     const { fixture } = await withWaiting();
-    tap(fixture, row, icon);
+    await tap(fixture, row, icon);
     const request = await answer(path, { res: 0 });
     expect(fieldsOf(request)).toEqual([
       ['authorization', 'tok'],
@@ -104,7 +109,7 @@ describe('a decision on a waiting client', () => {
   it('an accepted decision shows the msg, then reloads with its own overlay after the first one closed', async () => {
     const { fixture, overlays } = setUp();
     await answer('listClient/review', { data: [WAITING[0]] });
-    tap(fixture, 0, 'approve');
+    await tap(fixture, 0, 'approve');
     await answer('clients/approve', { res: '1', msg: 'تمت الموافقه' });
     await answer('listClient/review', { data: [] });
     expect(overlays.events).toEqual([
@@ -126,7 +131,7 @@ describe('a decision on a waiting client', () => {
     ['an empty object', {}],
   ])('%s: no toast, no reload, the row stays', async (_case, reply) => {
     const { fixture, overlays, http } = await withWaiting();
-    tap(fixture, 0, 'deapprove');
+    await tap(fixture, 0, 'deapprove');
     await answer('clients/deapprove', reply);
     await settle();
     http.expectNone(`${API}listClient/review`);
@@ -136,7 +141,7 @@ describe('a decision on a waiting client', () => {
 
   it('a failed decision shows the connection toast and keeps the list without reloading', async () => {
     const { fixture, overlays, http } = await withWaiting();
-    tap(fixture, 2, 'approve');
+    await tap(fixture, 2, 'approve');
     await settle();
     http.expectOne(`${API}clients/approve`).flush('x', { status: 500, statusText: 'Error' });
     await settle();
@@ -146,11 +151,30 @@ describe('a decision on a waiting client', () => {
     expect(drawn(fixture).rows).toHaveLength(3);
   });
 
+  it('a rejection asks first: "الغاء" sends nothing, only "موافق" sends', async () => {
+    const { fixture, overlays, http } = await withWaiting();
+    const rejectIcon = () =>
+      (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.review-row .deapprove')[1];
+    rejectIcon().click();
+    await settle();
+    expect(overlays.alerts.at(-1)).toMatchObject({ header: 'هل تريد رفض العميل؟' });
+    expect(overlays.alerts.at(-1)?.buttons).toMatchObject([{ text: 'الغاء' }, { text: 'موافق' }]);
+    overlays.press('الغاء');
+    await settle();
+    http.expectNone(`${API}clients/deapprove`);
+    rejectIcon().click();
+    await settle();
+    overlays.press('موافق');
+    const request = await answer('clients/deapprove', { res: 0 });
+    expect(fieldsOf(request).at(-1)).toEqual(['client_id', '12']);
+    expect(overlays.alerts).toHaveLength(2);
+  });
+
   it('a second tap while a decision is under way sends nothing', async () => {
     const { fixture, http } = await withWaiting();
-    tap(fixture, 0, 'approve');
+    await tap(fixture, 0, 'approve');
     await settle();
-    tap(fixture, 1, 'deapprove');
+    await tap(fixture, 1, 'deapprove');
     await settle();
     http.expectNone(`${API}clients/deapprove`);
     await answer('clients/approve', { res: 0 });
