@@ -124,7 +124,7 @@ describe('search, the order bar and typed quantities', () => {
     const rows = page.locator('app-clients .client-row__name');
     const all = await texts(rows);
     const asked = requestsOf(page, 'listClient');
-    const search = page.locator('app-clients ion-searchbar input');
+    const search = page.locator('app-clients app-search-field input');
     // A name typed without its hamza or taa marbuta, with a run of blanks, is still found.
     const wanted = all.find((name) => /[أة]/.test(name)) ?? all[0];
     await search.fill(wanted.replace(/أ/g, 'ا').replace(/ة/g, 'ه').replace(/ /g, '   '));
@@ -149,7 +149,7 @@ describe('search, the order bar and typed quantities', () => {
     const first = await text(cards(page).first().locator('.line-card__name'));
     await cards(page).first().locator('.qty-control__plus').click();
     await cards(page).first().locator('.qty-control__plus').click();
-    const search = page.locator('app-products ion-searchbar input');
+    const search = page.locator('app-products app-search-field input');
     await search.fill('لبن');
     await eventually(async () =>
       assert.ok((await texts(page.locator('app-products .line-card__name'))).every((n) => n.includes('لبن'))),

@@ -78,7 +78,7 @@ describe('config.json', () => {
     const answer = await get('config.json');
     assert.equal(answer.status, 200);
     assert.equal(answer.headers.get('cache-control'), 'no-store');
-    assert.deepEqual(await answer.json(), { apiBase: server.url });
+    assert.deepEqual(await answer.json(), { apiBase: server.url, checkPeriod: true });
   });
 
   test('uses PUBLIC_BASE_URL when it is set, also in picture addresses', async () => {
@@ -91,7 +91,7 @@ describe('config.json', () => {
     );
     try {
       const answer = await app.inject({ method: 'GET', url: '/config.json' });
-      assert.deepEqual(answer.json(), { apiBase: 'https://sales.example.com/' });
+      assert.deepEqual(answer.json(), { apiBase: 'https://sales.example.com/', checkPeriod: true });
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

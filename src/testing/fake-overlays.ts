@@ -11,8 +11,6 @@ export interface ShownAlert {
   subHeader?: string;
   message?: string;
   buttons?: unknown[];
-  /** Closes it as a press of one of its buttons would, with that button's role. */
-  dismiss?: (role?: string) => void;
 }
 
 interface AlertButton {
@@ -47,7 +45,11 @@ export class FakeOverlays {
     this.events.push(`toast:${options.message}`);
   }
 
-  alert(options: ShownAlert): void {
+  /** How each alert closes, with the role of the button pressed. */
+  private readonly closers = new Map<ShownAlert, (role?: string) => void>();
+
+  alert(options: ShownAlert, close?: (role?: string) => void): void {
+    if (close) this.closers.set(options, close);
     this.alerts.push(options);
     this.events.push(`alert:${options.header ?? ''}`);
   }
@@ -60,7 +62,7 @@ export class FakeOverlays {
     if (!alert) throw new Error(`no alert with a button "${text}"`);
     const button = (alert.buttons as AlertButton[]).find((b) => b?.text === text)!;
     if (button.handler?.() === false) return;
-    alert.dismiss?.(button.role);
+    this.closers.get(alert)?.(button.role);
   }
 
   get toastTexts(): string[] {

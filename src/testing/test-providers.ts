@@ -100,13 +100,15 @@ function alertController(overlays: FakeOverlays): Partial<AlertController> {
       const dismissed = new Promise<{ role?: string }>((resolve) => (settle = resolve));
       return Promise.resolve({
         present: () => {
-          overlays.alert({
-            header: options?.header,
-            subHeader: options?.subHeader,
-            message: String(options?.message ?? ''),
-            buttons: options?.buttons,
-            dismiss: (role) => settle({ role }),
-          });
+          overlays.alert(
+            {
+              header: options?.header,
+              ...(options?.subHeader ? { subHeader: options.subHeader } : {}),
+              message: String(options?.message ?? ''),
+              buttons: options?.buttons,
+            },
+            (role) => settle({ role }),
+          );
           return Promise.resolve();
         },
         onDidDismiss: () => dismissed,

@@ -66,14 +66,12 @@ export function installErrorReplies(app: FastifyInstance): void {
     if (err instanceof Busy)
       return reply.code(503).header('retry-after', '1').send({ error: 'busy', message: err.message });
     if (NOT_MULTIPART.has(err.code)) {
-      return reply
-        .code(400)
-        .send({
-          error: 'bad_request',
-          field: 'body',
-          message: 'the request must be multipart/form-data',
-          msg: msg.badRequest,
-        });
+      return reply.code(400).send({
+        error: 'bad_request',
+        field: 'body',
+        message: 'the request must be multipart/form-data',
+        msg: msg.badRequest,
+      });
     }
     if (err.code === 'FST_FILES_LIMIT') {
       return reply

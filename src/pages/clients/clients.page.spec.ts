@@ -7,6 +7,7 @@ import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { registerIcons } from '../../shared/icons/icons';
 import { ClientsPage } from './clients.page';
+import { typeSearch } from '../../testing/search';
 import { render } from '../../testing/dom-text';
 
 interface SheetButton {
@@ -149,8 +150,7 @@ describe('searching the client list', () => {
   }
 
   async function search(fixture: ComponentFixture<ClientsPage>, value: string) {
-    const field = (fixture.nativeElement as HTMLElement).querySelector('app-search-field ion-searchbar')!;
-    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await typeSearch(fixture.nativeElement as HTMLElement, value);
     return drawn(fixture);
   }
 

@@ -10,6 +10,7 @@ import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
 import { CASH, DEFERRED, ProductsPage } from './products.page';
+import { typeSearch } from '../../testing/search';
 import { render } from '../../testing/dom-text';
 
 const CLIENT = { id: 31, name: 'مكتبة النور', phone: '0100' };
@@ -277,8 +278,7 @@ describe('a session that ends while the order is built', () => {
 
 describe('searching the catalogue', () => {
   async function search(fixture: ComponentFixture<ProductsPage>, value: string) {
-    const field = (fixture.nativeElement as HTMLElement).querySelector('app-search-field ion-searchbar')!;
-    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await typeSearch(fixture.nativeElement as HTMLElement, value);
     return drawn(fixture);
   }
 

@@ -12,6 +12,7 @@ import {
   peopleOutline,
   refreshOutline,
   removeOutline,
+  searchOutline,
 } from 'ionicons/icons';
 
 /** The app's icons by name, in the set's iOS (outline) style: the drawings alone, without the icon element. */
@@ -29,6 +30,7 @@ export const ICON_SET = {
   'people-outline': peopleOutline,
   'refresh-outline': refreshOutline,
   'remove-outline': removeOutline,
+  'search-outline': searchOutline,
 } as const;
 
 export type IconName = keyof typeof ICON_SET;
