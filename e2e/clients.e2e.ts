@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, expectToast, selectTab, signIn, stillShot, texts, topPage } from './helpers/app.js';
+import { eventually, expectToast, selectTab, signIn, stillShot, text, texts, topPage } from './helpers/app.js';
 import { useSession } from './helpers/session.js';
 
 const NEW_CLIENT = { name: 'مكتبة الاختبار الجديده', email: 'test.shop@example.com', phone: '01001234567' };
@@ -60,9 +60,13 @@ async function openSheetOnRow(page: Page, index: number): Promise<void> {
   await page.locator('app-clients .client-row').nth(index).click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.waitFor();
-  await eventually(async () =>
-    assert.equal((await sheet.locator('.action-sheet-title').textContent())?.trim(), 'برجاء اختيار'),
-  );
+  const name = await text(page.locator('app-clients .client-row__name').nth(index));
+  // The header, and under it the name of the client the choice is for.
+  await eventually(async () => {
+    const title = sheet.locator('.action-sheet-title');
+    assert.equal((await title.evaluate((el) => el.firstChild?.textContent))?.trim(), 'برجاء اختيار');
+    assert.equal(await text(title.locator('.action-sheet-sub-title')), name);
+  });
   assert.deepEqual(await texts(sheet.locator('button')), ['طلبيه جديده', 'تقرير زياره', 'الغاء']);
 }
 

@@ -112,6 +112,8 @@ function alertController(overlays: FakeOverlays): Partial<AlertController> {
           return Promise.resolve();
         },
         onDidDismiss: () => dismissed,
+        // Nothing is drawn, so the alert holds no field to focus.
+        querySelector: () => null,
       } as unknown as HTMLIonAlertElement);
     },
   };
@@ -123,7 +125,7 @@ function actionSheetController(overlays: FakeOverlays): Partial<ActionSheetContr
     create: (options?: ActionSheetOptions) =>
       Promise.resolve({
         present: () => {
-          overlays.alert({ header: options?.header, buttons: options?.buttons });
+          overlays.alert({ header: options?.header, subHeader: options?.subHeader, buttons: options?.buttons });
           return Promise.resolve();
         },
         onDidDismiss: () => new Promise(() => undefined),

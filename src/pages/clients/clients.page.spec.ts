@@ -119,6 +119,7 @@ describe('the choice sheet of a row', () => {
   it('offers the three choices under "برجاء اختيار"', async () => {
     const { sheet, buttons } = await sheetOfThirdRow();
     expect(sheet.header).toBe('برجاء اختيار');
+    expect(sheet.subHeader).toBe(THREE[2].name);
     expect(buttons.map((button) => button.text)).toEqual(['طلبيه جديده', 'تقرير زياره', 'الغاء']);
     expect(buttons[2].role).toBe('cancel');
   });

@@ -11,6 +11,7 @@ import { MainProvider } from '../../service/main-provider';
 import { ACTION_SHEETS } from '../../service/overlay-controllers';
 import type { Client } from '../../service/records';
 import { ShownPipe } from '../../shared/shown.pipe';
+import { shown } from '../../service/values';
 import { Pressable } from '../../shared/a11y/pressable';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
 import { textScaled } from '../../shared/a11y/text-scale';
@@ -86,6 +87,8 @@ export class ClientsPage {
       await this.sheets()
     ).create({
       header: 'برجاء اختيار',
+      // Which client the choice is for, under the header: a mistaken tap is seen before anything opens.
+      subHeader: shown(client.name),
       buttons: [
         { text: 'طلبيه جديده', handler: () => void this.rootNav.push('ProductsPage', { client }) },
         { text: 'تقرير زياره', handler: () => void this.rootNav.push('ReportVisitPage', { client }) },

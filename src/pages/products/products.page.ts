@@ -83,7 +83,7 @@ export class ProductsPage {
   /** The first load failed: the page offers it again. */
   readonly loadFailed = signal(false);
 
-  private readonly sendSection = viewChild<ElementRef<HTMLElement>>('sendSection');
+  private readonly sendButton = viewChild('sendButton', { read: ElementRef });
 
   protected readonly slotHeight = textScaled(PRODUCT_SLOT_HEIGHT);
   protected readonly buffer = new FirstScreenBuffer(
@@ -132,7 +132,7 @@ export class ProductsPage {
           name: 'qty',
           type: 'text',
           value: String(amount(product.qty)),
-          attributes: { inputmode: 'numeric', enterkeyhint: 'done', autocomplete: 'off' },
+          attributes: { inputmode: 'numeric', enterkeyhint: 'done', autocomplete: 'off', 'aria-label': 'الكميه' },
         },
       ],
       buttons: [
@@ -152,11 +152,18 @@ export class ProductsPage {
       ],
     });
     await entry.present();
+    // The first key typed replaces the quantity shown, as in any field that opens to be typed into.
+    const field = entry.querySelector('input');
+    field?.focus();
+    field?.select();
   }
 
-  /** Brings the client box, the payment choice and the send button into sight; it sends nothing. */
+  /**
+   * Brings the send section into sight, its send button whole at the bottom of the list, above the order
+   * bar, in either orientation (a short landscape screen shows the section's end); it sends nothing.
+   */
   showSendSection(): void {
-    this.sendSection()?.nativeElement.scrollIntoView({ block: 'start' });
+    (this.sendButton()?.nativeElement as HTMLElement | undefined)?.scrollIntoView({ block: 'end' });
   }
 
   /** Keeps the product's one line in step with its quantity: gone at 0, appended at the end when new. */

@@ -78,6 +78,26 @@ describe('the list of clients waiting for approval', () => {
     expect(drawn(fixture)).toEqual({ rows, empty });
   });
 
+  it('a row shows what to decide on: the phone, the e-mail address and the representative, under the name', async () => {
+    const { fixture } = setUp();
+    const client = {
+      id: 14,
+      name: 'مكتبة الامل',
+      phone: '01012345678',
+      email: 'amal@example.com',
+      user: { id: 3, name: 'أحمد علي' },
+    };
+    await answer('listClient/review', { data: [client, { id: 15, name: 'بلا بيانات' }] });
+    fixture.detectChanges();
+    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.review-row');
+    expect(textsOf(rows[0] as HTMLElement, '.review-row__fact')).toEqual([
+      '01012345678',
+      'amal@example.com',
+      'مندوب : أحمد علي',
+    ]);
+    expect(textsOf(rows[1] as HTMLElement, '.review-row__fact')).toEqual([]);
+  });
+
   it('a failed reload keeps the rows', async () => {
     const { fixture, page, overlays, http } = await withWaiting();
     const reload = page.getdatareviewclients();
