@@ -83,7 +83,7 @@ export class ProductsPage {
   /** The first load failed: the page offers it again. */
   readonly loadFailed = signal(false);
 
-  private readonly sendButton = viewChild('sendButton', { read: ElementRef });
+  private readonly sendSection = viewChild<ElementRef<HTMLElement>>('sendSection');
 
   protected readonly slotHeight = textScaled(PRODUCT_SLOT_HEIGHT);
   protected readonly buffer = new FirstScreenBuffer(
@@ -159,11 +159,11 @@ export class ProductsPage {
   }
 
   /**
-   * Brings the send section into sight, its send button whole at the bottom of the list, above the order
-   * bar, in either orientation (a short landscape screen shows the section's end); it sends nothing.
+   * Brings the send section into sight with its end, the send button, whole at the bottom of the list and
+   * above the order bar, in either orientation (a short landscape screen shows the section's end); it sends nothing.
    */
   showSendSection(): void {
-    (this.sendButton()?.nativeElement as HTMLElement | undefined)?.scrollIntoView({ block: 'end' });
+    this.sendSection()?.nativeElement.scrollIntoView({ block: 'end' });
   }
 
   /** Keeps the product's one line in step with its quantity: gone at 0, appended at the end when new. */
