@@ -24,6 +24,8 @@ export class ApiFailure extends Error {
     detail: string,
     /** The token the request carried, if it carried one. */
     readonly sentToken?: string,
+    /** What the backend's refusal (a 4xx with a JSON `msg`) says to the user, in place of the connection text. */
+    readonly userMessage?: string,
   ) {
     super(detail);
     this.name = 'ApiFailure';

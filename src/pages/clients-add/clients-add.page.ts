@@ -14,6 +14,7 @@ import { isAccepted, shown } from '../../service/values';
 import { emailAddress } from './email-address';
 
 /** Registers a new client; the backend decides when it shows in the lists. */
+import { FIELD_LIMITS } from '../../shared/field-limits';
 @Component({
   selector: 'app-clients-add',
   imports: [ReactiveFormsModule, TitleBar, IonContent, IonList, IonItem, IonLabel, IonInput, IonBadge, IonButton],
@@ -23,6 +24,7 @@ import { emailAddress } from './email-address';
 })
 export class ClientsAddPage {
   protected readonly MainService = inject(MainProvider);
+  protected readonly limits = FIELD_LIMITS;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 

@@ -6,6 +6,7 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportVisitPage } from './report-visit.page';
 import { textsOf } from '../../testing/dom-text';
+import { typeSearch } from '../../testing/search';
 
 const PRODUCTS: Product[] = [
   { id: 1, name: 'شاي' },
@@ -20,6 +21,10 @@ async function setUp(client?: Client, productsReply: unknown = { data: PRODUCTS 
   fixture.detectChanges();
   await answer('listProducts', productsReply);
   fixture.detectChanges();
+  // The product rows are a virtual list: the rows out of sight follow a frame after the first screen.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  fixture.detectChanges();
+  await fixture.whenStable();
   return {
     fixture,
     page: fixture.componentInstance,
@@ -152,5 +157,33 @@ describe('the visit report form', () => {
     const { fixture } = await setUp({ id: 7 }, { data });
     expect(boxes(fixture)).toEqual([]);
     expect(root(fixture).querySelector('h2')!.textContent).toBe('المنتجات');
+  });
+});
+
+describe('the catalogue of the visit report form', () => {
+  const chips = (fixture: ComponentFixture<ReportVisitPage>) => textsOf(root(fixture), '.chosen__chip');
+
+  it('shows the chosen products first, in the order chosen; a chip taken away unchecks its product', async () => {
+    const { fixture, page } = await setUp({ id: 7, name: 'x' });
+    expect(chips(fixture)).toEqual([]);
+    tap(fixture, 2);
+    tap(fixture, 0);
+    expect(chips(fixture)).toEqual(['أرز', 'شاي']);
+    root(fixture).querySelectorAll<HTMLElement>('.chosen__chip')[0].click();
+    expect(chips(fixture)).toEqual(['شاي']);
+    expect(page.products_checked()).toEqual([1]);
+    expect(boxes(fixture).map((box) => box.checked)).toEqual([true, false, false]);
+  });
+
+  it('a search only hides rows: what was checked stays checked and goes out', async () => {
+    const { fixture, page } = await setUp({ id: 7, name: 'x' });
+    tap(fixture, 0);
+    await typeSearch(root(fixture), 'سكر');
+    await fixture.whenStable();
+    expect(boxes(fixture).map((box) => box.textContent?.trim())).toEqual(['سكر']);
+    tap(fixture, 0);
+    expect(chips(fixture)).toEqual(['شاي', 'سكر']);
+    page.heroForm.setValue({ report: 'زياره' });
+    expect((await sendAnswered(fixture, { status: 0 })).at(-1)).toEqual(['products', '[1,"2"]']);
   });
 });
