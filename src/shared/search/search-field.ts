@@ -38,10 +38,11 @@ import { MaskIcon } from '../icons/mask-icon';
     .search-field__icon { position: absolute; inset-inline-start: 10px; color: #8a8a8e; font-size: 18px; pointer-events: none; }
     .search-field__input {
       flex: 1; min-width: 0; box-sizing: border-box; height: 44px; margin: 0; padding: 0 38px 0 8px;
-      border: 0; border-radius: 10px; outline-offset: 2px; background: transparent; color: inherit;
+      border: 0; border-radius: 10px; outline: none; background: transparent; color: inherit;
       font: inherit; font-size: calc(16 * var(--text-px)); text-align: right;
     }
     .search-field__input::-webkit-search-cancel-button, .search-field__input::-webkit-search-decoration { appearance: none; display: none; }
+    .search-field:focus-within { outline: 2px solid var(--app-green); outline-offset: 1px; }
     .search-field__input::placeholder { color: #8a8a8e; }
     .search-field__clear {
       flex: none; display: inline-flex; align-items: center; justify-content: center; width: 44px; height: 44px;
