@@ -50,7 +50,10 @@ export class ClientsAddPage {
       return;
     }
     const { name, email, phone } = this.heroForm.getRawValue();
-    const reply = await this.MainService.withLoading(() => this.MainService.registerClient(name, email, phone));
+    const reply = await this.MainService.withLoading(
+      () => this.MainService.registerClient(name, email, phone),
+      'status',
+    );
     if (!reply || !isAccepted(reply.status)) return;
     void this.MainService.Toast(shown(reply.msg));
     this.heroForm.reset();

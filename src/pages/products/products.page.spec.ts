@@ -212,8 +212,9 @@ describe('sending the order', () => {
   });
 
   it.each([
-    ['refused with res 0', (page: ProductsPage) => send(page, { res: 0, msg: 'لا' }), []],
-    ['refused with no flag', (page: ProductsPage) => send(page, { status: 1, msg: 'لا' }), []],
+    ['refused with res 0: its msg said', (page: ProductsPage) => send(page, { res: 0, msg: 'لا' }), ['toast:لا']],
+    ['refused with no flag: its msg said', (page: ProductsPage) => send(page, { status: 1, msg: 'لا' }), ['toast:لا']],
+    ['refused without a msg', (page: ProductsPage) => send(page, { res: 0 }), []],
     [
       'a failed request',
       async (page: ProductsPage) => {

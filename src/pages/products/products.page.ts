@@ -187,8 +187,9 @@ export class ProductsPage {
       void this.MainService.Toast(PRODUCTS_REQUIRED);
       return;
     }
-    const reply = await this.MainService.withLoading(() =>
-      this.MainService.addCheckout(this.client()?.id ?? '', JSON.stringify(lines), this.payment_method()),
+    const reply = await this.MainService.withLoading(
+      () => this.MainService.addCheckout(this.client()?.id ?? '', JSON.stringify(lines), this.payment_method()),
+      'res',
     );
     if (!reply || !isAccepted(reply.res)) return;
     void this.MainService.Toast(shown(reply.msg));

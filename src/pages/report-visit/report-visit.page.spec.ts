@@ -133,8 +133,9 @@ describe('the visit report form', () => {
   });
 
   it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void, string[]]>([
-    ['status 0', (request) => request.flush('{"status":0,"msg":"مرفوض"}'), []],
-    ['no status', (request) => request.flush('{"res":1,"msg":"مرفوض"}'), []],
+    ['status 0, its msg said,', (request) => request.flush('{"status":0,"msg":"مرفوض"}'), ['مرفوض']],
+    ['no status, its msg said,', (request) => request.flush('{"res":1,"msg":"مرفوض"}'), ['مرفوض']],
+    ['status 0 without a msg', (request) => request.flush('{"status":0}'), []],
     ['a failed request', (request) => request.error(new ProgressEvent('error')), [CONNECTION_ERROR]],
   ])('%s keeps the text and the checks', async (_case, reply, toasts) => {
     const { fixture, page, overlays } = await setUp({ id: 7 });

@@ -139,8 +139,9 @@ export class ReportVisitPage {
       return;
     }
     const client_id = this.client()?.id ?? '';
-    const reply = await this.MainService.withLoading(() =>
-      this.MainService.addVisitReport(client_id, this.report.value, JSON.stringify(this.products_checked())),
+    const reply = await this.MainService.withLoading(
+      () => this.MainService.addVisitReport(client_id, this.report.value, JSON.stringify(this.products_checked())),
+      'status',
     );
     if (!reply || !isAccepted(reply.status)) return;
     void this.MainService.Toast(shown(reply.msg));

@@ -145,17 +145,17 @@ describe('a decision on a waiting client', () => {
     expect(drawn(fixture)).toEqual({ rows: [], empty: ['لا يوجد عملا'] });
   });
 
-  it.each<[string, unknown]>([
-    ['res 0', { res: 0, msg: 'لا يمكن' }],
-    ['only status 1', { status: 1, msg: 'x' }],
-    ['an empty object', {}],
-  ])('%s: no toast, no reload, the row stays', async (_case, reply) => {
+  it.each<[string, unknown, string[]]>([
+    ['res 0', { res: 0, msg: 'لا يمكن' }, ['لا يمكن']],
+    ['only status 1', { status: 1, msg: 'x' }, ['x']],
+    ['an empty object', {}, []],
+  ])("%s: the refusal's msg, if any, and no reload; the row stays", async (_case, reply, said) => {
     const { fixture, overlays, http } = await withWaiting();
     await tap(fixture, 0, 'deapprove');
     await answer('clients/deapprove', reply);
     await settle();
     http.expectNone(`${API}listClient/review`);
-    expect(overlays.toastTexts).toEqual([]);
+    expect(overlays.toastTexts).toEqual(said);
     expect(drawn(fixture).rows).toHaveLength(3);
   });
 

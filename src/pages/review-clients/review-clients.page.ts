@@ -57,7 +57,7 @@ export class ReviewClientsPage {
 
   /** One tap, one decision; the list is fetched again only when the backend took it. */
   private async decide(operation: () => Promise<ApiReply>): Promise<void> {
-    const reply = await this.MainService.withLoading(operation);
+    const reply = await this.MainService.withLoading(operation, 'res');
     if (!reply || !isAccepted(reply.res)) return;
     void this.MainService.Toast(shown(reply.msg));
     await this.getdatareviewclients();

@@ -285,7 +285,7 @@ describe('sending on and cancelling', () => {
       'refused',
       (http: HttpTestingController) =>
         http.expectOne(`${API}checkout/update`).flush(JSON.stringify({ res: 0, msg: 'لا' })),
-      [],
+      ['لا'],
     ],
     [
       'failed',

@@ -104,8 +104,9 @@ export class ReviewOrderPage {
       void this.MainService.Toast(PRODUCTS_REQUIRED);
       return;
     }
-    const reply = await this.MainService.withLoading(() =>
-      this.MainService.updateCheckout(this.orderId(), JSON.stringify(details)),
+    const reply = await this.MainService.withLoading(
+      () => this.MainService.updateCheckout(this.orderId(), JSON.stringify(details)),
+      'res',
     );
     await this.afterDecision(reply);
   }
@@ -113,7 +114,7 @@ export class ReviewOrderPage {
   /** Cancelling needs no lines: an order emptied here can still be cancelled, once the reviewer confirms. */
   async cancelBill(): Promise<void> {
     if (!(await confirmed(this.alerts, CONFIRM_CANCEL))) return;
-    const reply = await this.MainService.withLoading(() => this.MainService.cancelCheckout(this.orderId()));
+    const reply = await this.MainService.withLoading(() => this.MainService.cancelCheckout(this.orderId()), 'res');
     await this.afterDecision(reply);
   }
 
