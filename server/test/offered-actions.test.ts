@@ -86,7 +86,7 @@ async function forward(reviewer: string, orderId: number): Promise<void> {
 describe('what the app offers each user type, the server allows', () => {
   test('every list that a type sees is answered with its records', async () => {
     for (const [user, kind] of USERS) {
-      for (const [path, fields] of LISTS[kind]!) {
+      for (const [path, fields] of LISTS[kind]) {
         assert.ok(Array.isArray((await call(user, path, fields)).data), `${user} ${path}`);
       }
     }
@@ -98,7 +98,7 @@ describe('what the app offers each user type, the server allows', () => {
       if (kind === 'viewer') continue;
       const clients: { id: number }[] = (await call(user, 'listClient')).data;
       const product = await firstProduct(user);
-      for (const client of [clients[0]!, clients.at(-1)!]) {
+      for (const client of [clients[0], clients.at(-1)!]) {
         await accepted(user, 'checkout', 'res', {
           client_id: client.id,
           products: JSON.stringify([{ id: product, qty: 2 }]),

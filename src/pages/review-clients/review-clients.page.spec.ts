@@ -90,12 +90,8 @@ describe('the list of clients waiting for approval', () => {
     await answer('listClient/review', { data: [client, { id: 15, name: 'بلا بيانات' }] });
     fixture.detectChanges();
     const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.review-row');
-    expect(textsOf(rows[0] as HTMLElement, '.review-row__fact')).toEqual([
-      '01012345678',
-      'amal@example.com',
-      'مندوب : أحمد علي',
-    ]);
-    expect(textsOf(rows[1] as HTMLElement, '.review-row__fact')).toEqual([]);
+    expect(textsOf(rows[0], '.review-row__fact')).toEqual(['01012345678', 'amal@example.com', 'مندوب : أحمد علي']);
+    expect(textsOf(rows[1], '.review-row__fact')).toEqual([]);
   });
 
   it('a failed reload keeps the rows', async () => {

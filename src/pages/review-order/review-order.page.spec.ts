@@ -187,7 +187,7 @@ describe('the total', () => {
       { id: 1, qty: 3, price: 10.25, product: { id: 1, name: 'قلم', image: 'p.svg' } },
       { id: 2, qty: 7, price: 0.1, product: { id: 2, name: 'ممحاه', image: 'p.svg' } },
     ];
-    const fixture = openReview(list, { id: 91, total: 1625.25, details } as unknown as Order);
+    const fixture = openReview(list, { id: 91, total: 1625.25, details });
     expect((await drawn(fixture)).total).toEqual(['المجموع 31.45 جنيه']);
     expect((await tap(fixture, 1, '.qty-control__minus')).total).toEqual(['المجموع 31.35 جنيه']);
   });
