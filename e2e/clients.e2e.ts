@@ -19,8 +19,17 @@ async function allClientNames(page: Page): Promise<string[]> {
       element.scrollTop = scrollTop;
       return { height: element.clientHeight, end: element.scrollHeight - element.clientHeight };
     }, top);
-    // The rows of the new range are drawn in the next frames.
-    await page.waitForTimeout(150);
+    // The rows of the new range are drawn in the next frames: wait until they cover what is in sight.
+    await eventually(async () =>
+      assert.ok(
+        await viewport.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const rows = Array.from(element.querySelectorAll('.client-row'), (row) => row.getBoundingClientRect());
+          return rows.some((row) => row.top <= box.top + 1) && rows.some((row) => row.bottom >= box.bottom - 1);
+        }),
+        'the rows in sight are drawn',
+      ),
+    );
     const rows = await viewport.evaluate((element) =>
       Array.from(element.querySelectorAll('.client-row'), (row) => ({
         at: Math.round(row.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop),

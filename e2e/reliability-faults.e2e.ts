@@ -79,7 +79,15 @@ const CALLS: Call[] = [
     // Tapping send scrolls the grid away from the first cards, which the grid then no longer draws.
     shows: async (page) => {
       await page.locator('app-products .order').evaluate((scroller) => (scroller.scrollTop = 0));
-      await page.waitForTimeout(300);
+      // The first cards are drawn again in the next frames: wait until the first one stands at the top.
+      await eventually(async () =>
+        assert.ok(
+          await page.locator('app-products .product-grid').evaluate((grid) => {
+            const first = grid.querySelector('app-line-card');
+            return first !== null && Math.abs(first.getBoundingClientRect().top - grid.getBoundingClientRect().top) < 1;
+          }),
+        ),
+      );
       return [
         (await texts(page.locator('app-products .qty-control__value'))).slice(0, 3),
         await texts(page.locator('app-products .total-line')),
