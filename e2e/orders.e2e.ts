@@ -253,6 +253,8 @@ describe('orders from the representative through the approval chain to the repor
     await rowOf(rows, client, total).first().click();
     await settled(reviewer, 'app-review-order');
     await reviewer.locator('app-review-order ion-button', { hasText: 'الغاء الفاتوره' }).click();
+    // Cancelling cannot be undone: it asks first.
+    await reviewer.locator('ion-alert button', { hasText: 'موافق' }).click();
     await expectToast(reviewer, 'تم الغاء الطلبيه', 500);
     await settled(reviewer, 'app-review-orders');
     await reviewer.context().close();

@@ -209,6 +209,17 @@ describe('cancelling asks first', () => {
     await answer('checkout/cancel', { res: 0 });
     await done;
   });
+
+  it('taps while the question is out ask nothing more', async () => {
+    const { page, overlays } = await setUp();
+    const first = page.cancelBill();
+    const second = page.cancelBill();
+    await settle();
+    await second;
+    expect(overlays.alerts).toHaveLength(1);
+    overlays.press('الغاء');
+    await first;
+  });
 });
 
 describe('sending on and cancelling', () => {

@@ -6,6 +6,20 @@ import type { LazyController } from '../../service/overlay-controllers';
  * the step's own overlay opens only after it; false for "الغاء", the back button or a tap beside it.
  */
 export async function confirmed(alerts: LazyController<AlertController>, question: string): Promise<boolean> {
+  // One question at a time: taps that come while it is asked (or made) ask nothing more.
+  if (asking.has(alerts)) return false;
+  asking.add(alerts);
+  try {
+    return await ask(alerts, question);
+  } finally {
+    asking.delete(alerts);
+  }
+}
+
+/** The alert controllers (one for the app) with a question out. */
+const asking = new WeakSet<LazyController<AlertController>>();
+
+async function ask(alerts: LazyController<AlertController>, question: string): Promise<boolean> {
   const alert = await (
     await alerts()
   ).create({
