@@ -28,6 +28,8 @@ export interface Product extends Rec {
   image?: string;
   price?: number;
   qty?: number;
+  /** The product's code, where the catalogue has one. */
+  code?: string;
 }
 
 export interface OrderLine extends Rec {

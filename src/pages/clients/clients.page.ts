@@ -25,9 +25,11 @@ import { SearchField } from '../../shared/search/search-field';
 export const CLIENT_ROW_HEIGHT = 56;
 
 /** The client list: the representative's starting point for orders and visit reports. */
+import { FitName } from '../../shared/a11y/fit-name';
 @Component({
   selector: 'app-clients',
   imports: [
+    FitName,
     Pressable,
     ScrollRegion,
     IonContent,

@@ -36,7 +36,7 @@ export const CASH = 'الدفع كاش';
 export const DEFERRED = 'الدفع اجل';
 
 /** One product card and the gap under it at the default text size; the virtual grid needs it fixed. */
-export const PRODUCT_SLOT_HEIGHT = 150;
+export const PRODUCT_SLOT_HEIGHT = 160;
 
 /** A new order for one client: quantities per product, the payment option, and sending. */
 @Component({

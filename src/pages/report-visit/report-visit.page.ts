@@ -35,9 +35,11 @@ export const PRODUCT_ROW_HEIGHT = 56;
 
 /** A representative's report on a visit to one client: free text and the products talked about. */
 import { FIELD_LIMITS } from '../../shared/field-limits';
+import { FitName } from '../../shared/a11y/fit-name';
 @Component({
   selector: 'app-report-visit',
   imports: [
+    FitName,
     ReactiveFormsModule,
     TitleBar,
     IonContent,

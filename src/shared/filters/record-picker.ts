@@ -28,9 +28,11 @@ export const PICKER_ROW_HEIGHT = 60;
  * the search field over a virtual list, the choice for all first. Closes with the value chosen, or without
  * one ("الغاء", the back button).
  */
+import { FitName } from '../a11y/fit-name';
 @Component({
   selector: 'app-record-picker',
   imports: [
+    FitName,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -73,7 +75,7 @@ export const PICKER_ROW_HEIGHT = 60;
             [attr.aria-selected]="option.value === value()"
             (click)="close(option.value)"
           >
-            <bdi class="picker__name clamp-2" dir="auto">{{ option.name }}</bdi>
+            <bdi class="picker__name clamp-2" dir="auto" [appFitName]="option.name"></bdi>
             @if (option.value === value()) {
               <app-mask-icon class="picker__chosen" name="checkmark-circle" aria-hidden="true" />
             }

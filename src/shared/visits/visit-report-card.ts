@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
 import { Pressable } from '../a11y/pressable';
 import { IonIcon } from '../icons/icons';
+import { FitName } from '../a11y/fit-name';
 import type { VisitReport } from '../../service/records';
 import { ShownPipe } from '../shown.pipe';
 
@@ -10,13 +11,13 @@ export const VISIT_CARD_HEIGHT = 84;
 /** One visit report in a list: who wrote it and for whom at the right, when at the left. */
 @Component({
   selector: 'app-visit-report-card',
-  imports: [IonIcon, ShownPipe],
+  imports: [IonIcon, ShownPipe, FitName],
   hostDirectives: [Pressable],
   template: `
     <div class="visit-card">
       <div class="visit-card__half">
-        <div class="visit-card__line one-line-value">مندوب : <bdi dir="auto">{{ report().user?.name | shown }}</bdi></div>
-        <div class="visit-card__line one-line-value">عميل : <bdi dir="auto">{{ report().client?.name | shown }}</bdi></div>
+        <div class="visit-card__line one-line-value">مندوب : <bdi dir="auto" [appFitName]="report().user?.name | shown"></bdi></div>
+        <div class="visit-card__line one-line-value">عميل : <bdi dir="auto" [appFitName]="report().client?.name | shown"></bdi></div>
       </div>
       <div class="visit-card__half">
         <div class="visit-card__line"><ion-icon name="calendar-outline" aria-hidden="true" />&ngsp;<bdi dir="ltr">{{ report().created_at | shown }}</bdi></div>
