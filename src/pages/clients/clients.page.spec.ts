@@ -151,7 +151,7 @@ describe('searching the client list', () => {
   }
 
   async function search(fixture: ComponentFixture<ClientsPage>, value: string) {
-    await typeSearch(fixture.nativeElement as HTMLElement, value);
+    await typeSearch(fixture, value);
     return drawn(fixture);
   }
 

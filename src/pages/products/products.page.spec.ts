@@ -279,7 +279,7 @@ describe('a session that ends while the order is built', () => {
 
 describe('searching the catalogue', () => {
   async function search(fixture: ComponentFixture<ProductsPage>, value: string) {
-    await typeSearch(fixture.nativeElement as HTMLElement, value);
+    await typeSearch(fixture, value);
     return drawn(fixture);
   }
 

@@ -5,6 +5,7 @@ import type { Client, Product } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportVisitPage } from './report-visit.page';
+import { listOf } from '../../service/values';
 import { textsOf } from '../../testing/dom-text';
 import { typeSearch } from '../../testing/search';
 
@@ -22,9 +23,12 @@ async function setUp(client?: Client, productsReply: unknown = { data: PRODUCTS 
   await answer('listProducts', productsReply);
   fixture.detectChanges();
   // The product rows are a virtual list: the rows out of sight follow a frame after the first screen.
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  fixture.detectChanges();
-  await fixture.whenStable();
+  const rows = listOf((productsReply as { data?: unknown } | undefined)?.data)?.length ?? 0;
+  await vi.waitFor(async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-checkbox')).toHaveLength(rows);
+  });
   return {
     fixture,
     page: fixture.componentInstance,
@@ -179,8 +183,7 @@ describe('the catalogue of the visit report form', () => {
   it('a search only hides rows: what was checked stays checked and goes out', async () => {
     const { fixture, page } = await setUp({ id: 7, name: 'x' });
     tap(fixture, 0);
-    await typeSearch(root(fixture), 'سكر');
-    await fixture.whenStable();
+    await typeSearch(fixture, 'سكر');
     expect(boxes(fixture).map((box) => box.textContent?.trim())).toEqual(['سكر']);
     tap(fixture, 0);
     expect(chips(fixture)).toEqual(['شاي', 'سكر']);

@@ -32,19 +32,18 @@ describe('a report filter select', () => {
     const open = root.querySelector<HTMLElement>('.record-select__open')!;
     expect(open.getAttribute('aria-label')).toBe('العميل: عميل رقم 12');
     open.click();
-    await settle();
-    expect(overlays.modals).toHaveLength(1);
+    // The list's code loads on first use: wait for it, however busy the machine.
+    await vi.waitFor(() => expect(overlays.modals).toHaveLength(1));
     expect(overlays.modals[0].component).toBe(RecordPicker);
     expect(overlays.modals[0].componentProps).toMatchObject({ label: 'العميل', allText: 'كل العملاء', value: '12' });
     overlays.modals[0].dismiss();
     await settle();
     expect(fixture.componentInstance.value()).toBe('12');
     open.click();
-    await settle();
+    await vi.waitFor(() => expect(overlays.modals).toHaveLength(2));
     overlays.modals[1].dismiss('4999');
-    await settle();
+    await vi.waitFor(() => expect(fixture.componentInstance.value()).toBe('4999'));
     fixture.detectChanges();
-    expect(fixture.componentInstance.value()).toBe('4999');
     expect(open.textContent?.trim()).toBe('عميل رقم 4999');
   });
 });
@@ -58,15 +57,14 @@ describe('the full-screen list of choices', () => {
       'options',
       many(30).map(({ id, name }) => ({ value: String(id), name })),
     );
-    fixture.detectChanges();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    fixture.detectChanges();
-    await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
-    expect(textsOf(root, '.picker__name').slice(0, 2)).toEqual(['كل العملاء', 'عميل رقم 1']);
-    await typeSearch(root, 'رقم ٢٥');
-    fixture.detectChanges();
-    await fixture.whenStable();
+    // The rows are a virtual list, drawn in the frames after the list is set.
+    await vi.waitFor(async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(textsOf(root, '.picker__name').slice(0, 2)).toEqual(['كل العملاء', 'عميل رقم 1']);
+    });
+    await typeSearch(fixture, 'رقم ٢٥');
     expect(textsOf(root, '.picker__name')).toEqual(['كل العملاء', 'عميل رقم 25']);
   });
 });
