@@ -17,17 +17,21 @@ export function middleCut(name: string, kept: number): string {
 /**
  * Shows a name in its element whole when it fits (its lines, as the element's style clamps them), and else
  * cut in its middle to the most that fits, so that its end stays in sight at any text size and width.
- * The whole name is the element's title. Measured again when the element's size changes.
+ * The element's text stays the whole name, for screen readers and for finding it: a cut name is drawn by
+ * the style sheet (`.fit-name--cut`) from `data-cut`, over the whole name hidden from sight only.
+ * Measured again when the element's size changes.
  */
-@Directive({ selector: '[appFitName]' })
+@Directive({ selector: '[appFitName]', host: { class: 'fit-name' } })
 export class FitName implements OnDestroy {
   readonly appFitName = input.required<string>();
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly whole = this.element.appendChild(document.createElement('span'));
   // Not every place that draws the app has one (the unit tests' document): there the name is fitted once.
   private readonly resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.fit());
   private observed = false;
 
   constructor() {
+    this.whole.className = 'fit-name__whole';
     afterRenderEffect({
       write: () => {
         this.appFitName();
@@ -43,19 +47,31 @@ export class FitName implements OnDestroy {
   private fit(): void {
     const name = this.appFitName();
     const element = this.element;
-    element.textContent = name;
-    element.title = name;
+    this.whole.textContent = name;
+    this.show(undefined);
     if (!overflows(element)) return;
     // The most characters that fit, found by halving: a few layouts of this one element.
     let fits = LEAST_KEPT;
     let fails = name.length;
     while (fails - fits > 1) {
       const kept = Math.floor((fits + fails) / 2);
-      element.textContent = middleCut(name, kept);
+      this.show(middleCut(name, kept));
       if (overflows(element)) fails = kept;
       else fits = kept;
     }
-    element.textContent = middleCut(name, fits);
+    this.show(middleCut(name, fits));
+  }
+
+  /** Draws the name cut as given, or whole. */
+  private show(cut: string | undefined): void {
+    this.whole.classList.toggle('visually-hidden', cut !== undefined);
+    if (cut === undefined) {
+      this.element.classList.remove('fit-name--cut');
+      delete this.element.dataset['cut'];
+    } else {
+      this.element.classList.add('fit-name--cut');
+      this.element.dataset['cut'] = cut;
+    }
   }
 
   ngOnDestroy(): void {
