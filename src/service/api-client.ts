@@ -48,20 +48,15 @@ function toFailure(error: unknown, sentToken: string | undefined): ApiFailure {
   if (error instanceof HttpErrorResponse) {
     return error.status === 0
       ? new ApiFailure('network', undefined, error.message)
-      : new ApiFailure('status', error.status, error.message, sentToken, refusalMessage(error));
+      : new ApiFailure(
+          'status',
+          error.status,
+          error.message,
+          sentToken,
+          typeof error.error === 'string' ? error.error : undefined,
+        );
   }
   return new ApiFailure('network', undefined, String(error));
-}
-
-/** The non-empty `msg` of a 4xx answer's JSON body (a body too large, a field malformed), if it has one. */
-function refusalMessage(error: HttpErrorResponse): string | undefined {
-  if (error.status < 400 || error.status > 499 || typeof error.error !== 'string') return undefined;
-  try {
-    const msg: unknown = (JSON.parse(error.error) as { msg?: unknown } | null)?.msg;
-    return typeof msg === 'string' && msg.trim() !== '' ? msg : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** A 2xx body counts only when it is one JSON object. */

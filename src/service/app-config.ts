@@ -6,6 +6,8 @@ export interface AppConfig {
   apiBase: string;
   /** Time limit of one backend request. */
   requestTimeoutMs: number;
+  /** Work that cannot be sent waits in an outbox on the phone, and lists are kept for use without network. */
+  offline: boolean;
   /** The report filters refuse a period whose start lies after its end, instead of sending it. */
   checkPeriod?: boolean;
 }
@@ -21,9 +23,10 @@ export function parseAppConfig(raw: unknown, pageAddress: string): AppConfig {
   if (typeof raw !== 'object' || raw === null || typeof (raw as { apiBase?: unknown }).apiBase !== 'string') {
     throw new Error('config.json: "apiBase" is missing');
   }
-  const { apiBase, requestTimeoutMs, checkPeriod } = raw as {
+  const { apiBase, requestTimeoutMs, offline, checkPeriod } = raw as {
     apiBase: string;
     requestTimeoutMs?: unknown;
+    offline?: unknown;
     checkPeriod?: unknown;
   };
   let url: URL;
@@ -41,7 +44,12 @@ export function parseAppConfig(raw: unknown, pageAddress: string): AppConfig {
     typeof requestTimeoutMs === 'number' && Number.isFinite(requestTimeoutMs) && requestTimeoutMs > 0
       ? requestTimeoutMs
       : DEFAULT_REQUEST_TIMEOUT_MS;
-  return { apiBase: base, requestTimeoutMs: timeout, ...(checkPeriod === true ? { checkPeriod: true } : {}) };
+  return {
+    apiBase: base,
+    requestTimeoutMs: timeout,
+    offline: offline === true,
+    ...(checkPeriod === true ? { checkPeriod: true } : {}),
+  };
 }
 
 /**

@@ -12,6 +12,7 @@ import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import { isAccepted, shown } from '../../service/values';
 import { emailAddress } from './email-address';
+import { Outbox } from '../../service/outbox/outbox';
 
 /** Registers a new client; the backend decides when it shows in the lists. */
 import { FIELD_LIMITS } from '../../shared/field-limits';
@@ -27,6 +28,7 @@ export class ClientsAddPage {
   protected readonly limits = FIELD_LIMITS;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly outbox = inject(Outbox);
 
   readonly object = { name: '', email: '', phone: '' };
 
@@ -51,7 +53,7 @@ export class ClientsAddPage {
     }
     const { name, email, phone } = this.heroForm.getRawValue();
     const reply = await this.MainService.withLoading(
-      () => this.MainService.registerClient(name, email, phone),
+      () => this.outbox.send({ kind: 'client', name, email, phone }),
       'status',
     );
     if (!reply || !isAccepted(reply.status)) return;

@@ -32,6 +32,8 @@ import { SearchField } from '../../shared/search/search-field';
 
 /** One product row at the default text size: a name of two lines; the virtual list needs it fixed. */
 export const PRODUCT_ROW_HEIGHT = 56;
+import { KeptLists } from '../../service/outbox/kept-lists';
+import { Outbox } from '../../service/outbox/outbox';
 
 /** A representative's report on a visit to one client: free text and the products talked about. */
 import { FIELD_LIMITS } from '../../shared/field-limits';
@@ -70,6 +72,8 @@ export class ReportVisitPage {
   protected readonly limits = FIELD_LIMITS;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly outbox = inject(Outbox);
+  private readonly keptLists = inject(KeptLists);
 
   /** The visited client; without it the report goes out with an empty client id. */
   readonly client = input<Client>();
@@ -112,7 +116,7 @@ export class ReportVisitPage {
   }
 
   async getdataproducts(): Promise<void> {
-    const reply = await this.MainService.loadList<Product>(() => this.MainService.getdataproducts());
+    const { reply } = await this.keptLists.load<Product>('listProducts', () => this.MainService.getdataproducts());
     if (!reply) return;
     this.products.set(reply.data);
     this.buffer.listSet(this.host.nativeElement);
@@ -140,11 +144,13 @@ export class ReportVisitPage {
       revealFirstInvalid(this.host.nativeElement);
       return;
     }
-    const client_id = this.client()?.id ?? '';
-    const reply = await this.MainService.withLoading(
-      () => this.MainService.addVisitReport(client_id, this.report.value, JSON.stringify(this.products_checked())),
-      'status',
-    );
+    const work = {
+      kind: 'report' as const,
+      client: this.client() ?? {},
+      report: this.report.value,
+      products: this.products_checked(),
+    };
+    const reply = await this.MainService.withLoading(() => this.outbox.send(work), 'status');
     if (!reply || !isAccepted(reply.status)) return;
     void this.MainService.Toast(shown(reply.msg));
     this.heroForm.reset();
