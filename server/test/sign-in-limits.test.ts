@@ -59,8 +59,10 @@ describe('a sign-in flood from one address', () => {
         `pictures during the flood ${pictures.map((ms) => ms.toFixed(1)).join('/')} ms`,
     );
     assert.equal(during.body.res, 1);
+    // Queued behind the flood's waiting checks it would take at least five checks' time; three leaves room for a
+    // busy machine, where one check beside another already takes about twice as long.
     assert.ok(
-      during.ms <= 2 * median(unloaded),
+      during.ms <= 3 * median(unloaded),
       `sign-in during the flood ${during.ms.toFixed(0)} ms, unloaded ${median(unloaded).toFixed(0)} ms`,
     );
     assert.ok(
