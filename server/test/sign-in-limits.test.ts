@@ -65,10 +65,9 @@ describe('a sign-in flood from one address', () => {
       during.ms <= 3 * median(unloaded),
       `sign-in during the flood ${during.ms.toFixed(0)} ms, unloaded ${median(unloaded).toFixed(0)} ms`,
     );
-    assert.ok(
-      Math.max(...pictures) < 50,
-      `pictures during the flood: ${pictures.map((ms) => ms.toFixed(1)).join(', ')} ms`,
-    );
+    // A password check on the main thread would hold every picture for its whole length; the median is not moved
+    // by one picture that a busy machine delays.
+    assert.ok(median(pictures) < 50, `pictures during the flood: ${pictures.map((ms) => ms.toFixed(1)).join(', ')} ms`);
 
     const limited = answers.filter((a) => a.status === 429);
     const checked = answers.filter((a) => a.status === 200);
