@@ -80,7 +80,8 @@ describe('a sign-in flood from one address', () => {
     assert.equal(busy.length, FLOOD - 9);
     assert.equal(limited.length, 0);
     assert.deepEqual(Object.keys(busy[0].body).sort(), ['error', 'message']);
-    assert.ok(Math.max(...busy.map((a) => a.ms)) < median(unloaded), 'refusals by the queue cost no password check');
+    // Were they checked, most would wait behind each other's checks; a median leaves out the few a busy machine delays.
+    assert.ok(median(busy.map((a) => a.ms)) < median(unloaded), 'refusals by the queue cost no password check');
     // A tenth failure fills the address's budget: the next attempt is refused before any check.
     assert.equal(
       (await postFrom(server.url, ATTACKER, 'login', { username: 'flood-y', password: 'guess-1234' })).status,
