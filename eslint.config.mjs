@@ -21,22 +21,29 @@ const noSiblingPageImports = {
   ],
 };
 
-// Routes parse, check and shape; every query is built in server/src/queries/.
+// Every query is built in server/src/queries/, the schema and its migrations in server/src/db/; the rest of the
+// server (routes, auth, seed, command line, ...) calls them and handles a database as the `Db` of db/database.ts.
 const queryBuilderCall = 'selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto|selectNoFrom';
-const noSqlInRoutes = {
+const outsideQueries = 'Outside server/src/queries/ and server/src/db/, code calls query functions';
+const noSqlOutsideQueries = {
   'no-restricted-imports': [
     'error',
-    { paths: [{ name: 'kysely', message: 'Routes call server/src/queries/; they build no query themselves.' }] },
+    {
+      paths: [
+        { name: 'kysely', message: `${outsideQueries} and imports no kysely (the type of a database is Db).` },
+        { name: 'kysely/migration', message: `${outsideQueries}; migrations live in server/src/db/.` },
+      ],
+    },
   ],
   'no-restricted-syntax': [
     'error',
     {
       selector: `CallExpression[callee.property.name=/^(${queryBuilderCall})$/]`,
-      message: 'Routes call server/src/queries/; they build no query themselves.',
+      message: `${outsideQueries}; it builds no query itself.`,
     },
     {
       selector: 'TaggedTemplateExpression[tag.name="sql"]',
-      message: 'Routes call server/src/queries/; they write no SQL themselves.',
+      message: `${outsideQueries}; it writes no SQL itself.`,
     },
   ],
 };
@@ -75,6 +82,10 @@ export default tseslint.config(
     extends: [...angular.configs.templateRecommended],
   },
   { files: ['src/pages/**/*.ts'], rules: noSiblingPageImports },
-  { files: ['server/src/routes/**/*.ts'], rules: noSqlInRoutes },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/queries/**', 'server/src/db/**'],
+    rules: noSqlOutsideQueries,
+  },
   prettier,
 );

@@ -5,6 +5,8 @@ import { hashPassword } from './auth/passwords.js';
 import { endSessions } from './auth/tokens.js';
 import { loadConfig } from './config.js';
 import { databaseName, migrateToLatest, openStore } from './db/database.js';
+import { insertUsers } from './queries/user-writes.js';
+import { userIdByUsername } from './queries/users.js';
 import { formatDateTime } from './rules/dates.js';
 import { USER_TYPES } from './rules/roles.js';
 import { seedDemo } from './seed/demo.js';
@@ -57,22 +59,18 @@ async function main(args: string[]): Promise<string> {
         if (name.join(' ').trim() === '') throw new UsageError('the display name is missing');
         const password = await readSecret('password: ');
         if (password.length < 8) throw new UsageError('the password must have at least 8 characters');
-        const taken = await store.db
-          .selectFrom('users')
-          .select('id')
-          .where('username', '=', username)
-          .executeTakeFirst();
-        if (taken !== undefined) throw new UsageError(`the user name ${username} is taken`);
-        await store.db
-          .insertInto('users')
-          .values({
+        if ((await userIdByUsername(store.db, username)) !== undefined) {
+          throw new UsageError(`the user name ${username} is taken`);
+        }
+        await insertUsers(store.db, [
+          {
             username,
             name: name.join(' ').trim(),
             type_id: Number(type),
             password_hash: await hashPassword(password),
             created_at: formatDateTime(new Date()),
-          })
-          .execute();
+          },
+        ]);
         return `user ${username} added`;
       }
       case 'import': {
@@ -92,13 +90,9 @@ async function main(args: string[]): Promise<string> {
       case 'end-sessions': {
         const [username] = rest;
         if (username === undefined) throw new UsageError('the user name is missing');
-        const user = await store.db
-          .selectFrom('users')
-          .select('id')
-          .where('username', '=', username)
-          .executeTakeFirst();
-        if (user === undefined) throw new UsageError(`there is no user ${username}`);
-        const ended = await endSessions(store.db, user.id);
+        const userId = await userIdByUsername(store.db, username);
+        if (userId === undefined) throw new UsageError(`there is no user ${username}`);
+        const ended = await endSessions(store.db, userId);
         return `ended ${ended} session${ended === 1 ? '' : 's'} of ${username}`;
       }
       default:

@@ -5,8 +5,9 @@ import { buildApp } from './app.js';
 import { superviseWorkers } from './cluster/primary.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { migrateToLatest, openStore, type Store } from './db/database.js';
+import { allUsernames, hasUsers } from './queries/users.js';
 import { demoUsers } from './seed/demo-data.js';
-import { hasUsers, seedDemo } from './seed/demo.js';
+import { seedDemo } from './seed/demo.js';
 
 const isLoopback = (host: string): boolean =>
   host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
@@ -28,7 +29,7 @@ async function prepare(config: Config, store: Store): Promise<{ migrated: string
 
   let banner = '';
   if (config.seedDemo) {
-    const present = new Set((await store.db.selectFrom('users').select('username').execute()).map((u) => u.username));
+    const present = new Set(await allUsernames(store.db));
     const password = config.demoPasswordIsDefault
       ? `"${config.demoPassword}" (the default of DEMO_PASSWORD; local demo only)`
       : 'the value of DEMO_PASSWORD';

@@ -1,65 +1,16 @@
-import type { Kysely } from 'kysely';
 import type { SignInLimits } from '../config.js';
-import type { CounterKind, DB } from '../db/schema.js';
+import type { Db } from '../db/database.js';
+import {
+  decrementCounter,
+  deleteCounter,
+  deleteExpiredCounters,
+  lockCounter,
+  writeCounter,
+  type Counter,
+} from '../queries/sign-in-counters.js';
 import { beginAttempt, countInWindow, lockExpiry, type ThrottleState, type WindowCount } from '../rules/throttle.js';
 
-type Db = Kysely<DB>;
-
-interface Counter {
-  count: number;
-  windowStartedAt: Date;
-  lockedUntil: Date | null;
-  expiresAt: Date;
-}
-
 const SWEEP_EVERY_MS = 60 * 1000;
-
-/**
- * Takes the counter's row and reads it. Writing the row first holds its lock to the end of the
- * transaction, so that parallel attempts are counted one after another on PostgreSQL too (SQLite
- * runs one transaction at a time anyway). A row made here counts nothing and may go at once.
- */
-async function lockCounter(trx: Db, kind: CounterKind, key: string, now: Date): Promise<Counter | null> {
-  await trx
-    .insertInto('sign_in_counters')
-    .values({
-      kind,
-      key,
-      count: 0,
-      window_started_at: now.toISOString(),
-      locked_until: null,
-      expires_at: now.toISOString(),
-    })
-    .onConflict((oc) => oc.columns(['kind', 'key']).doUpdateSet({ key }))
-    .execute();
-  const row = await trx
-    .selectFrom('sign_in_counters')
-    .selectAll()
-    .where('kind', '=', kind)
-    .where('key', '=', key)
-    .executeTakeFirstOrThrow();
-  if (row.count === 0) return null;
-  return {
-    count: row.count,
-    windowStartedAt: new Date(row.window_started_at),
-    lockedUntil: row.locked_until === null ? null : new Date(row.locked_until),
-    expiresAt: new Date(row.expires_at),
-  };
-}
-
-async function writeCounter(trx: Db, kind: CounterKind, key: string, counter: Counter): Promise<void> {
-  await trx
-    .updateTable('sign_in_counters')
-    .set({
-      count: counter.count,
-      window_started_at: counter.windowStartedAt.toISOString(),
-      locked_until: counter.lockedUntil?.toISOString() ?? null,
-      expires_at: counter.expiresAt.toISOString(),
-    })
-    .where('kind', '=', kind)
-    .where('key', '=', key)
-    .execute();
-}
 
 const asWindow = (c: Counter | null): WindowCount | null =>
   c === null ? null : { count: c.count, windowStartedAt: c.windowStartedAt };
@@ -131,24 +82,14 @@ export class SignInThrottle {
   /** A success: the address's failures for the name are forgotten, and this attempt no longer counts for the name. */
   async succeeded(username: string, address: string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      await trx
-        .deleteFrom('sign_in_counters')
-        .where('kind', '=', 'name_address')
-        .where('key', '=', nameAddressKey(username, address))
-        .execute();
-      await trx
-        .updateTable('sign_in_counters')
-        .set((eb) => ({ count: eb('count', '-', 1) }))
-        .where('kind', '=', 'name')
-        .where('key', '=', username)
-        .where('count', '>', 0)
-        .execute();
+      await deleteCounter(trx, 'name_address', nameAddressKey(username, address));
+      await decrementCounter(trx, 'name', username);
     });
   }
 
   private async sweep(now: Date): Promise<void> {
     if (now.getTime() < this.nextSweep) return;
     this.nextSweep = now.getTime() + SWEEP_EVERY_MS;
-    await this.db.deleteFrom('sign_in_counters').where('expires_at', '<=', now.toISOString()).execute();
+    await deleteExpiredCounters(this.db, now);
   }
 }

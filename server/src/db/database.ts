@@ -10,8 +10,11 @@ import { migrations } from './migrations.js';
 import { reusingStatements } from './statement-cache.js';
 import type { DB } from './schema.js';
 
+/** A database, or a transaction on it; what the layers above queries/ hand down to it. */
+export type Db = Kysely<DB>;
+
 export interface Store {
-  db: Kysely<DB>;
+  db: Db;
   flavor: Flavor;
 }
 

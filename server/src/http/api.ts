@@ -1,9 +1,8 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
 import { userForToken, type SignedInUser } from '../auth/tokens.js';
 import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
 import type { Flavor } from '../db/flavor.js';
-import type { DB } from '../db/schema.js';
 import { Refusal } from '../rules/errors.js';
 import { baseUrl } from './base-url.js';
 import { HttpError, Unauthorized } from './errors.js';
@@ -30,7 +29,7 @@ export const BODY_LIMITS = {
 } as const;
 
 export interface Deps {
-  db: Kysely<DB>;
+  db: Db;
   flavor: Flavor;
   config: Config;
   now: () => Date;

@@ -27,3 +27,15 @@ export async function clientForWork(db: Kysely<DB>, userId: number, clientId: nu
   if (client.state !== 'approved') refuse(msg.clientWaiting);
   return client;
 }
+
+/** The ids of the representative's approved clients, oldest first. */
+export async function approvedClientIdsOf(db: Kysely<DB>, ownerId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('clients')
+    .select('id')
+    .where('owner_id', '=', ownerId)
+    .where('state', '=', 'approved')
+    .orderBy('id')
+    .execute();
+  return rows.map((c) => c.id);
+}

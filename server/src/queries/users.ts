@@ -25,3 +25,18 @@ export async function representativesInScope(db: Kysely<DB>, scope: Scope): Prom
   if (scope.kind === 'own') query = query.where('id', '=', scope.userId);
   return query.orderBy('name').execute();
 }
+
+/** Whether the database has any user yet. */
+export async function hasUsers(db: Kysely<DB>): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined;
+}
+
+/** The id of the user with this user name. */
+export async function userIdByUsername(db: Kysely<DB>, username: string): Promise<number | undefined> {
+  return (await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst())?.id;
+}
+
+/** The user names of every user. */
+export async function allUsernames(db: Kysely<DB>): Promise<string[]> {
+  return (await db.selectFrom('users').select('username').execute()).map((u) => u.username);
+}

@@ -1,6 +1,8 @@
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema.js';
+import type { Db } from '../db/database.js';
+import { approvedClientIdsOf } from '../queries/clients.js';
 import { insertOrder } from '../queries/order-writes.js';
+import { listProducts } from '../queries/products.js';
+import { insertVisit } from '../queries/visit-writes.js';
 import { APPROVED, REJECTED } from '../rules/approval-chain.js';
 import { formatDateTime } from '../rules/dates.js';
 import { PAYMENT_METHODS } from '../rules/orders.js';
@@ -32,7 +34,7 @@ interface Seeded {
 }
 
 /** Orders at every stage (rejected ones with the reviewer who rejected them) and visit reports. */
-export async function seedActivity(db: Kysely<DB>, { users, now }: Seeded): Promise<void> {
+export async function seedActivity(db: Db, { users, now }: Seeded): Promise<void> {
   const rnd = random(20240601);
   const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)]!;
   const some = <T>(list: T[], n: number): T[] => {
@@ -43,7 +45,7 @@ export async function seedActivity(db: Kysely<DB>, { users, now }: Seeded): Prom
     }
     return copy.slice(0, n);
   };
-  const products = await db.selectFrom('products').select(['id', 'price_cents']).orderBy('id').execute();
+  const products = await listProducts(db);
   const reviewers = ['area', 'sales', 'accounts', 'operations'].map((u) => users.get(u)!);
   const monthDay = now.getDate();
 
@@ -64,14 +66,7 @@ export async function seedActivity(db: Kysely<DB>, { users, now }: Seeded): Prom
     ['rep2', 14],
   ] as const) {
     const userId = users.get(username)!;
-    const clients = (
-      await db
-        .selectFrom('clients')
-        .select('id')
-        .where('owner_id', '=', userId)
-        .where('state', '=', 'approved')
-        .execute()
-    ).map((c) => c.id);
+    const clients = await approvedClientIdsOf(db, userId);
     for (let i = 0; i < count; i++) {
       // The first orders cover every stage; most of the rest are approved, within this month or the last.
       const status =
@@ -94,23 +89,18 @@ export async function seedActivity(db: Kysely<DB>, { users, now }: Seeded): Prom
     }
 
     for (let i = 0; i < Math.ceil(count / 2); i++) {
-      const visit = await db
-        .insertInto('visits')
-        .values({
-          user_id: userId,
-          client_id: pick(clients),
-          report: pick(REPORTS),
-          created_at: when(Math.floor(rnd() * 30)),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const visit = {
+        user_id: userId,
+        client_id: pick(clients),
+        report: pick(REPORTS),
+        created_at: when(Math.floor(rnd() * 30)),
+      };
       const talked = some(products, Math.floor(rnd() * 4));
-      if (talked.length > 0) {
-        await db
-          .insertInto('visit_products')
-          .values(talked.map((p) => ({ visit_id: visit.id, product_id: p.id })))
-          .execute();
-      }
+      await insertVisit(
+        db,
+        visit,
+        talked.map((p) => p.id),
+      );
     }
   }
 }

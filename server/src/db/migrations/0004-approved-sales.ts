@@ -1,6 +1,6 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Migration } from 'kysely/migration';
-import type { Flavor } from './flavor.js';
+import type { Flavor } from '../flavor.js';
 
 const DAY = (createdAt: string) => sql.raw(`substr(${createdAt}, 1, 10)`);
 
