@@ -29,10 +29,7 @@ const noSqlOutsideQueries = {
   'no-restricted-imports': [
     'error',
     {
-      paths: [
-        { name: 'kysely', message: `${outsideQueries} and imports no kysely (the type of a database is Db).` },
-        { name: 'kysely/migration', message: `${outsideQueries}; migrations live in server/src/db/.` },
-      ],
+      paths: [{ name: 'kysely', message: `${outsideQueries} and imports no kysely (the type of a database is Db).` }],
     },
   ],
   'no-restricted-syntax': [
@@ -80,6 +77,30 @@ export default tseslint.config(
   {
     files: ['src/**/*.html', 'bench/floor/**/*.html'],
     extends: [...angular.configs.templateRecommended],
+  },
+  // Type-aware checks: a promise is awaited, returned or marked `void` on purpose, never dropped or handed where a
+  // plain callback is expected.
+  {
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['capacitor.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's suites and tests are awaited by the runner itself.
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'test', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
   },
   { files: ['src/pages/**/*.ts'], rules: noSiblingPageImports },
   {

@@ -28,8 +28,8 @@ export function frameFigures(gaps: number[]) {
 }
 
 /** Records every long main-thread task of the context's pages from the start. */
-export function watchLongTasks(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+export async function watchLongTasks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const tasks: number[] = [];
     (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
     new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({

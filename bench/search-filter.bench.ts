@@ -24,7 +24,7 @@ function stroke(page: Page, key: string): Promise<void> {
 }
 
 async function scriptMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000;
 }
 
@@ -46,7 +46,7 @@ async function keystrokes(page: Page, cdp: CDPSession, field: Locator, words: st
     await page.waitForTimeout(WINDOW_MS);
     filtering.push((await scriptMs(cdp)) - before);
 
-    await floorField.asElement()!.focus();
+    await floorField.asElement().focus();
     before = await scriptMs(cdp);
     await stroke(page, key);
     await page.waitForTimeout(WINDOW_MS);

@@ -12,7 +12,7 @@ function focusIn(page: Page, selector: string): Promise<boolean> {
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
     for (let node: Element | null = element; node;) {
       if (node.matches(wanted)) return true;
-      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+      node = node.parentElement ?? (node.getRootNode() as ShadowRoot).host ?? null;
     }
     return false;
   }, selector);

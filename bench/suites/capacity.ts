@@ -34,7 +34,7 @@ function serve(env: Record<string, string>): Promise<Served> {
   });
   return new Promise((resolve, reject) => {
     let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (\S+)/.exec(output);
       if (match) resolve({ url: match[1], child });
@@ -150,7 +150,7 @@ function operations(): Operation[] {
         const targets = (
           await post(b, 'listTarget', rep, { filter_user_id: '', filter_from_date: '', filter_to_date: '', status: '' })
         ).reply.data as { id: number; from_date: string }[];
-        const current = targets.sort((x, y) => y.from_date.localeCompare(x.from_date))[0]!;
+        const current = targets.sort((x, y) => y.from_date.localeCompare(x.from_date))[0];
         return (await post(b, `listTargetDetails/${current.id}`, rep, {})).request;
       },
     },
@@ -159,7 +159,7 @@ function operations(): Operation[] {
       name: 'checkout, 3 lines',
       from: 200,
       request: async (b) => {
-        const client = ((await post(b, 'listClient', rep, {})).reply.data as { id: number }[])[0]!;
+        const client = ((await post(b, 'listClient', rep, {})).reply.data as { id: number }[])[0];
         const products = JSON.stringify([
           { id: 1, qty: 2 },
           { id: 2, qty: 1 },
@@ -217,29 +217,29 @@ export async function capacityFigures(): Promise<CapacityRow[]> {
       const requests = await Promise.all(servers.map((s) => op.request(s.url)));
       // Unmeasured: the connections open, the code warms up and the pools of the workers fill.
       for (const [i, count] of PROCESS_COUNTS.entries()) {
-        await openLoop(requests[i]!, op.from * count, WARMUP_SECONDS);
-        await settled(servers[i]!.url);
+        await openLoop(requests[i], op.from * count, WARMUP_SECONDS);
+        await settled(servers[i].url);
       }
       const found: Step[][] = PROCESS_COUNTS.map(() => []);
       // The counts take turns, so that a drift of the machine falls on both alike.
       for (let r = 0; r < ROUNDS; r++) {
         for (const [i, count] of PROCESS_COUNTS.entries()) {
           console.log(`${op.name}, ${count} process${count === 1 ? '' : 'es'}, round ${r + 1} of ${ROUNDS} …`);
-          const { best } = await sustainedRate(requests[i]!, {
+          const { best } = await sustainedRate(requests[i], {
             from: op.from * count,
             p99BoundMs: P99_BOUND_MS,
             seconds: STEP_SECONDS,
-            settle: () => settled(servers[i]!.url),
+            settle: () => settled(servers[i].url),
           });
-          found[i]!.push(best ?? { rate: 0, p50Ms: 0, p99Ms: 0, errors: 0 });
+          found[i].push(best ?? { rate: 0, p50Ms: 0, p99Ms: 0, errors: 0 });
         }
       }
       const byProcesses: CapacityRow['byProcesses'] = {};
       for (const [i, count] of PROCESS_COUNTS.entries()) {
-        const rates = found[i]!.map((s) => s.rate);
+        const rates = found[i].map((s) => s.rate);
         const middle =
-          found[i]!.find((s) => s.rate === median(rates)) ??
-          found[i]!.sort((a, b) => a.rate - b.rate)[Math.floor(rates.length / 2)]!;
+          found[i].find((s) => s.rate === median(rates)) ??
+          found[i].sort((a, b) => a.rate - b.rate)[Math.floor(rates.length / 2)];
         byProcesses[count] = { rate: round(median(rates), 0), p50Ms: middle.p50Ms, p99Ms: middle.p99Ms, rates };
       }
       rows.push({ operation: op.name, byProcesses });
@@ -268,12 +268,12 @@ export function capacityMarkdown(rows: CapacityRow[], cores: number): string {
     `| operation | ${one} process: rate/s | p50 / p99 ms | ${many} processes: rate/s | p50 / p99 ms | ratio | rounds (${one} / ${many}) |`,
     '|---|---|---|---|---|---|---|',
     ...rows.map((row) => {
-      const a = row.byProcesses[one]!;
-      const b = row.byProcesses[many]!;
+      const a = row.byProcesses[one];
+      const b = row.byProcesses[many];
       return `| ${row.operation} | ${a.rate} | ${a.p50Ms} / ${a.p99Ms} | ${b.rate} | ${b.p50Ms} / ${b.p99Ms} | ${a.rate > 0 ? round(b.rate / a.rate, 2) : '–'}x | ${a.rates.join(', ')} / ${b.rates.join(', ')} |`;
     }),
     '',
-    `Target, ${many} processes at least ${TARGET_RATIO}x the rate of ${one}: met for ${rows.filter((r) => r.byProcesses[many]!.rate >= TARGET_RATIO * r.byProcesses[one]!.rate).length} of ${rows.length} operations.`,
+    `Target, ${many} processes at least ${TARGET_RATIO}x the rate of ${one}: met for ${rows.filter((r) => r.byProcesses[many].rate >= TARGET_RATIO * r.byProcesses[one].rate).length} of ${rows.length} operations.`,
     '',
     `Everything ran on one machine of ${cores} cores: the senders, the server processes and PostgreSQL (the test`,
     'setup of scripts/postgres.mjs: fsync and synchronous commit off, so a write does not wait for the disk).',

@@ -3,8 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Kysely } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import { Migrator, type Kysely } from 'kysely';
 import { migrateToLatest, type Store } from '../src/db/database.js';
 import { migrations } from '../src/db/migrations.js';
 import type { DB } from '../src/db/schema.js';
@@ -28,7 +27,7 @@ interface Fixture {
 
 async function fixture(db: Kysely<DB>): Promise<Fixture> {
   const ids = await userIds(db);
-  const [rep, other] = [ids['rep1']!, ids['rep2']!];
+  const [rep, other] = [ids['rep1'], ids['rep2']];
   const clients: Record<number, number> = {};
   for (const owner of [rep, other]) {
     clients[owner] = (
@@ -53,7 +52,7 @@ async function addOrder(
     .insertInto('orders')
     .values({
       user_id: user,
-      client_id: f.clients[user]!,
+      client_id: f.clients[user],
       payment_method: 'الدفع كاش',
       status,
       total_cents: 0,
@@ -117,13 +116,13 @@ describe('target sales kept by the database', () => {
   });
 
   test('follow every write to orders and lines', async () => {
-    const [p1, p2] = [0, 1].map((i) => f.products[i]!) as [number, number];
+    const [p1, p2] = [0, 1].map((i) => f.products[i]) as [number, number];
     const line = async (order: string, product: number) =>
       (
         await f.db
           .selectFrom('order_lines')
           .select('id')
-          .where('order_id', '=', orders[order]!)
+          .where('order_id', '=', orders[order])
           .where('product_id', '=', product)
           .executeTakeFirstOrThrow()
       ).id;
@@ -166,13 +165,12 @@ describe('target sales kept by the database', () => {
       [
         'lines edited while waiting',
         false,
-        async () =>
-          f.db.updateTable('order_lines').set({ qty: 2 }).where('order_id', '=', orders['waiting']!).execute(),
+        async () => f.db.updateTable('order_lines').set({ qty: 2 }).where('order_id', '=', orders['waiting']).execute(),
       ],
       [
         'the waiting order approved',
         true,
-        async () => f.db.updateTable('orders').set({ status: 6 }).where('id', '=', orders['waiting']!).execute(),
+        async () => f.db.updateTable('orders').set({ status: 6 }).where('id', '=', orders['waiting']).execute(),
       ],
       [
         'a line of an approved order changed',
@@ -209,7 +207,7 @@ describe('target sales kept by the database', () => {
         async () =>
           f.db
             .insertInto('order_lines')
-            .values({ order_id: orders['first']!, product_id: p2, qty: 6, price_cents: 1 })
+            .values({ order_id: orders['first'], product_id: p2, qty: 6, price_cents: 1 })
             .execute(),
       ],
       [
@@ -219,23 +217,23 @@ describe('target sales kept by the database', () => {
           f.db
             .updateTable('orders')
             .set({ created_at: `${TO} 08:00:00` })
-            .where('id', '=', orders['outside']!)
+            .where('id', '=', orders['outside'])
             .execute(),
       ],
       [
         'an approved order moved to another representative',
         true,
-        async () => f.db.updateTable('orders').set({ user_id: f.other }).where('id', '=', orders['outside']!).execute(),
+        async () => f.db.updateTable('orders').set({ user_id: f.other }).where('id', '=', orders['outside']).execute(),
       ],
       [
         'an approved order rejected after all',
         true,
-        async () => f.db.updateTable('orders').set({ status: 0 }).where('id', '=', orders['waiting']!).execute(),
+        async () => f.db.updateTable('orders').set({ status: 0 }).where('id', '=', orders['waiting']).execute(),
       ],
       [
         'an approved order deleted with its lines',
         true,
-        async () => f.db.deleteFrom('orders').where('id', '=', orders['first']!).execute(),
+        async () => f.db.deleteFrom('orders').where('id', '=', orders['first']).execute(),
       ],
     ];
     let before = await shownSales(f, target);
@@ -299,7 +297,7 @@ describe('target sales of a database upgraded with orders in it', () => {
       rep,
       other: rep,
       clients: { [rep]: client },
-      products: [products[0]!.id, products[1]!.id],
+      products: [products[0].id, products[1].id],
     };
     await addOrder(f, `${FROM} 09:00:00`, 6, [
       [f.products[0], 4],

@@ -29,7 +29,7 @@ async function owned(owner: string, state: string): Promise<number[]> {
   const rows = await server.db
     .selectFrom('clients')
     .select('id')
-    .where('owner_id', '=', server.ids[owner]!)
+    .where('owner_id', '=', server.ids[owner])
     .where('state', '=', state as 'approved')
     .execute();
   return rows.map((r) => r.id).sort((a, b) => a - b);
@@ -41,7 +41,7 @@ describe('client lists', () => {
   test('a representative sees only their own approved clients; reviewers and report viewers all', async () => {
     const rep1 = await list('listClient', 'rep1');
     assert.deepEqual(sortedIds(rep1), await owned('rep1', 'approved'));
-    assert.deepEqual(Object.keys(rep1[0]!).sort(), ['email', 'id', 'name', 'phone']);
+    assert.deepEqual(Object.keys(rep1[0]).sort(), ['email', 'id', 'name', 'phone']);
     assert.deepEqual(sortedIds(await list('listClient', 'rep2')), await owned('rep2', 'approved'));
     const everyone = [...(await owned('rep1', 'approved')), ...(await owned('rep2', 'approved'))].sort((a, b) => a - b);
     assert.ok(everyone.length >= 30);
@@ -85,7 +85,7 @@ describe('registering and deciding', () => {
   });
 
   test('refuses registrations and decisions that the rules do not allow, storing nothing', async () => {
-    const waitingId = (await list('listClient/review', 'area'))[0]!.id;
+    const waitingId = (await list('listClient/review', 'area'))[0].id;
     const snapshot = () => server.db.selectFrom('clients').selectAll().orderBy('id').execute();
     const before = await snapshot();
     const registrations: [Record<string, string>, string, string?][] = [

@@ -13,7 +13,7 @@ async function rep1Client(): Promise<number> {
   const row = await server.db
     .selectFrom('clients')
     .select('id')
-    .where('owner_id', '=', server.ids['rep1']!)
+    .where('owner_id', '=', server.ids['rep1'])
     .where('state', '=', 'approved')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -136,8 +136,8 @@ describe('requests at the same time', () => {
     const client = await rep1Client();
     const [a, b] = await server.db.selectFrom('products').select('id').orderBy('id').limit(2).execute();
     const products = JSON.stringify([
-      { id: a!.id, qty: 2 },
-      { id: b!.id, qty: 3 },
+      { id: a.id, qty: 2 },
+      { id: b.id, qty: 3 },
     ]);
     for (let round = 0; round < 5; round++) {
       assert.equal(
@@ -158,7 +158,7 @@ describe('requests at the same time', () => {
       const [update, cancel] = await Promise.all([
         server.post(
           'checkout/update',
-          { order_id: orderId, products: JSON.stringify([{ id: first!.id, qty: 7 }]) },
+          { order_id: orderId, products: JSON.stringify([{ id: first.id, qty: 7 }]) },
           area,
         ),
         server.post('checkout/cancel', { order_id: orderId }, area),

@@ -27,7 +27,7 @@ const multipart = (fields: Record<string, string>): FormData => {
 describe('security headers', () => {
   test('every kind of reply carries them; only the app page and its scripts may load anything', async () => {
     const token = await server.token('rep1');
-    const picture = new URL(((await server.post('listProducts', {}, token)).body.data as { image: string }[])[0]!.image)
+    const picture = new URL(((await server.post('listProducts', {}, token)).body.data as { image: string }[])[0].image)
       .pathname;
     const api = (path: string, fields: Record<string, string>) => ({
       method: 'POST',

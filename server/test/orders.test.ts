@@ -15,7 +15,7 @@ async function findClients(): Promise<void> {
     server.db
       .selectFrom('clients')
       .select('id')
-      .where('owner_id', '=', server.ids[owner]!)
+      .where('owner_id', '=', server.ids[owner])
       .where('state', '=', state)
       .executeTakeFirstOrThrow();
   rep1Client = (await client('rep1', 'approved')).id;
@@ -345,7 +345,7 @@ describe('order lists', () => {
       const own = await list(rep, {});
       assert.ok(own.length > 0);
       assert.ok(own.every((o) => o.user.id === server.ids[rep]));
-      assert.deepEqual(await list(rep, { filter_user_id: server.ids[rep === 'rep1' ? 'rep2' : 'rep1']! }), []);
+      assert.deepEqual(await list(rep, { filter_user_id: server.ids[rep === 'rep1' ? 'rep2' : 'rep1'] }), []);
     }
     for (const user of ['area', 'operations', 'viewer']) assert.equal((await list(user, {})).length, total);
     assert.deepEqual((await server.post('listOrders', { status: '' }, await server.token('rep1'))).body.data, []);
@@ -362,7 +362,7 @@ describe('order lists', () => {
     const statuses = new Set(all.map((o) => o.status));
     for (const s of [0, 2, 3, 4, 5, 6]) assert.ok(statuses.has(s), `demo orders at status ${s}`);
 
-    const byUser = await list('viewer', { filter_user_id: server.ids['rep2']! });
+    const byUser = await list('viewer', { filter_user_id: server.ids['rep2'] });
     assert.deepEqual(
       byUser.map((o) => o.id),
       all.filter((o) => o.user.id === server.ids['rep2']).map((o) => o.id),
@@ -373,7 +373,7 @@ describe('order lists', () => {
       all.filter((o) => o.client.id === rep1Client).map((o) => o.id),
     );
 
-    const day = all[Math.floor(all.length / 2)]!.created_at.slice(0, 10);
+    const day = all[Math.floor(all.length / 2)].created_at.slice(0, 10);
     const sameDay = all.filter((o) => o.created_at.startsWith(day)).map((o) => o.id);
     assert.deepEqual(
       (await list('viewer', { filter_from_date: day, filter_to_date: day })).map((o) => o.id),

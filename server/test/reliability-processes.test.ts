@@ -50,7 +50,7 @@ describe(
       await seedDemo(store.db, { password: PASSWORD, imagesDir: join(dir, 'images'), now: new Date() });
       ids = await userIds(store.db);
       for (const name of ['area', 'sales', 'accounts', 'operations'])
-        reviewers[name] = await issueToken(store.db, ids[name]!, new Date(), DAY_MS);
+        reviewers[name] = await issueToken(store.db, ids[name], new Date(), DAY_MS);
       productIds = (await store.db.selectFrom('products').select('id').orderBy('id').execute()).map((p) => p.id);
       group = await startGroup(PROCESSES, {
         ...database.env,
@@ -93,7 +93,7 @@ describe(
             ...rep,
             // The first quantity tells the orders of one representative apart.
             lines: Array.from({ length: 1 + ((r + k) % 3) }, (_, i) => ({
-              id: productIds[(r * 5 + k * 3 + i) % productIds.length]!,
+              id: productIds[(r * 5 + k * 3 + i) % productIds.length],
               qty: i === 0 ? k + 1 : 1 + ((r + i) % 7),
             })),
           }),
@@ -149,7 +149,7 @@ describe(
           i % 9 === status
             ? (await group.post('checkout/cancel', { order_id: order.id }, { token: reviewers[reviewer] })).body.res ===
               1
-            : sendOn(order.id, reviewers[reviewer]!, i % 4 === 0),
+            : sendOn(order.id, reviewers[reviewer], i % 4 === 0),
         );
         refusedReviews += done.filter((ok) => !ok).length;
       }
@@ -203,7 +203,7 @@ describe(
 
     test(`two reviewers of one stage on one order through different processes, ${RACES} rounds: exactly one succeeds, no stage skipped`, async () => {
       const area2 = await addSecondAreaManager(store.db);
-      const tokens = [reviewers['area']!, area2.token];
+      const tokens = [reviewers['area'], area2.token];
       const [rep] = await addRepresentatives(store.db, 1, 'race');
       let exactlyOne = 0;
       const outcomes = { update: 0, cancel: 0 };
@@ -211,16 +211,16 @@ describe(
         await group.post(
           'checkout',
           {
-            client_id: rep!.clientId,
+            client_id: rep.clientId,
             products: JSON.stringify([{ id: productIds[0], qty: 2 }]),
             payment_method: 'الدفع كاش',
           },
-          { token: rep!.token },
+          { token: rep.token },
         );
         const order = await store.db
           .selectFrom('orders')
           .select('id')
-          .where('user_id', '=', rep!.userId)
+          .where('user_id', '=', rep.userId)
           .orderBy('id', 'desc')
           .executeTakeFirstOrThrow();
         const line = await store.db
@@ -393,8 +393,8 @@ describe(
         reps.map(async (rep, r) => {
           for (let n = 1; acknowledged.length < 2 * KILL_AFTER; n++) {
             const lines = [
-              { id: productIds[(r + n) % productIds.length]!, qty: n },
-              { id: productIds[(r + n + 1) % productIds.length]!, qty: 1 + (n % 7) },
+              { id: productIds[(r + n) % productIds.length], qty: n },
+              { id: productIds[(r + n + 1) % productIds.length], qty: 1 + (n % 7) },
             ];
             const via = turn++ % PROCESSES;
             sent++;
@@ -409,15 +409,15 @@ describe(
                 () => false,
               );
             if (ok) acknowledged.push({ userId: rep.userId, lines });
-            else failedAt[via]!++;
+            else failedAt[via]++;
             if (killedAt === null && acknowledged.length >= KILL_AFTER) {
               killedAt = acknowledged.length;
-              group.servers[killed]!.child.kill('SIGKILL');
+              group.servers[killed].child.kill('SIGKILL');
             }
           }
         }),
       );
-      await group.servers[killed]!.exited;
+      await group.servers[killed].exited;
 
       const { count: stored, whole: found } = await wholeOrders(
         store.db,
@@ -437,7 +437,7 @@ describe(
       assert.equal(lost, 0);
       assert.equal(torn, 0);
       assert.equal(othersFailed, 0);
-      assert.ok(failedAt[killed]! > 0, 'the load went on after the kill');
+      assert.ok(failedAt[killed] > 0, 'the load went on after the kill');
     });
   },
 );

@@ -247,7 +247,7 @@ describe('settings', () => {
     for (const env of bad) {
       assert.throws(
         () => loadConfig(env),
-        (err: Error) => err instanceof ConfigError && err.message.includes(Object.keys(env)[0]!),
+        (err: Error) => err instanceof ConfigError && err.message.includes(Object.keys(env)[0]),
       );
     }
   });

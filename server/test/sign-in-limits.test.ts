@@ -21,7 +21,7 @@ describe('a sign-in flood from one address', () => {
     const products = (await server.post('listProducts', {}, await server.token('viewer'))).body.data as {
       image: string;
     }[];
-    const picture = new URL(products[0]!.image).pathname.slice(1);
+    const picture = new URL(products[0].image).pathname.slice(1);
     const pictureMs = async () => {
       const started = performance.now();
       const answer = await fetch(`${server.url}${picture}`);
@@ -70,10 +70,10 @@ describe('a sign-in flood from one address', () => {
     assert.ok(checked.every((a) => a.body.res === 0 && a.body.msg === msg.loginFailed));
     // One check at a time for the address, 8 waiting: the rest is refused at once.
     assert.equal(busy.length, 1);
-    assert.deepEqual(Object.keys(busy[0]!.body).sort(), ['error', 'message']);
-    assert.equal(limited[0]!.body.error, 'too_many_requests');
-    assert.match(limited[0]!.body.message, /sign-in/);
-    assert.ok(Number(limited[0]!.headers['retry-after']) > 0);
+    assert.deepEqual(Object.keys(busy[0].body).sort(), ['error', 'message']);
+    assert.equal(limited[0].body.error, 'too_many_requests');
+    assert.match(limited[0].body.message, /sign-in/);
+    assert.ok(Number(limited[0].headers['retry-after']) > 0);
     assert.ok(Math.max(...limited.map((a) => a.ms)) < median(unloaded), 'refusals by the limit cost no password check');
 
     // Each name of the flood left rows; once their windows are over they are removed.

@@ -133,7 +133,7 @@ describe('API replies', () => {
 
   before(async () => {
     const db = server.db;
-    const rep = server.ids['rep1']!;
+    const rep = server.ids['rep1'];
     const client = await db.selectFrom('clients').select('id').where('owner_id', '=', rep).executeTakeFirstOrThrow();
     const products = await db.selectFrom('products').select(['id', 'price_cents']).limit(5).execute();
     for (let i = 0; i < 300; i++) {
@@ -208,8 +208,8 @@ describe('the built app, compressed and cached', () => {
     // The copies the build step writes, for the files it compresses.
     for (const name of ['chunk-AB12CD34.js', 'app-worker.js', 'index.html']) {
       const file = join(server.config.wwwDir, name);
-      copies[`${name}.br`] = brotliCompressSync(files[name]!);
-      copies[`${name}.gz`] = gzipSync(files[name]!);
+      copies[`${name}.br`] = brotliCompressSync(files[name]);
+      copies[`${name}.gz`] = gzipSync(files[name]);
       writeFileSync(`${file}.br`, copies[`${name}.br`]);
       writeFileSync(`${file}.gz`, copies[`${name}.gz`]);
     }
@@ -275,7 +275,7 @@ describe('routing and CORS', () => {
       ['GET', 'dash/api/v1/listClient'],
       ['GET', 'nothing.js'],
     ]) {
-      const answer = await get(path!, { method: method! });
+      const answer = await get(path, { method: method });
       assert.equal(answer.status, 404, `${method} ${path}`);
       assert.equal(((await answer.json()) as { error: string }).error, 'not_found');
     }

@@ -56,7 +56,7 @@ describe('target totals under random order activity', () => {
     const random = numbers(16);
     const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)]!;
     const ids = server.ids;
-    const reps = [ids['rep1']!, ids['rep2']!];
+    const reps = [ids['rep1'], ids['rep2']];
     const clients = new Map<number, number>();
     for (const rep of reps)
       clients.set(
@@ -84,7 +84,7 @@ describe('target totals under random order activity', () => {
           .returning('id')
           .executeTakeFirstOrThrow();
         if (from === '2025-02-01') continue;
-        const lines = [...products.slice(0, 3), products[0]!].map((product, i) => ({
+        const lines = [...products.slice(0, 3), products[0]].map((product, i) => ({
           target_id: id,
           product_id: product,
           count: 10 + i * 5,
@@ -196,7 +196,7 @@ describe('target totals under random order activity', () => {
     ];
 
     for (let batch = 0; batch < 12; batch++) {
-      for (let i = 0; i < 25; i++) await (batch < 3 ? writes[0]! : pick(writes))();
+      for (let i = 0; i < 25; i++) await (batch < 3 ? writes[0] : pick(writes))();
       const expected = await recounted(db);
       const kept = await db.selectFrom('target_totals').select(['target_id', 'total_count', 'total_sale']).execute();
       assert.deepEqual(
@@ -288,7 +288,7 @@ describe(
     /** A target of rep1 for the first ten days of `month` with a line of one product; an order at the last stage on `day`. */
     async function fixture(month: string, day: string): Promise<Fixture> {
       const db = server.db;
-      const rep = server.ids['rep1']!;
+      const rep = server.ids['rep1'];
       const [product, other] = (await db.selectFrom('products').select('id').orderBy('id').limit(2).execute()).map(
         (p) => p.id,
       ) as [number, number];
@@ -327,7 +327,7 @@ describe(
       const client = new pg.Client({ connectionString: server.config.databaseUrl! });
       await client.connect();
       const { rows } = await client.query<{ pid: number }>('select pg_backend_pid() as pid');
-      return { client, pid: rows[0]!.pid };
+      return { client, pid: rows[0].pid };
     }
 
     /** Resolves once `pending` is done or its connection waits for a lock held by `holder`. */
@@ -344,7 +344,7 @@ describe(
             'select $2::int = any(pg_blocking_pids($1)) as blocked',
             [waiter, holder],
           );
-          if (rows[0]!.blocked) return;
+          if (rows[0].blocked) return;
           await new Promise((resolve) => setTimeout(resolve, 5));
         }
       } finally {

@@ -42,7 +42,7 @@ describe('target lists', () => {
       (await targets('rep1', { status: 'all' })).map((t) => t.id),
       own.map((t) => t.id),
     );
-    const rep2 = await targets('viewer', { status: 'all', filter_user_id: server.ids['rep2']! });
+    const rep2 = await targets('viewer', { status: 'all', filter_user_id: server.ids['rep2'] });
     assert.deepEqual(
       rep2.map((t) => [t.user_id, t.delegate_name]),
       [[server.ids['rep2'], 'محمود حسن']],
@@ -53,15 +53,15 @@ describe('target lists', () => {
     const all = await targets('viewer', { status: 'all' });
     const current = all.filter((t) => t.from_date <= today && today <= t.to_date);
     assert.equal(current.length, 2);
-    const firstDay = current[0]!.from_date;
+    const firstDay = current[0].from_date;
     const onFirstDay = await targets('viewer', { status: 'all', filter_from_date: firstDay, filter_to_date: firstDay });
     assert.deepEqual(onFirstDay.map((t) => t.id).sort(), current.map((t) => t.id).sort());
     const lastMonth = all.filter((t) => t.to_date < firstDay);
     assert.equal(lastMonth.length, 1);
-    const untilLastDay = await targets('viewer', { status: 'all', filter_to_date: lastMonth[0]!.to_date });
+    const untilLastDay = await targets('viewer', { status: 'all', filter_to_date: lastMonth[0].to_date });
     assert.deepEqual(
       untilLastDay.map((t) => t.id),
-      [lastMonth[0]!.id],
+      [lastMonth[0].id],
     );
   });
 
@@ -113,7 +113,7 @@ describe('target details', () => {
   test("count only the representative's fully approved orders of the period", async () => {
     const target = await current();
     const before: Line[] = (await details(target.id)).body.data;
-    const line = before[0]!;
+    const line = before[0];
     const client = (await server.post('listClient', {}, await server.token('rep1'))).body.data[0];
     const rep2Client = (await server.post('listClient', {}, await server.token('rep2'))).body.data[0];
     const order = async (user: string, clientId: number, qty: number) => {
@@ -159,7 +159,7 @@ describe('target details', () => {
   });
 
   test("are refused for another representative's target, an unknown target or a bad id", async () => {
-    const rep2Target = (await targets('rep2'))[0]!;
+    const rep2Target = (await targets('rep2'))[0];
     assert.equal((await details(rep2Target.id, 'viewer')).status, 200);
     assert.equal((await details(rep2Target.id, 'area')).status, 200);
     assert.equal((await details(rep2Target.id, 'rep1')).status, 404);

@@ -12,7 +12,7 @@ async function findClient(): Promise<void> {
     await server.db
       .selectFrom('clients')
       .select('id')
-      .where('owner_id', '=', server.ids['rep1']!)
+      .where('owner_id', '=', server.ids['rep1'])
       .where('state', '=', 'approved')
       .executeTakeFirstOrThrow()
   ).id;
@@ -69,7 +69,7 @@ describe('visit reports', () => {
       newest.products.map((p) => p.product.id),
       [product.id, other.id],
     );
-    assert.deepEqual(newest.products[0]!.product, product, 'product pictures as bare file names');
+    assert.deepEqual(newest.products[0].product, product, 'product pictures as bare file names');
 
     assert.equal((await addReport({ products: '[]' })).body.status, 1, 'a report may name no product');
   });
@@ -78,13 +78,13 @@ describe('visit reports', () => {
     const rep2Client = await server.db
       .selectFrom('clients')
       .select('id')
-      .where('owner_id', '=', server.ids['rep2']!)
+      .where('owner_id', '=', server.ids['rep2'])
       .executeTakeFirstOrThrow();
     const waiting = await server.db
       .selectFrom('clients')
       .select('id')
       .where('state', '=', 'waiting')
-      .where('owner_id', '=', server.ids['rep1']!)
+      .where('owner_id', '=', server.ids['rep1'])
       .executeTakeFirstOrThrow();
     const cases: [Record<string, string | number>, string, string?][] = [
       [{ report: '' }, msg.reportRequired],
@@ -127,7 +127,7 @@ describe('visit reports', () => {
         all.filter((v) => v.user.id === server.ids[rep]).map((v) => v.id),
       );
     }
-    const byUser = await visits('viewer', { filter_user_id: server.ids['rep2']! });
+    const byUser = await visits('viewer', { filter_user_id: server.ids['rep2'] });
     assert.ok(byUser.length > 0 && byUser.every((v) => v.user.id === server.ids['rep2']));
     const byClient = await visits('viewer', { filter_client_id: rep1Client });
     assert.deepEqual(

@@ -137,8 +137,8 @@ describe('several processes on PostgreSQL', { skip: !onPostgres() && 'needs Post
     };
     assert.equal((await signIn()).res, 1);
 
-    process.kill(first[0]!, 'SIGKILL');
-    await until(() => workerPids(server, 'worker died; starting another').includes(first[0]!), 'the death logged');
+    process.kill(first[0], 'SIGKILL');
+    await until(() => workerPids(server, 'worker died; starting another').includes(first[0]), 'the death logged');
     await until(() => workerPids(server, 'worker started').length === 4, 'a new worker');
     const died = server.logs.find((l) => l['msg'] === 'worker died; starting another');
     assert.equal(died?.['signal'], 'SIGKILL');

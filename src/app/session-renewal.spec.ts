@@ -66,7 +66,7 @@ describe('an ended session opens the sign-in form above the page', () => {
     // What the form does on a sign-in, before it closes.
     opened.service.setUser(user);
     opened.service.setToken('tok-2');
-    opened.overlays.modals[0]!.dismiss(user);
+    opened.overlays.modals[0].dismiss(user);
     await settle();
     expect(opened.nav.calls).toEqual(calls);
     expect(opened.service.user).toEqual(user);
@@ -75,7 +75,7 @@ describe('an ended session opens the sign-in form above the page', () => {
   it('closing the form signs out as the sign-out tab does; the ended token is not sent again', async () => {
     const opened = signedIn();
     await refused(opened);
-    opened.overlays.modals[0]!.dismiss();
+    opened.overlays.modals[0].dismiss();
     await settle();
     expect([opened.service.user, opened.service.token]).toEqual([undefined, undefined]);
     expect(opened.nav.calls).toEqual([{ action: 'setRoot', page: 'LoginPage', params: undefined }]);
@@ -86,7 +86,7 @@ describe('an ended session opens the sign-in form above the page', () => {
     const opened = signedIn();
     await refused(opened);
     opened.service.setToken('tok-2');
-    opened.overlays.modals[0]!.dismiss(REP);
+    opened.overlays.modals[0].dismiss(REP);
     await settle();
     await refused(opened);
     expect(opened.overlays.modals).toHaveLength(2);

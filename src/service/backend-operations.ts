@@ -18,21 +18,27 @@ export abstract class BackendOperations {
    * if it is made with the same token (never a list asked for another sign-in).
    */
   private readonly ahead = new Map<string, { token: string | undefined; reply: Promise<ApiReply> }>();
-  /** The latest list call took up a load begun ahead. */
-  protected tookAhead = false;
+  /** Every reply begun ahead: a call that hands one back can be told from one that sent its own request. */
+  private readonly begunAhead = new WeakSet<Promise<ApiReply>>();
 
   private send(path: string, ...fields: FormFields): Promise<ApiReply> {
     return this.api.post(path, [['authorization', this.token ?? ''], ...fields]);
   }
 
   private sendList(path: string): Promise<ApiReply> {
+    return this.takeAhead(path) ?? this.api.post(path, [['authorization', this.token ?? '']], true);
+  }
+
+  /** The reply of the load begun ahead for `path` under the token in use, taken up once; none otherwise. */
+  private takeAhead(path: string): Promise<ApiReply> | undefined {
     const early = this.ahead.get(path);
     this.ahead.delete(path);
-    if (early && early.token === this.token) {
-      this.tookAhead = true;
-      return early.reply;
-    }
-    return this.api.post(path, [['authorization', this.token ?? '']], true);
+    return early && early.token === this.token ? early.reply : undefined;
+  }
+
+  /** The reply is that of a load begun ahead, which a list call took up instead of sending its own request. */
+  protected isBegunAhead(reply: Promise<ApiReply>): boolean {
+    return this.begunAhead.has(reply);
   }
 
   /**
@@ -42,6 +48,7 @@ export abstract class BackendOperations {
   getdataclientsAhead(): void {
     const reply = this.sendList('listClient');
     reply.catch(() => undefined);
+    this.begunAhead.add(reply);
     this.ahead.set('listClient', { token: this.token, reply });
   }
 

@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { ApiFailure, type ApiReply } from './api-reply';
 import { BackendOperations } from './backend-operations';
+import { CallOverlay } from './call-overlay';
 import { KeyValueStore } from './key-value-store';
 import type { User } from './records';
 import { listOf } from './values';
@@ -93,37 +94,49 @@ export class MainProvider extends BackendOperations {
     if (this.busy) return undefined;
     this.busy = true;
     try {
-      // The call starts at once; its overlay fades in beside it, once the one before it has been dismissed
-      // (a reload right after an action, the first tab after sign-in). A call answered by then needs none.
-      let answered = false;
-      let shown: HTMLIonLoadingElement | undefined;
-      const pending = settle(operation);
-      // A load begun ahead (the first tab's) is often answered before its page is drawn: then it needs no overlay.
-      const gate = this.tookAhead ? this.overlayGone.then(nextFrameDrawn) : this.overlayGone;
-      this.tookAhead = false;
-      void gate.then(async () => {
-        if (answered) return;
-        const loader = await this.createLoading().catch(() => undefined);
-        // Answered while the overlay was being made: it is never shown, and the reply waits for nothing.
-        if (answered) loader?.remove();
-        else if (loader) {
-          shown = loader;
-          void loader.present().catch(() => undefined);
-        }
-      });
-      const outcome = await pending;
-      answered = true;
-      // The reply is handled while the overlay fades out, not after. Ionic queues the dismissal behind
-      // the presentation, so the overlay still comes and goes once.
-      const closed = shown?.dismiss().catch(() => undefined);
-      if (closed) this.overlayGone = closed;
-      // A refused token is no connection fault; the user hears once that the session ended.
-      if (this.endsSession(outcome)) void this.endSession(closed);
-      else if (!outcome.ok && !tokenRefused(outcome)) void this.Toast(CONNECTION_ERROR);
+      const call = this.start(operation);
+      const overlay = new CallOverlay(this.overlayGate(call), () => this.createLoading());
+      const outcome = await call.outcome;
+      // The reply is handled while the overlay fades out, not after.
+      const closed = this.closeOverlay(overlay);
+      this.report(outcome, closed);
       return outcome.reply;
     } finally {
       this.busy = false;
     }
+  }
+
+  /** Starts the operation at once: a throw as it starts fails the call as a rejected reply does. */
+  private start(operation: () => Promise<ApiReply>): StartedCall {
+    let reply: Promise<ApiReply>;
+    try {
+      reply = operation();
+    } catch (error) {
+      return { outcome: Promise.resolve({ ok: false, error }), begunAhead: false };
+    }
+    return { outcome: settle(reply), begunAhead: this.isBegunAhead(reply) };
+  }
+
+  /**
+   * When the call's overlay may fade in: once the one before it has been dismissed (a reload right after
+   * an action, the first tab after sign-in). A load begun ahead (the first tab's) is often answered before
+   * its page is drawn, so its overlay waits for that frame too: then it needs none.
+   */
+  private overlayGate(call: StartedCall): Promise<unknown> {
+    return call.begunAhead ? this.overlayGone.then(nextFrameDrawn) : this.overlayGone;
+  }
+
+  /** Closes the call's overlay; the next overlay opens only once this one is gone. */
+  private closeOverlay(overlay: CallOverlay): Promise<unknown> | undefined {
+    const closed = overlay.close();
+    if (closed) this.overlayGone = closed;
+    return closed;
+  }
+
+  /** A refused token is no connection fault; the user hears once that the session ended. */
+  private report(outcome: Outcome, overlayClosed: Promise<unknown> | undefined): void {
+    if (this.endsSession(outcome)) void this.endSession(overlayClosed);
+    else if (!outcome.ok && !tokenRefused(outcome)) void this.Toast(CONNECTION_ERROR);
   }
 
   private async createLoading(): Promise<HTMLIonLoadingElement> {
@@ -133,9 +146,7 @@ export class MainProvider extends BackendOperations {
 
   /** A call without overlay whose failure shows nothing (the select lists of the report pages). */
   async quietly(operation: () => Promise<ApiReply>): Promise<ApiReply | undefined> {
-    const pending = settle(operation);
-    this.tookAhead = false;
-    const outcome = await pending;
+    const outcome = await this.start(operation).outcome;
     if (this.endsSession(outcome)) void this.endSession();
     return outcome.reply;
   }
@@ -189,15 +200,21 @@ function tokenRefused({ error }: Outcome): boolean {
   return error instanceof ApiFailure && error.endsSession;
 }
 
+/** An operation under way: its outcome to come, and whether its reply is a load begun ahead. */
+interface StartedCall {
+  outcome: Promise<Outcome>;
+  begunAhead: boolean;
+}
+
 interface Outcome {
   ok: boolean;
   reply?: ApiReply;
   error?: unknown;
 }
 
-async function settle(operation: () => Promise<ApiReply>): Promise<Outcome> {
+async function settle(reply: Promise<ApiReply>): Promise<Outcome> {
   try {
-    return { ok: true, reply: await operation() };
+    return { ok: true, reply: await reply };
   } catch (error) {
     return { ok: false, error };
   }

@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 import type { Flavor } from './flavor.js';
 import { initial } from './migrations/0001-initial.js';
 import { salesIndexes } from './migrations/0002-sales-indexes.js';

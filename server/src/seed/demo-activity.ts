@@ -70,7 +70,7 @@ export async function seedActivity(db: Db, { users, now }: Seeded): Promise<void
     for (let i = 0; i < count; i++) {
       // The first orders cover every stage; most of the rest are approved, within this month or the last.
       const status =
-        i < 12 ? [REJECTED, 2, 3, 4, 5, APPROVED][i % 6]! : rnd() < 0.7 ? APPROVED : pick([2, 3, 4, 5, REJECTED]);
+        i < 12 ? [REJECTED, 2, 3, 4, 5, APPROVED][i % 6] : rnd() < 0.7 ? APPROVED : pick([2, 3, 4, 5, REJECTED]);
       const daysAgo = status === APPROVED && i % 2 === 0 ? Math.floor(rnd() * monthDay) : Math.floor(rnd() * 45);
       const chosen = some(products, 1 + Math.floor(rnd() * 5));
       const lines = chosen.map((p) => ({ id: p.id, qty: 1 + Math.floor(rnd() * 12), price_cents: p.price_cents }));

@@ -124,7 +124,7 @@ function month(
     user,
     from_date: formatDay(monthStart(today, shift)),
     to_date: formatDay(monthEnd(today, shift)),
-    lines: products.map((p, i) => ({ product: PRODUCTS[p]![0], count: 20 + ((p * 7 + i * 5) % 6) * 10 })),
+    lines: products.map((p, i) => ({ product: PRODUCTS[p][0], count: 20 + ((p * 7 + i * 5) % 6) * 10 })),
   };
 }
 

@@ -15,7 +15,7 @@ export async function seedDemo(db: Db, opts: { password: string; imagesDir: stri
   await db.transaction().execute(async (trx) => {
     const rows = await insertUsers(
       trx,
-      demoUsers.map((u, i) => ({ ...u, password_hash: hashes[i]!, created_at: created })),
+      demoUsers.map((u, i) => ({ ...u, password_hash: hashes[i], created_at: created })),
     );
     await importInto(trx, demoData(opts.now), opts.imagesDir, opts.now);
     await seedActivity(trx, { users: new Map(rows.map((r) => [r.username, r.id])), now: opts.now });

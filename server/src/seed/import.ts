@@ -85,7 +85,7 @@ export async function importInto(trx: Db, input: unknown, imagesDir: string, now
             `${path}.lines[${j}].product: ${ids.length === 0 ? 'no' : 'more than one'} product named "${l.product}"`,
           );
         }
-        return { product_id: ids[0]!, count: l.count };
+        return { product_id: ids[0], count: l.count };
       });
       await insertTarget(trx, { user_id, from_date: t.from_date, to_date: t.to_date }, lines);
     }

@@ -45,7 +45,7 @@ const SHAPES = [
 /** A 400x400 product card: a coloured shape over the product's name. */
 export function productPicture(name: string, index: number): string {
   const h = hue(index);
-  const shape = SHAPES[index % SHAPES.length]!(`hsl(${h},60%,45%)`);
+  const shape = SHAPES[index % SHAPES.length](`hsl(${h},60%,45%)`);
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">',
     `<rect width="400" height="400" rx="28" fill="hsl(${h},70%,92%)"/>`,

@@ -30,7 +30,7 @@ export function spawnServer(env: Record<string, string>): Promise<ServerProcess>
     exited: new Promise((done) => child.once('exit', (code) => done(code))),
   };
   let partial = '';
-  child.stderr!.on('data', (chunk: Buffer) => {
+  child.stderr.on('data', (chunk: Buffer) => {
     const lines = (partial + chunk.toString()).split('\n');
     partial = lines.pop()!;
     for (const line of lines.filter(Boolean)) {
@@ -42,7 +42,7 @@ export function spawnServer(env: Record<string, string>): Promise<ServerProcess>
     }
   });
   return new Promise((resolvePromise, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       server.stdout += chunk.toString();
       const match = /listening on (\S+)/.exec(server.stdout);
       if (match && server.url === '') {
@@ -80,7 +80,7 @@ export async function startGroup(count: number, env: Record<string, string>): Pr
       const form = new FormData();
       if (token !== undefined) form.append('authorization', token);
       for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
-      const response = await fetch(`${servers[via]!.url}dash/api/v1/${path}`, { method: 'POST', body: form, headers });
+      const response = await fetch(`${servers[via].url}dash/api/v1/${path}`, { method: 'POST', body: form, headers });
       const text = await response.text();
       return { status: response.status, body: JSON.parse(text), text, via };
     },

@@ -259,7 +259,7 @@ describe('a session that ends while the order is built', () => {
 
     service.setUser({ id: 7, type_id: 2 });
     service.setToken('new');
-    overlays.modals[0]!.dismiss({ id: 7, type_id: 2 });
+    overlays.modals[0].dismiss({ id: 7, type_id: 2 });
     await settle();
     expect(nav.calls).toEqual([]);
     expect(await drawn(fixture)).toMatchObject({ qtys: ['2', '0', '0'], total: ['المجموع 25 جنيه'] });
@@ -291,7 +291,7 @@ describe('searching the catalogue', () => {
     expect(await drawn(fixture)).toMatchObject({ qtys: ['1'], total: ['المجموع 25.1 جنيه'] });
     const nothing = await search(fixture, 'مسطره');
     expect(nothing.names).toEqual([]);
-    expect((fixture.nativeElement as HTMLElement).querySelector('.no-results')!.textContent!.trim()).toBe(
+    expect((fixture.nativeElement as HTMLElement).querySelector('.no-results')!.textContent.trim()).toBe(
       'لا توجد نتائج',
     );
     expect(nothing.total).toEqual(['المجموع 25.1 جنيه']);
@@ -380,7 +380,7 @@ describe('the order bar', () => {
     const { fixture } = await openWith();
     expect(bar(fixture)).toBeNull();
     await tap(fixture, 0, 'plus');
-    expect(bar(fixture)!.querySelector('.order-bar__total')!.textContent!.trim()).toBe('المجموع 12.5 جنيه');
+    expect(bar(fixture)!.querySelector('.order-bar__total')!.textContent.trim()).toBe('المجموع 12.5 جنيه');
     const section = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.order-form')!;
     section.scrollIntoView = vi.fn();
     bar(fixture)!.querySelector<HTMLElement>('.order-bar__send')!.click();

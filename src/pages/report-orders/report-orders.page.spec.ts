@@ -65,10 +65,7 @@ async function drawn(fixture: ComponentFixture<ReportOrdersPage>) {
     titleLine: texts('.title-line'),
     labels: texts('.filters ion-label'),
     options: Array.from(root.querySelectorAll('app-record-select'), (select) =>
-      Array.from(select.querySelectorAll('ion-select-option'), (option) => [
-        (option as HTMLIonSelectOptionElement).value,
-        textOf(option),
-      ]),
+      Array.from(select.querySelectorAll('ion-select-option'), (option) => [option.value, textOf(option)]),
     ),
     totals: texts('.order-row__total'),
     statuses: texts('.order-row__status'),

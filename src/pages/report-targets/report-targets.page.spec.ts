@@ -41,7 +41,7 @@ async function drawn(fixture: ComponentFixture<ReportTargetsPage>) {
 
 function search(root: HTMLElement): void {
   Array.from(root.querySelectorAll<HTMLElement>('ion-button'))
-    .find((button) => button.textContent!.trim() === 'بحث')!
+    .find((button) => button.textContent.trim() === 'بحث')!
     .click();
 }
 

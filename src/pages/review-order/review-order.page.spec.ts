@@ -277,7 +277,7 @@ describe('a long order', () => {
       price: 5,
       product: { id: i, name: `منتج ${i + 1}`, image: 'p.svg' },
     }));
-    const fixture = openReview(list, { id: 90, total: 150, details } as unknown as Order);
+    const fixture = openReview(list, { id: 90, total: 150, details });
     const host = fixture.nativeElement as HTMLElement;
     await fixture.whenStable();
     expect(host.querySelectorAll('app-line-card').length).toBe(8);

@@ -65,7 +65,7 @@ describe('the details of one target', () => {
   it('before the reply: the title bar without icon, the heading and the four totals with empty values', async () => {
     const { fixture } = setUp();
     const root = fixture.nativeElement as HTMLElement;
-    expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('تفاصيل التارجت');
+    expect(root.querySelector('ion-title')!.textContent.trim()).toBe('تفاصيل التارجت');
     expect(root.querySelector('app-title-bar img')).toBeNull();
     expect(await drawn(fixture)).toEqual({
       heading: ['التارجيت للفتره من 2026-03-01 الي 2026-03-31'],

@@ -27,8 +27,8 @@ async function drawn(fixture: ComponentFixture<TargetsPage>) {
   return {
     title: texts('.title-line'),
     cards: Array.from(root.querySelectorAll('app-target-card'), (card) => [
-      card.querySelector('.target-card__period')!.textContent!.trim(),
-      card.querySelector('.achievement-line__text')!.textContent!.trim(),
+      card.querySelector('.target-card__period')!.textContent.trim(),
+      card.querySelector('.achievement-line__text')!.textContent.trim(),
     ]),
     empty: texts('.empty-text'),
   };

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Kysely, Migration } from 'kysely';
 import type { Flavor } from '../flavor.js';
 import { columnTypes, identity, required, type ColumnBuilder } from './columns.js';
 

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Kysely, Migration } from 'kysely';
 
 /** The sales of a target come from its representative's approved orders in its period and their lines. */
 export const salesIndexes: Migration = {

@@ -1,5 +1,4 @@
-import type { Kysely, RawBuilder } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Kysely, Migration, RawBuilder } from 'kysely';
 import { required } from './columns.js';
 
 /**

@@ -1,5 +1,4 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import { sql, type Kysely, type Migration, type RawBuilder } from 'kysely';
 import type { Flavor } from '../flavor.js';
 
 type Row = 'new' | 'old';

@@ -1,5 +1,4 @@
-import { sql, type Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import { sql, type Kysely, type Migration } from 'kysely';
 import type { Flavor } from '../flavor.js';
 import { targetSideFunctions } from './0006-target-totals.js';
 

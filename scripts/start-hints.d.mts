@@ -1,0 +1,8 @@
+/** The esbuild metafile that `ng build --stats-json` writes, as far as the hints read it. */
+export interface BuildStats {
+  outputs: Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
+}
+/** The chunks of the start modules and every chunk they import statically, in that order. */
+export function startChunks(stats: BuildStats): string[];
+/** Adds a modulepreload link to `index.html` for each start chunk that has none, removes the stats file, and resolves to how many links it added. */
+export function writeStartHints(dir: string, statsFile?: string): Promise<number>;
