@@ -44,6 +44,8 @@ export interface ClientTable {
   state: ClientState;
   decided_by: number | null;
   created_at: Text;
+  /** When the server got it; `created_at` is when the phone took it, the same without a phone's time. */
+  received_at: Text | null;
 }
 
 export interface ProductTable {
@@ -62,6 +64,8 @@ export interface OrderTable {
   total_cents: number;
   cancel_user_id: number | null;
   created_at: Text;
+  /** When the server got it; `created_at` is when the phone took it, the same without a phone's time. */
+  received_at: Text | null;
 }
 
 export interface OrderLineTable {
@@ -78,6 +82,8 @@ export interface VisitTable {
   client_id: number;
   report: string;
   created_at: Text;
+  /** When the server got it; `created_at` is when the phone took it, the same without a phone's time. */
+  received_at: Text | null;
 }
 
 export interface VisitProductTable {
@@ -115,6 +121,17 @@ export interface TargetTotalsTable {
   total_sale: number;
 }
 
+/** An accepted request that carried its own reference, and the reply it got. */
+export interface SentWorkTable {
+  user_id: number;
+  client_ref: string;
+  /** SHA-256 of the operation and its fields, the token left out. */
+  request_hash: string;
+  /** The reply's JSON, flag left out. */
+  reply: string;
+  created_at: Text;
+}
+
 export interface OfferTable {
   id: Generated<number>;
   title: string;
@@ -136,4 +153,5 @@ export interface DB {
   approved_sales: ApprovedSalesTable;
   target_totals: TargetTotalsTable;
   offers: OfferTable;
+  sent_work: SentWorkTable;
 }

@@ -18,6 +18,9 @@ export class TooManyRequests extends Error {
 /** The server takes no more of this kind of work for now: answered 503 at once. */
 export class Busy extends Error {}
 
+/** A request that contradicts one accepted before: answered 409, with a text for the user. */
+export class Conflict extends Error {}
+
 /** A refusal with its own status, such as 413 for a body above what the operation takes. */
 export class HttpError extends Error {
   constructor(
@@ -45,6 +48,13 @@ export function installErrorReplies(app: FastifyInstance): void {
     }
     if (err instanceof Unauthorized) {
       return reply.code(401).send({ error: 'unauthorized', message: 'a valid token is required; sign in again' });
+    }
+    if (err instanceof Conflict) {
+      return reply.code(409).send({
+        error: 'conflict',
+        message: 'this client_ref was accepted before with another request',
+        msg: err.message,
+      });
     }
     if (err instanceof NotFound) return reply.code(404).send({ error: 'not_found', message: err.message });
     if (err instanceof TooManyRequests) {
