@@ -3,14 +3,14 @@ import type { DB } from '../db/schema.js';
 import { REPRESENTATIVE, type Scope } from '../rules/roles.js';
 import type { UserReply } from './replies.js';
 
-/** The account of a user name, with the password hash to check a sign-in against. */
+/** The account of a user name, with the password hash to check a sign-in against and whether it is disabled. */
 export async function accountByUsername(
   db: Kysely<DB>,
   username: string,
-): Promise<(UserReply & { password_hash: string }) | undefined> {
+): Promise<(UserReply & { password_hash: string; disabled_at: string | null }) | undefined> {
   return db
     .selectFrom('users')
-    .select(['id', 'name', 'username', 'type_id', 'password_hash'])
+    .select(['id', 'name', 'username', 'type_id', 'password_hash', 'disabled_at'])
     .where('username', '=', username)
     .executeTakeFirst();
 }

@@ -2,7 +2,6 @@
 export const msg = {
   loginOk: 'تم تسجيل الدخول بنجاح',
   loginFailed: 'اسم المستخدم او كلمه المرور غير صحيحه',
-  loginLocked: 'تم ايقاف الدخول مؤقتا بعد محاولات خاطئه كثيره، انتظر 15 دقيقه ثم حاول مره اخرى',
   notAllowed: 'غير مسموح لك بهذه العمليه',
   clientMissing: 'العميل غير موجود',
   clientWaiting: 'العميل في انتظار الموافقه',
@@ -27,10 +26,17 @@ export const msg = {
   lineMissing: 'سطر غير موجود في الطلبيه',
   reportRequired: 'يجب كتابه التقرير',
   reportSent: 'تم ارسال التقرير بنجاح',
+  reportTooLong: 'التقرير اطول من المسموح',
+  badRequest: 'البيانات المرسله غير صحيحه',
+  tooLarge: 'البيانات المرسله اطول من المسموح',
   takenTooLongAgo: 'هذا العمل مر عليه اكثر من 7 ايام ولا يمكن قبوله',
   takenInFuture: 'وقت التسجيل في المستقبل، برجاء ضبط ساعه الهاتف',
   sentBeforeOtherwise: 'هذا العمل ارسل من قبل بمحتوى مختلف',
 } as const;
+
+/** The refusal of a locked sign-in, with the whole minutes still to wait. */
+export const loginLockedFor = (minutes: number): string =>
+  `تم ايقاف الدخول مؤقتا بعد محاولات خاطئه كثيره، انتظر ${minutes} دقيقه ثم حاول مره اخرى`;
 
 /** The accepted order's reply when the server's prices gave another total than the phone showed. */
 export function orderSentAtNewTotal(total: number): string {
