@@ -1,10 +1,8 @@
-// Adds to a built index.html a preload hint for each font file of the first screen, and a modulepreload
-// hint for each chunk outside the entry script that a start with a stored sign-in loads (the store's web
-// plugins, the tab page and the first tab's page, with the chunks they import; the chunk optimizer of
-// scripts/build-web.mjs puts them in the entry script itself). Without them the browser finds each of these
-// only when the code before it has run, one round trip after another. Reads the build's stats.json
-// (`ng build --stats-json`) and removes it, so it is never served; the worker's hash of index.html is
-// brought up to date.
+// Adds to a built index.html a modulepreload hint for each chunk that a start with a stored sign-in
+// loads on demand: the store's web plugins, the tab page and the first tab's page, with the chunks they
+// import. Without them the browser finds each of these only when the code before it has run, one round
+// trip after another. Reads the build's stats.json (`ng build --stats-json`) and removes it, so it is
+// never served; the worker's hash of index.html is brought up to date.
 // `node scripts/start-hints.mjs <web folder> [stats.json]`.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -18,18 +16,13 @@ const START_MODULES = [
   'src/pages/clients/clients.page.ts',
 ];
 
-/** The Arabic subsets of the two weights (scripts/subset-fonts.mjs): the first screen's text. */
-const FIRST_SCREEN_FONTS = /^media\/cairo-arabic-(?:400|700)-[A-Z0-9]{8}\.woff2$/;
-
-/** The chunk that holds a module: its entry chunk, or the one the chunk optimizer merged it into. */
-function chunkOf(stats, module) {
-  const outputs = Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js'));
-  return (outputs.find(([, output]) => output.entryPoint === module) ??
-    outputs.find(([, output]) => output.inputs?.[module]))?.[0];
-}
-
 /** The chunks of the start modules and every chunk they import statically, in that order. */
 export function startChunks(stats) {
+  const byEntry = new Map(
+    Object.entries(stats.outputs)
+      .filter(([, output]) => output.entryPoint)
+      .map(([file, output]) => [output.entryPoint, file]),
+  );
   const chunks = new Set();
   const visit = (file) => {
     if (chunks.has(file)) return;
@@ -38,7 +31,7 @@ export function startChunks(stats) {
       if (imported.kind === 'import-statement') visit(imported.path);
   };
   for (const module of START_MODULES) {
-    const file = chunkOf(stats, module);
+    const file = byEntry.get(module);
     if (file === undefined) throw new Error(`start-hints: no chunk for ${module} in stats.json`);
     visit(file);
   }
@@ -53,17 +46,11 @@ export async function writeStartHints(dir, statsFile = join(dir, 'stats.json')) 
   const indexFile = join(dir, 'index.html');
   const index = await readFile(indexFile, 'utf8');
   const hinted = new Set([...index.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]));
+  const added = startChunks(stats).filter((file) => !hinted.has(file));
+  const links = added.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   const main = index.indexOf('<script src="main-');
   if (main < 0) throw new Error('start-hints: index.html has no main script');
-  const entry = index.slice(main).match(/^<script src="([^"]+)"/)[1];
-  const added = startChunks(stats).filter((file) => file !== entry && !hinted.has(file));
-  const fonts = Object.keys(stats.outputs).filter((file) => FIRST_SCREEN_FONTS.test(file));
-  if (fonts.length !== 2) throw new Error(`start-hints: ${fonts.length} first-screen font files in stats.json`);
-  const links = [
-    ...fonts.map((file) => `<link rel="preload" href="${file}" as="font" type="font/woff2" crossorigin>`),
-    ...added.map((file) => `<link rel="modulepreload" href="${file}">`),
-  ];
-  const written = index.slice(0, main) + links.join('') + index.slice(main);
+  const written = index.slice(0, main) + links + index.slice(main);
   await writeFile(indexFile, written);
   const manifestFile = join(dir, 'ngsw.json');
   if (existsSync(manifestFile)) {
@@ -71,7 +58,7 @@ export async function writeStartHints(dir, statsFile = join(dir, 'stats.json')) 
     manifest.hashTable['/index.html'] = createHash('sha1').update(written).digest('hex');
     await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
   }
-  return links.length;
+  return added.length;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -80,5 +67,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error('usage: node scripts/start-hints.mjs <web folder> [stats.json]');
     process.exit(2);
   }
-  console.log(`${dir}: ${await writeStartHints(dir, statsFile)} start hints written`);
+  console.log(`${dir}: ${await writeStartHints(dir, statsFile)} modulepreload hints written`);
 }

@@ -9,14 +9,12 @@ import { registerAppServiceWorker } from './app/service-worker';
 import { showStartupError } from './app/startup-error';
 import { followSystemTextSize } from './app/system-text-size';
 import { loadFirstScreenFonts } from './app/first-screen-fonts';
-import { registerStartPages } from './app/start-pages';
 import { readStoredSession, STORED_SESSION } from './app/stored-session';
 import { KeyValueStore } from './service/key-value-store';
 import { RequestInterceptor } from './service/request-interceptor';
 
 async function start(): Promise<void> {
   loadFirstScreenFonts();
-  registerStartPages();
   // The store has no dependencies: reading it need not wait for the backend address or the bootstrap.
   const session = readStoredSession(new KeyValueStore());
   const config = await loadAppConfig(document.baseURI);

@@ -1,7 +1,7 @@
 /** The weights of the first screen's text: the rows and the bold title line. */
 const FIRST_SCREEN_FONTS = ['400 13px Cairo', '700 13px Cairo'];
-/** An Arabic letter: each weight's Arabic subset, the files that index.html preloads as well. */
-const SAMPLE = 'ع';
+/** An Arabic letter and a digit: each weight's Arabic and Latin files (digits come from the latter). */
+const SAMPLE = 'ع0';
 
 /**
  * Starts the downloads of the first screen's font files at once. The start picture shows no text, so

@@ -11,20 +11,21 @@ export async function startOver(appRef: ApplicationRef): Promise<void> {
   await startPageShown(appRef.injector.get(RootNav));
   for (;;) {
     await appRef.whenStable();
-    await Promise.allSettled(passingOverlays().map((overlay) => overlay.onDidDismiss()));
+    await Promise.allSettled(endingAnimations().map((animation) => animation.finished));
     await drawnAndIdle();
     // A request or an overlay that began meanwhile (a tap, a reload) puts it off again.
-    if ((await firstValueFrom(appRef.isStable)) && passingOverlays().length === 0) return;
+    if ((await firstValueFrom(appRef.isStable)) && endingAnimations().length === 0) return;
   }
 }
 
-/**
- * The overlays that go by themselves, the loading overlay and the toasts: each leaves the page once its
- * fade-out has ended. Waiting for their own dismissal asks nothing of the styles (as reading the page's
- * animations would), so the start's layout is never forced from here.
- */
-function passingOverlays(): (HTMLIonLoadingElement | HTMLIonToastElement)[] {
-  return [...document.querySelectorAll<HTMLIonLoadingElement | HTMLIonToastElement>('ion-loading, ion-toast')];
+/** Running animations that end, such as an overlay fading out; a spinner's never does. */
+function endingAnimations(): Animation[] {
+  return document
+    .getAnimations()
+    .filter(
+      (animation) =>
+        animation.playState === 'running' && Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+    );
 }
 
 /** Resolves once the root stack holds a page above the start picture (the sign-in or the tab page). */

@@ -218,18 +218,9 @@ function listReply<T extends object>(reply: ApiReply | undefined): ListReply<T> 
   return reply && data ? { ...reply, data } : undefined;
 }
 
-/**
- * Resolves once the next frame has been drawn and the tasks already queued have run: a reply that has
- * come in while the page was being drawn is taken up then, and needs no overlay. Where the browser has
- * no idle callback (WebKit), the next task stands in for it.
- */
+/** Resolves once the next frame has been drawn. */
 function nextFrameDrawn(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 100 });
-      else setTimeout(resolve, 0);
-    }),
-  );
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function tokenRefused({ error }: Outcome): boolean {

@@ -4,7 +4,7 @@ import { textScaled } from './text-scale';
 describe('textScaled', () => {
   afterEach(() => document.documentElement.style.removeProperty('font-size'));
 
-  it('grows a height with the root font size, read when first asked and again on resize', () => {
+  it('grows a height with the root font size, read as a page asks and again on resize', () => {
     document.documentElement.style.fontSize = '13px';
     const row = textScaled(56);
     expect(row()).toBe(56);

@@ -1,2 +1,0 @@
-/** Builds the app (font subsets, `ng build` with its chunk optimizer, start hints) and resolves to its web folder. */
-export function buildWeb(out?: string): Promise<string>;
