@@ -132,7 +132,9 @@ describe('cli', () => {
       return { coffee, line };
     });
     assert.equal(coffee.price_cents, 9999);
-    assert.ok(existsSync(join(dir, 'images', 'products', coffee.image)));
+    // The generated picture is kept in the database by its hash, not written to IMAGES_DIR.
+    assert.match(coffee.image, /^[0-9a-f]{64}\.svg$/);
+    assert.equal(existsSync(join(dir, 'images', 'products', coffee.image)), false);
     assert.equal(line.count, 12);
   });
 

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Local time "YYYY-MM-DD HH:MM:SS" for business records, ISO-8601 UTC for security records. */
 type Text = string;
@@ -54,6 +54,8 @@ export interface ClientTable {
   created_at: Text;
   /** When the server got it; `created_at` is when the phone took it, the same without a phone's time. */
   received_at: Text | null;
+  /** 1, or 0 for a deactivated client, kept only in old orders and reports. */
+  active: Generated<number>;
 }
 
 export interface ProductTable {
@@ -61,6 +63,19 @@ export interface ProductTable {
   name: string;
   price_cents: number;
   image: string;
+  /** Unique; the workbook matches products on it. Rows of before the back office have "P" and their id. */
+  code: ColumnType<string, string | undefined, string>;
+  /** 1, or 0 for a product no longer offered. */
+  active: Generated<number>;
+}
+
+/** Every price a product had, from when and set by whom (null: before the back office). */
+export interface ProductPriceTable {
+  id: Generated<number>;
+  product_id: number;
+  price_cents: number;
+  changed_at: Text;
+  changed_by: number | null;
 }
 
 export interface OrderTable {
@@ -144,6 +159,29 @@ export interface OfferTable {
   id: Generated<number>;
   title: string;
   image: string;
+  /** The first and last day it is shown, "YYYY-MM-DD"; null leaves that side open. */
+  from_date: Text | null;
+  to_date: Text | null;
+}
+
+/** Who changed what, when, with the values before and after as JSON texts. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: Text;
+  user_id: number | null;
+  action: string;
+  entity: string;
+  entity_id: number | null;
+  before: string | null;
+  after: string | null;
+}
+
+/** A picture by the SHA-256 of its bytes, so that every server process serves it. */
+export interface PictureTable {
+  hash: string;
+  mime: string;
+  bytes: Buffer;
+  created_at: Text;
 }
 
 export interface DB {
@@ -162,4 +200,7 @@ export interface DB {
   target_totals: TargetTotalsTable;
   offers: OfferTable;
   sent_work: SentWorkTable;
+  product_prices: ProductPriceTable;
+  audit_log: AuditLogTable;
+  pictures: PictureTable;
 }

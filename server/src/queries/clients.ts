@@ -7,7 +7,11 @@ import type { ClientReply, WaitingClientReply } from './replies.js';
 
 export async function clientsInScope(db: Kysely<DB>, scope: Scope, state: ClientState): Promise<ClientReply[]> {
   if (scope.kind === 'none') return [];
-  let query = db.selectFrom('clients').select(['id', 'name', 'email', 'phone']).where('state', '=', state);
+  let query = db
+    .selectFrom('clients')
+    .select(['id', 'name', 'email', 'phone'])
+    .where('state', '=', state)
+    .where('active', '=', 1);
   if (scope.kind === 'own') query = query.where('owner_id', '=', scope.userId);
   return query
     .orderBy(state === 'approved' ? 'name' : 'id')
@@ -22,7 +26,8 @@ export async function waitingClients(db: Kysely<DB>, scope: Scope): Promise<Wait
     .selectFrom('clients as c')
     .innerJoin('users as u', 'u.id', 'c.owner_id')
     .select(['c.id', 'c.name', 'c.email', 'c.phone', 'u.id as u_id', 'u.name as u_name'])
-    .where('c.state', '=', 'waiting');
+    .where('c.state', '=', 'waiting')
+    .where('c.active', '=', 1);
   if (scope.kind === 'own') query = query.where('c.owner_id', '=', scope.userId);
   const rows = await query.orderBy('c.id').execute();
   return rows.map(({ u_id, u_name, ...client }) => ({ ...client, user: { id: u_id, name: u_name } }));
@@ -34,12 +39,12 @@ export async function waitingClients(db: Kysely<DB>, scope: Scope): Promise<Wait
  */
 export async function clientForWork(db: Kysely<DB>, scope: Scope, clientId: number): Promise<{ id: number }> {
   if (scope.kind === 'none') refuse(msg.clientMissing);
-  let query = db.selectFrom('clients').select(['id', 'state']).where('id', '=', clientId);
+  let query = db.selectFrom('clients').select(['id', 'state', 'active']).where('id', '=', clientId);
   if (scope.kind === 'own') query = query.where('owner_id', '=', scope.userId);
   const client = await query.executeTakeFirst();
-  if (client === undefined || client.state === 'rejected') refuse(msg.clientMissing);
+  if (client === undefined || client.state === 'rejected' || client.active !== 1) refuse(msg.clientMissing);
   if (client.state !== 'approved') refuse(msg.clientWaiting);
-  return client;
+  return { id: client.id };
 }
 
 /** The ids of the representative's approved clients, oldest first. */

@@ -21,7 +21,8 @@ export async function representativesInScope(db: Kysely<DB>, scope: Scope): Prom
   let query = db
     .selectFrom('users')
     .select(['id', 'name', 'username', 'type_id'])
-    .where('type_id', '=', REPRESENTATIVE);
+    .where('type_id', '=', REPRESENTATIVE)
+    .where('disabled_at', 'is', null);
   if (scope.kind === 'own') query = query.where('id', '=', scope.userId);
   return query.orderBy('name').execute();
 }
