@@ -258,6 +258,24 @@ describe('two users on one phone', () => {
   });
 });
 
+/** The payment choice of every order in progress kept on the phone. */
+function keptPayments(page: Page): Promise<unknown[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('field-sales');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const rows = await new Promise<{ name: string; value: { payment_method?: unknown } }[]>((resolve, reject) => {
+      const reading = db.transaction('kept').objectStore('kept').getAll();
+      reading.onsuccess = () => resolve(reading.result as { name: string; value: { payment_method?: unknown } }[]);
+      reading.onerror = () => reject(reading.error);
+    });
+    db.close();
+    return rows.filter((row) => row.name.startsWith('cart:')).map((row) => row.value.payment_method);
+  });
+}
+
 describe('the order in progress', () => {
   test('survives a restart of the app, and sending it forgets the kept copy', async () => {
     const { page, errors } = await session.phone();
@@ -268,6 +286,8 @@ describe('the order in progress', () => {
     await page.locator('app-products ion-radio', { hasText: 'الدفع اجل' }).click();
     const total = await text(page.locator('app-products .total-line'));
     assert.notEqual(total, 'المجموع 0 جنيه');
+    // The restart comes once the phone holds the choice, as a person's would.
+    await eventually(async () => assert.deepEqual(await keptPayments(page), ['الدفع اجل']));
 
     await page.reload();
     await page.locator('app-clients .client-row').first().waitFor();
