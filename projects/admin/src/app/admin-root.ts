@@ -5,6 +5,7 @@ import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { MENU } from './admin-routes';
+import { AdminApi } from './core/admin-api';
 import { AdminSession } from './core/session';
 
 /** The frame: the side menu and the top bar around the page, once signed in; the sign-in page alone before. */
@@ -19,7 +20,11 @@ export class AdminRoot {
   private readonly router = inject(Router);
   protected readonly menu = MENU;
 
+  private readonly api = inject(AdminApi);
+
   protected signOut(): void {
+    // The token is ended on the server too; the sign-out itself waits for nothing.
+    this.api.post('logout').catch(() => undefined);
     this.session.end();
     void this.router.navigate(['/sign-in']);
   }

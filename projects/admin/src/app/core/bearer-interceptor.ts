@@ -16,7 +16,7 @@ export const bearerInterceptor: HttpInterceptorFn = (request, next) => {
   const router = inject(Router);
   if (!request.url.startsWith(api)) return next(request);
   const token = session.token();
-  const sent = token === null ? request : request.setHeaders({ Authorization: `Bearer ${token}` });
+  const sent = token === null ? request : request.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
   return next(sent).pipe(
     catchError((error: unknown) => {
       if (error instanceof HttpErrorResponse && error.status === 401 && token !== null) {

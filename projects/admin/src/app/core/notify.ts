@@ -12,6 +12,10 @@ export class Notify {
   }
 
   failed(error: unknown): void {
-    this.snackBar.open(failureText(error), 'إغلاق', { duration: 10000, direction: 'rtl', panelClass: 'adm-refusal' });
+    this.refused(failureText(error));
+  }
+
+  refused(message: string): void {
+    this.snackBar.open(message, 'إغلاق', { duration: 10000, direction: 'rtl' });
   }
 }

@@ -31,7 +31,7 @@ export class PriceHistoryDialog {
   protected readonly columns: Column<PriceChange>[] = [
     { key: 'changed_at', header: 'التاريخ', value: (row) => row.changed_at, ltr: true },
     { key: 'price', header: 'السعر', value: (row) => row.price, text: (row) => money(row.price) },
-    { key: 'changed_by', header: 'بواسطة', value: (row) => row.changed_by ?? '' },
+    { key: 'by', header: 'بواسطة', value: (row) => row.by?.name ?? '' },
   ];
 
   constructor() {

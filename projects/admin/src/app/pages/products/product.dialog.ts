@@ -5,9 +5,9 @@ import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatInputModule } from '@angular/material/input';
 import { firstValueFrom } from 'rxjs';
-import { parsePrice } from '../../../../../../../lib/money';
+import { parsePrice } from '../../../../../../lib/money';
 import { AdminApi } from '../../core/admin-api';
-import type { Product } from '../../core/records';
+import type { Picture, Product } from '../../core/records';
 import { priceValidator } from '../../shared/form-rules';
 import { PictureField } from '../../shared/picture-field';
 import { Submission } from '../../shared/submission';
@@ -24,8 +24,6 @@ export class ProductDialog {
   protected readonly product = inject<Product | null>(MAT_DIALOG_DATA);
   protected readonly submission = new Submission();
   private readonly picture = signal<File | null>(null);
-  /** Once made, a new product is changed, not made again, when its picture is sent again. */
-  private savedId: number | null = this.product?.id ?? null;
 
   protected readonly form = inject(NonNullableFormBuilder).group({
     code: [this.product?.code ?? '', [Validators.required, Validators.maxLength(50)]],
@@ -49,16 +47,14 @@ export class ProductDialog {
       return;
     }
     const { code, name, price, active } = this.form.getRawValue();
-    const body = { code: code.trim(), name: name.trim(), price: parsePrice(price), active };
+    const body: Record<string, unknown> = { code: code.trim(), name: name.trim(), price: parsePrice(price), active };
     const saved = await this.submission.run(async () => {
-      const { data } =
-        this.savedId === null
-          ? await this.api.post<{ data: Product }>('products', body)
-          : await this.api.put<{ data: Product }>(`products/${this.savedId}`, body);
-      this.savedId = data.id;
+      // The picture goes first: the product then names it by its file name.
       const picture = this.picture();
-      if (picture) await this.api.upload(`products/${data.id}/picture`, picture);
-      return data;
+      if (picture) body['image'] = (await this.api.upload<Picture>('pictures', picture)).file;
+      return this.product
+        ? this.api.patch<{ data: Product }>(`products/${this.product.id}`, body)
+        : this.api.post<{ data: Product }>('products', body);
     });
     if (saved) this.ref.close(true);
   }

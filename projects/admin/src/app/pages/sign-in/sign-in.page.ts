@@ -40,7 +40,7 @@ export class SignInPage {
     this.busy.set(true);
     this.refusal.set(null);
     try {
-      const reply = await this.api.post<SignInReply>('sign-in', this.form.getRawValue());
+      const reply = await this.api.post<SignInReply>('login', this.form.getRawValue());
       if (typeof reply.token !== 'string' || typeof reply.user?.type_id !== 'number') {
         this.refusal.set('وصل رد غير مفهوم من الخادم، أعد المحاولة');
         return;
