@@ -11,7 +11,15 @@ import { AdminSession } from './core/session';
 /** The frame: the side menu and the top bar around the page, once signed in; the sign-in page alone before. */
 @Component({
   selector: 'adm-root',
-  imports: [MatSidenavModule, MatToolbarModule, MatListModule, MatButtonModule, RouterOutlet, RouterLink, RouterLinkActive],
+  imports: [
+    MatSidenavModule,
+    MatToolbarModule,
+    MatListModule,
+    MatButtonModule,
+    RouterOutlet,
+    RouterLink,
+    RouterLinkActive,
+  ],
   templateUrl: './admin-root.html',
   styleUrl: './admin-root.scss',
 })

@@ -52,7 +52,9 @@ describe('the token travels as a Bearer header, and a refused token ends the ses
   it('a failed sign-in (no token yet) leaves the page where it is', async () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate');
     const reply = firstValueFrom(http.post(`${API}login`, {}));
-    backend.expectOne(`${API}login`).flush({ message: 'اسم المستخدم أو كلمة المرور غير صحيحة' }, { status: 401, statusText: 'x' });
+    backend
+      .expectOne(`${API}login`)
+      .flush({ message: 'اسم المستخدم أو كلمة المرور غير صحيحة' }, { status: 401, statusText: 'x' });
     await expect(reply).rejects.toBeTruthy();
     expect(navigate).not.toHaveBeenCalled();
   });

@@ -3,7 +3,11 @@ import { failureText } from './failure-text';
 
 describe('a refusal or failure is said in Arabic, nothing in English reaches the screen', () => {
   it.each<[string, unknown, string]>([
-    ['the server’s own message', err(409, { error: 'conflict', message: 'الكود مستخدم من قبل' }), 'الكود مستخدم من قبل'],
+    [
+      'the server’s own message',
+      err(409, { error: 'conflict', message: 'الكود مستخدم من قبل' }),
+      'الكود مستخدم من قبل',
+    ],
     ['a message sent as text', err(400, '{"message":"السعر غير صحيح"}'), 'السعر غير صحيح'],
     ['no connection', err(0, null), 'تعذر الاتصال بالخادم، تأكد من الشبكة ثم أعد المحاولة'],
     ['a 403 without a message', err(403, null), 'هذه العملية لمدير النظام فقط'],

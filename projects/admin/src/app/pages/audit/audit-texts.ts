@@ -30,10 +30,7 @@ function valueText(value: unknown): string {
 }
 
 /** The fields that differ between before and after, each as "field: before ← after". */
-export function changedValues(
-  before: Record<string, unknown> | null,
-  after: Record<string, unknown> | null,
-): string {
+export function changedValues(before: Record<string, unknown> | null, after: Record<string, unknown> | null): string {
   const keys = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})])];
   return keys
     .filter((key) => valueText(before?.[key]) !== valueText(after?.[key]))

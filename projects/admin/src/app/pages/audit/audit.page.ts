@@ -43,7 +43,11 @@ export class AuditPage {
   protected readonly columns: Column<AuditEntry>[] = [
     { key: 'at', header: 'الوقت', value: (row) => row.at, ltr: true },
     { key: 'by', header: 'بواسطة', value: (row) => row.by?.name ?? 'سطر الأوامر' },
-    { key: 'entity', header: 'السجل', value: (row) => `${ENTITY_NAMES[row.entity] ?? row.entity} ${row.entity_id ?? ''}` },
+    {
+      key: 'entity',
+      header: 'السجل',
+      value: (row) => `${ENTITY_NAMES[row.entity] ?? row.entity} ${row.entity_id ?? ''}`,
+    },
     { key: 'action', header: 'العملية', value: (row) => ACTION_NAMES[row.action] ?? row.action },
     { key: 'changes', header: 'قبل ← بعد', value: (row) => changedValues(row.before, row.after) },
   ];

@@ -52,7 +52,8 @@ export class ImportPage {
       key: 'changes',
       header: 'التغييرات',
       value: (row) => row.changes.length,
-      text: (row) => row.changes.map((change) => `${change.column}: ${cell(change.before)} ← ${cell(change.after)}`).join('، '),
+      text: (row) =>
+        row.changes.map((change) => `${change.column}: ${cell(change.before)} ← ${cell(change.after)}`).join('، '),
     },
   ];
   protected readonly sheetKeys = Object.keys(SHEET_NAMES) as SheetName[];

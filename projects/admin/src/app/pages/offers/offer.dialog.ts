@@ -52,7 +52,11 @@ export class OfferDialog {
       return;
     }
     const { title, from_date, to_date } = this.form.getRawValue();
-    const body: Record<string, unknown> = { title: title.trim(), from_date: from_date || null, to_date: to_date || null };
+    const body: Record<string, unknown> = {
+      title: title.trim(),
+      from_date: from_date || null,
+      to_date: to_date || null,
+    };
     const saved = await this.submission.run(async () => {
       if (picture) body['image'] = (await this.api.upload<Picture>('pictures', picture)).file;
       return this.offer ? this.api.patch(`offers/${this.offer.id}`, body) : this.api.post('offers', body);

@@ -47,7 +47,9 @@ export class OrdersPage {
   protected readonly clientChoices = computed(() => {
     const typed = this.client();
     const text = typeof typed === 'string' ? typed : '';
-    return (this.clients.rows() ?? []).filter((client) => matchesSearch(text, [client.name, client.phone])).slice(0, 50);
+    return (this.clients.rows() ?? [])
+      .filter((client) => matchesSearch(text, [client.name, client.phone]))
+      .slice(0, 50);
   });
   protected readonly clientText = (client: Client | string | null): string =>
     client === null ? '' : typeof client === 'string' ? client : client.name;

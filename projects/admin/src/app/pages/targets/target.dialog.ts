@@ -44,7 +44,14 @@ function distinctProducts(lines: AbstractControl): ValidationErrors | null {
 /** A representative's target for a period, with a count for each product. */
 @Component({
   selector: 'adm-target-dialog',
-  imports: [ReactiveFormsModule, MatDialogModule, MatInputModule, MatSelectModule, MatAutocompleteModule, MatButtonModule],
+  imports: [
+    ReactiveFormsModule,
+    MatDialogModule,
+    MatInputModule,
+    MatSelectModule,
+    MatAutocompleteModule,
+    MatButtonModule,
+  ],
   templateUrl: './target.dialog.html',
   styleUrl: './target.dialog.scss',
 })
@@ -56,7 +63,10 @@ export class TargetDialog {
 
   protected readonly form = new FormGroup({
     user_id: new FormControl<number | null>(this.data.target?.user.id ?? null, Validators.required),
-    from_date: new FormControl(this.data.target?.from_date ?? '', { nonNullable: true, validators: Validators.required }),
+    from_date: new FormControl(this.data.target?.from_date ?? '', {
+      nonNullable: true,
+      validators: Validators.required,
+    }),
     to_date: new FormControl(this.data.target?.to_date ?? '', { nonNullable: true, validators: Validators.required }),
     lines: new FormArray<Line>(
       (this.data.target?.lines ?? []).map((line) => this.line(line.product, line.count)),
@@ -65,7 +75,11 @@ export class TargetDialog {
   });
 
   static async open(dialog: MatDialog, data: TargetEdit): Promise<boolean> {
-    const ref = dialog.open<TargetDialog, TargetEdit, boolean>(TargetDialog, { data, direction: 'rtl', width: '760px' });
+    const ref = dialog.open<TargetDialog, TargetEdit, boolean>(TargetDialog, {
+      data,
+      direction: 'rtl',
+      width: '760px',
+    });
     return (await firstValueFrom(ref.afterClosed())) === true;
   }
 

@@ -92,5 +92,4 @@ export class TargetsPage {
       this.copying.set(false);
     }
   }
-
 }

@@ -46,7 +46,9 @@ export class UsersPage {
     const rows = this.list.rows();
     if (rows === undefined) return undefined;
     const [type, search] = [this.type(), this.search()];
-    return rows.filter((row) => (type === null || row.type_id === type) && matchesSearch(search, [row.username, row.name]));
+    return rows.filter(
+      (row) => (type === null || row.type_id === type) && matchesSearch(search, [row.username, row.name]),
+    );
   });
 
   constructor() {
