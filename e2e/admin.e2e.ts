@@ -11,6 +11,7 @@ import {
   openAdminPage,
   signInAdmin,
   startAdminServer,
+  rowAction,
   tableRow,
   type AdminServer,
 } from './helpers/admin.js';
@@ -124,7 +125,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     assert.ok(first && second, 'two demo products');
 
     await office.locator('adm-products input').first().fill(first);
-    await tableRow(office, first).locator('button', { hasText: 'تعديل' }).click();
+    await rowAction(office, first, 'تعديل');
     const price = office.locator('mat-dialog-container input[formcontrolname="price"]');
     await price.fill('0');
     await office.locator('mat-dialog-container button', { hasText: 'حفظ' }).click();
@@ -141,7 +142,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     await eventually(async () => assert.match(await text(tableRow(office, first)), /77\.25 جنيه/));
 
     await office.locator('adm-products input').first().fill(second);
-    await tableRow(office, second).locator('button', { hasText: 'تعديل' }).click();
+    await rowAction(office, second, 'تعديل');
     await office.locator('mat-dialog-container mat-checkbox input').uncheck();
     await office.locator('mat-dialog-container button', { hasText: 'حفظ' }).click();
     await office.locator('mat-dialog-container').waitFor({ state: 'detached' });
@@ -152,7 +153,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     assert.equal(after.has(second), false, 'the inactive product is no longer offered');
 
     await office.locator('adm-products input').first().fill(first);
-    await tableRow(office, first).locator('button', { hasText: 'سجل الأسعار' }).click();
+    await rowAction(office, first, 'سجل الأسعار');
     const history = office.locator('adm-price-history tr.mat-mdc-row');
     await eventually(async () => assert.equal(await history.count(), 2));
     assert.match(await text(history.first()), new RegExp(`77\\.25 جنيه.*${ADMIN_NAME}`));
@@ -196,11 +197,11 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     await openAdminPage(office, 'العملاء');
     await desktopShots(office, 'clients');
     await office.locator('adm-clients input').first().fill(`${LONG_CLIENT} 7`);
-    await tableRow(office, `${LONG_CLIENT} 7`).locator('button', { hasText: 'اعتماد' }).click();
+    await rowAction(office, `${LONG_CLIENT} 7`, 'اعتماد');
     await eventually(async () => assert.match(await text(tableRow(office, `${LONG_CLIENT} 7`)), /معتمد/));
 
     await office.locator('adm-clients input').first().fill(gone);
-    await tableRow(office, gone).locator('button', { hasText: 'تعديل' }).click();
+    await rowAction(office, gone, 'تعديل');
     await office.locator('mat-dialog-container input[formcontrolname="email"]').fill('not-an-address');
     await office.locator('mat-dialog-container button', { hasText: 'حفظ' }).click();
     await office.locator('mat-dialog-container mat-error', { hasText: 'اكتب بريدا إلكترونيا صحيحا' }).waitFor();
@@ -210,7 +211,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     await office.locator('mat-dialog-container').waitFor({ state: 'detached' });
     await eventually(async () => assert.match(await text(tableRow(office, gone)), /office@example\.com/));
 
-    await tableRow(office, gone).locator('button', { hasText: 'إيقاف' }).click();
+    await rowAction(office, gone, 'إيقاف');
     await office.locator('adm-confirm button', { hasText: 'إيقاف' }).click();
     await office.locator('adm-clients mat-select').last().click();
     await office.locator('mat-option', { hasText: 'الكل' }).click();
@@ -241,7 +242,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     await openApp(newcomer, server.url);
     await signIn(newcomer, 'newrep', password);
 
-    await tableRow(office, 'rep2').locator('button', { hasText: 'إيقاف' }).click();
+    await rowAction(office, 'rep2', 'إيقاف');
     await office.locator('adm-confirm button', { hasText: 'إيقاف' }).click();
     await eventually(async () => assert.match(await text(tableRow(office, 'rep2')), /موقوف/));
     await desktopShots(office, 'users');

@@ -90,6 +90,13 @@ export function tableRow(page: Page, hasText: string) {
   return page.locator('adm-table tr.mat-mdc-row', { hasText }).first();
 }
 
+/** Picks one of a row's actions from its "إجراءات" menu. */
+export async function rowAction(page: Page, rowText: string, action: string): Promise<void> {
+  await tableRow(page, rowText).locator('button.adm-row-menu').click();
+  await page.locator('.mat-mdc-menu-panel button', { hasText: action }).click();
+  await page.locator('.mat-mdc-menu-panel').waitFor({ state: 'detached' });
+}
+
 /**
  * Pictures of the page at 1280x800 and 1024x768 once it is still (no animation, no progress bar), with a
  * check that nothing of the page runs past the window's width.

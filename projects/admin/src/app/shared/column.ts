@@ -5,8 +5,12 @@ export interface Column<T> {
   /** What the column sorts by, and shows unless `text` says otherwise. */
   value: (row: T) => string | number | null | undefined;
   text?: (row: T) => string;
-  /** Codes, numbers and addresses read left to right inside the right-to-left page. */
+  /** Codes, numbers and addresses read left to right inside the right-to-left page, on one line. */
   ltr?: boolean;
+  /** A name that takes the room the other columns leave. */
+  wide?: boolean;
+  /** The cell shows this picture address instead of a text. */
+  picture?: (row: T) => string | null;
 }
 
 const ARABIC = new Intl.Collator('ar', { numeric: true, sensitivity: 'base' });

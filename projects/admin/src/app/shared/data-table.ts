@@ -1,17 +1,19 @@
 import { Component, computed, contentChild, input, output, signal, TemplateRef } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { MatButtonModule } from '@angular/material/button';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { type Column, sortRows } from './column';
 
 /**
- * A sortable, paged table of rows already loaded. A `<ng-template>` given as content draws each row's
- * actions in a last column. `undefined` rows mean "not answered yet": nothing is drawn.
+ * A sortable, paged table of rows already loaded. A `<ng-template>` given as content holds each row's
+ * actions (`mat-menu-item` buttons), opened from the row's "إجراءات" button in a last column. `undefined` rows mean "not answered yet": nothing is drawn.
  */
 @Component({
   selector: 'adm-table',
-  imports: [MatTableModule, MatSortModule, MatPaginatorModule, NgTemplateOutlet],
+  imports: [MatTableModule, MatSortModule, MatPaginatorModule, MatMenuModule, MatButtonModule, NgTemplateOutlet],
   templateUrl: './data-table.html',
   styleUrl: './data-table.scss',
 })

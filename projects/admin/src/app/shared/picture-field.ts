@@ -23,10 +23,8 @@ export function pictureRefusal(file: Pick<File, 'type' | 'size'>): string | null
       } @else {
         <span class="adm-no-picture">لا توجد صورة</span>
       }
-      <label mat-stroked-button>
-        اختيار صورة
-        <input type="file" accept="image/jpeg,image/png,image/webp" (change)="choose($event)" hidden />
-      </label>
+      <button mat-stroked-button type="button" (click)="input.click()">اختيار صورة</button>
+      <input #input type="file" accept="image/jpeg,image/png,image/webp" (change)="choose($event)" hidden />
     </div>
     @if (refusal(); as text) {
       <p class="adm-refused" role="alert">{{ text }}</p>

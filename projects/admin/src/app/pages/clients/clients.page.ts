@@ -1,6 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatDialog } from '@angular/material/dialog';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
@@ -19,7 +20,7 @@ import { ClientDialog } from './client.dialog';
 /** Every client: search, filters, edits, decisions on waiting clients, deactivation. */
 @Component({
   selector: 'adm-clients',
-  imports: [FormsModule, MatButtonModule, MatInputModule, MatSelectModule, DataTable, ListState],
+  imports: [FormsModule, MatButtonModule, MatMenuModule, MatInputModule, MatSelectModule, DataTable, ListState],
   templateUrl: './clients.page.html',
   host: { class: 'adm-page' },
 })
@@ -39,7 +40,7 @@ export class ClientsPage {
   protected readonly activity = signal<'active' | 'inactive' | ''>('active');
 
   protected readonly columns: Column<Client>[] = [
-    { key: 'name', header: 'الاسم', value: (row) => row.name },
+    { key: 'name', header: 'الاسم', value: (row) => row.name, wide: true },
     { key: 'phone', header: 'الهاتف', value: (row) => row.phone, ltr: true },
     { key: 'email', header: 'البريد', value: (row) => row.email, ltr: true },
     { key: 'owner_name', header: 'المندوب', value: (row) => row.owner.name },

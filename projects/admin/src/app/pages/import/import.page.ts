@@ -41,7 +41,7 @@ export class ImportPage {
     { key: 'row', header: 'الصف', value: (row) => row.row },
     { key: 'column', header: 'العمود', value: (row) => row.column, ltr: true },
     { key: 'cell', header: 'الخلية', value: (row) => row.cell, ltr: true },
-    { key: 'reason', header: 'السبب', value: (row) => row.reason },
+    { key: 'reason', header: 'السبب', value: (row) => row.reason, wide: true },
   ];
   protected readonly changeColumns: Column<ChangeRow>[] = [
     { key: 'sheet', header: 'الورقة', value: (row) => SHEET_NAMES[row.sheet] ?? row.sheet },
@@ -52,6 +52,7 @@ export class ImportPage {
       key: 'changes',
       header: 'التغييرات',
       value: (row) => row.changes.length,
+      wide: true,
       text: (row) =>
         row.changes.map((change) => `${change.column}: ${cell(change.before)} ← ${cell(change.after)}`).join('، '),
     },

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatDialog } from '@angular/material/dialog';
 import { AdminApi } from '../../core/admin-api';
 import { Notify } from '../../core/notify';
@@ -14,7 +15,7 @@ import { OfferDialog } from './offer.dialog';
 /** The offers: picture, title and the period in which representatives see them. */
 @Component({
   selector: 'adm-offers',
-  imports: [MatButtonModule, DataTable, ListState],
+  imports: [MatButtonModule, MatMenuModule, DataTable, ListState],
   templateUrl: './offers.page.html',
   host: { class: 'adm-page' },
 })
@@ -25,7 +26,8 @@ export class OffersPage {
 
   protected readonly list = new ListLoad<Offer>();
   protected readonly columns: Column<Offer>[] = [
-    { key: 'title', header: 'العنوان', value: (row) => row.title },
+    { key: 'image', header: 'الصورة', value: () => null, picture: (row) => row.image_url },
+    { key: 'title', header: 'العنوان', value: (row) => row.title, wide: true },
     { key: 'from_date', header: 'من', value: (row) => row.from_date, text: (row) => row.from_date ?? 'مفتوح' },
     { key: 'to_date', header: 'إلى', value: (row) => row.to_date, text: (row) => row.to_date ?? 'مفتوح' },
     { key: 'active_today', header: 'اليوم', value: (row) => (row.active_today ? 'ظاهر' : 'غير ظاهر') },

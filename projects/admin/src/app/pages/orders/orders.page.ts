@@ -2,6 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatDialog } from '@angular/material/dialog';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
@@ -20,7 +21,16 @@ import { OrderDialog } from './order.dialog';
 /** Every order, by representative, client, status and period; its lines and approval history; exports. */
 @Component({
   selector: 'adm-orders',
-  imports: [FormsModule, MatAutocompleteModule, MatButtonModule, MatInputModule, MatSelectModule, DataTable, ListState],
+  imports: [
+    FormsModule,
+    MatAutocompleteModule,
+    MatButtonModule,
+    MatMenuModule,
+    MatInputModule,
+    MatSelectModule,
+    DataTable,
+    ListState,
+  ],
   templateUrl: './orders.page.html',
   host: { class: 'adm-page' },
 })
@@ -58,7 +68,7 @@ export class OrdersPage {
     { key: 'id', header: 'رقم', value: (row) => row.id },
     { key: 'created_at', header: 'التاريخ', value: (row) => row.created_at, ltr: true },
     { key: 'user', header: 'المندوب', value: (row) => row.user.name },
-    { key: 'client', header: 'العميل', value: (row) => row.client.name },
+    { key: 'client', header: 'العميل', value: (row) => row.client.name, wide: true },
     { key: 'status', header: 'الحالة', value: (row) => orderStatusName(row.status) },
     { key: 'total', header: 'الإجمالي', value: (row) => row.total, text: (row) => money(row.total) },
   ];

@@ -1,6 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatDialog } from '@angular/material/dialog';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
@@ -18,7 +19,7 @@ import { ProductDialog } from './product.dialog';
 /** The catalogue: every product, active or not, with its code, price and picture. */
 @Component({
   selector: 'adm-products',
-  imports: [FormsModule, MatButtonModule, MatInputModule, MatSelectModule, DataTable, ListState],
+  imports: [FormsModule, MatButtonModule, MatMenuModule, MatInputModule, MatSelectModule, DataTable, ListState],
   templateUrl: './products.page.html',
   host: { class: 'adm-page' },
 })
@@ -30,8 +31,9 @@ export class ProductsPage {
   protected readonly search = signal('');
   protected readonly state = signal<'all' | 'active' | 'inactive'>('all');
   protected readonly columns: Column<Product>[] = [
+    { key: 'image', header: 'الصورة', value: () => null, picture: (row) => row.image_url },
     { key: 'code', header: 'الكود', value: (row) => row.code, ltr: true },
-    { key: 'name', header: 'الاسم', value: (row) => row.name },
+    { key: 'name', header: 'الاسم', value: (row) => row.name, wide: true },
     { key: 'price', header: 'السعر', value: (row) => row.price, text: (row) => money(row.price) },
     { key: 'active', header: 'الحالة', value: (row) => (row.active ? 'فعال' : 'موقوف') },
   ];

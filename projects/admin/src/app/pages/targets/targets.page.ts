@@ -1,6 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatDialog } from '@angular/material/dialog';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
@@ -16,7 +17,7 @@ import { TargetDialog } from './target.dialog';
 /** The representatives' targets for their periods; a new one, a change, or a whole month copied to the next. */
 @Component({
   selector: 'adm-targets',
-  imports: [FormsModule, MatButtonModule, MatInputModule, MatSelectModule, DataTable, ListState],
+  imports: [FormsModule, MatButtonModule, MatMenuModule, MatInputModule, MatSelectModule, DataTable, ListState],
   templateUrl: './targets.page.html',
   host: { class: 'adm-page' },
 })

@@ -1,6 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatDialog } from '@angular/material/dialog';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
@@ -21,7 +22,7 @@ import { UserDialog } from './user.dialog';
 /** Everyone who signs in: add, rename, change type, deactivate, new password, end sessions. */
 @Component({
   selector: 'adm-users',
-  imports: [FormsModule, MatButtonModule, MatInputModule, MatSelectModule, DataTable, ListState],
+  imports: [FormsModule, MatButtonModule, MatMenuModule, MatInputModule, MatSelectModule, DataTable, ListState],
   templateUrl: './users.page.html',
   host: { class: 'adm-page' },
 })
@@ -37,7 +38,7 @@ export class UsersPage {
   protected readonly type = signal<number | null>(null);
   protected readonly columns: Column<User>[] = [
     { key: 'username', header: 'اسم المستخدم', value: (row) => row.username, ltr: true },
-    { key: 'name', header: 'الاسم', value: (row) => row.name },
+    { key: 'name', header: 'الاسم', value: (row) => row.name, wide: true },
     { key: 'type_id', header: 'النوع', value: (row) => userTypeName(row.type_id) },
     { key: 'active', header: 'الحالة', value: (row) => (row.active ? 'فعال' : 'موقوف') },
     { key: 'sessions', header: 'الجلسات', value: (row) => row.sessions },
