@@ -7,6 +7,7 @@ import { approvedSales } from './migrations/0004-approved-sales.js';
 import { signInCounters } from './migrations/0005-sign-in-counters.js';
 import { targetTotals } from './migrations/0006-target-totals.js';
 import { targetTotalsLock } from './migrations/0007-target-totals-lock.js';
+import { backOffice } from './migrations/0008-back-office.js';
 import { columnTypes } from './migrations/columns.js';
 
 /**
@@ -24,5 +25,6 @@ export function migrations(flavor: Flavor): Record<string, Migration> {
     '0005_sign_in_counters': signInCounters(text),
     '0006_target_totals': targetTotals(flavor, key),
     '0007_target_totals_lock': targetTotalsLock(flavor),
+    '0008_back_office': backOffice(flavor, key, text),
   };
 }

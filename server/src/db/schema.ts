@@ -10,6 +10,8 @@ export interface UserTable {
   type_id: number;
   password_hash: string;
   created_at: Text;
+  /** 1, or 0 for a deactivated user, who can no longer sign in. */
+  active: Generated<number>;
 }
 
 export interface TokenTable {
@@ -44,6 +46,8 @@ export interface ClientTable {
   state: ClientState;
   decided_by: number | null;
   created_at: Text;
+  /** 1, or 0 for a deactivated client, kept only in old orders and reports. */
+  active: Generated<number>;
 }
 
 export interface ProductTable {
@@ -51,6 +55,19 @@ export interface ProductTable {
   name: string;
   price_cents: number;
   image: string;
+  /** Unique; the workbook matches products on it. */
+  code: string;
+  /** 1, or 0 for a product no longer offered. */
+  active: Generated<number>;
+}
+
+/** Every price a product had, from when and set by whom (null: before the back office). */
+export interface ProductPriceTable {
+  id: Generated<number>;
+  product_id: number;
+  price_cents: number;
+  changed_at: Text;
+  changed_by: number | null;
 }
 
 export interface OrderTable {
@@ -119,6 +136,29 @@ export interface OfferTable {
   id: Generated<number>;
   title: string;
   image: string;
+  /** The first and last day it is shown, "YYYY-MM-DD"; null leaves that side open. */
+  from_date: Text | null;
+  to_date: Text | null;
+}
+
+/** Who changed what, when, with the values before and after as JSON texts. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: Text;
+  user_id: number | null;
+  action: string;
+  entity: string;
+  entity_id: number | null;
+  before: string | null;
+  after: string | null;
+}
+
+/** A picture by the SHA-256 of its bytes, so that every server process serves it. */
+export interface PictureTable {
+  hash: string;
+  mime: string;
+  bytes: Buffer;
+  created_at: Text;
 }
 
 export interface DB {
@@ -136,4 +176,7 @@ export interface DB {
   approved_sales: ApprovedSalesTable;
   target_totals: TargetTotalsTable;
   offers: OfferTable;
+  product_prices: ProductPriceTable;
+  audit_log: AuditLogTable;
+  pictures: PictureTable;
 }

@@ -7,7 +7,11 @@ import type { ClientReply } from './replies.js';
 
 export async function clientsInScope(db: Kysely<DB>, scope: Scope, state: ClientState): Promise<ClientReply[]> {
   if (scope.kind === 'none') return [];
-  let query = db.selectFrom('clients').select(['id', 'name', 'email', 'phone']).where('state', '=', state);
+  let query = db
+    .selectFrom('clients')
+    .select(['id', 'name', 'email', 'phone'])
+    .where('state', '=', state)
+    .where('active', '=', 1);
   if (scope.kind === 'own') query = query.where('owner_id', '=', scope.userId);
   return query
     .orderBy(state === 'approved' ? 'name' : 'id')
@@ -19,13 +23,13 @@ export async function clientsInScope(db: Kysely<DB>, scope: Scope, state: Client
 export async function clientForWork(db: Kysely<DB>, userId: number, clientId: number): Promise<{ id: number }> {
   const client = await db
     .selectFrom('clients')
-    .select(['id', 'state'])
+    .select(['id', 'state', 'active'])
     .where('id', '=', clientId)
     .where('owner_id', '=', userId)
     .executeTakeFirst();
-  if (client === undefined || client.state === 'rejected') refuse(msg.clientMissing);
+  if (client === undefined || client.state === 'rejected' || client.active !== 1) refuse(msg.clientMissing);
   if (client.state !== 'approved') refuse(msg.clientWaiting);
-  return client;
+  return { id: client.id };
 }
 
 /** The ids of the representative's approved clients, oldest first. */

@@ -34,14 +34,17 @@ export async function orderStatus(db: Kysely<DB>, orderId: number): Promise<Orde
   return db.selectFrom('orders').select(['id', 'status']).where('id', '=', orderId).executeTakeFirst();
 }
 
-/** The unit price of each line of the order, by line id. */
-export async function linePrices(db: Kysely<DB>, orderId: number): Promise<Map<number, number>> {
-  const lines = await db
+/** The order's lines as they stand: product, quantity and unit price, by line id. */
+export async function orderLinesOf(
+  db: Kysely<DB>,
+  orderId: number,
+): Promise<{ id: number; product_id: number; qty: number; price_cents: number }[]> {
+  return db
     .selectFrom('order_lines')
-    .select(['id', 'price_cents'])
+    .select(['id', 'product_id', 'qty', 'price_cents'])
     .where('order_id', '=', orderId)
+    .orderBy('id')
     .execute();
-  return new Map(lines.map((l) => [l.id, l.price_cents]));
 }
 
 /** Keeps only these lines of the order (by line id), at their new quantities. */

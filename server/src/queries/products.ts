@@ -4,12 +4,22 @@ import type { DB } from '../db/schema.js';
 export async function listProducts(
   db: Kysely<DB>,
 ): Promise<{ id: number; name: string; image: string; price_cents: number }[]> {
-  return db.selectFrom('products').select(['id', 'name', 'image', 'price_cents']).orderBy('id').execute();
+  return db
+    .selectFrom('products')
+    .select(['id', 'name', 'image', 'price_cents'])
+    .where('active', '=', 1)
+    .orderBy('id')
+    .execute();
 }
 
-/** Today's unit price of each of these products that exists, by product id. */
+/** Today's unit price of each of these products that is offered, by product id. */
 export async function productPrices(db: Kysely<DB>, ids: number[]): Promise<Map<number, number>> {
-  const rows = await db.selectFrom('products').select(['id', 'price_cents']).where('id', 'in', ids).execute();
+  const rows = await db
+    .selectFrom('products')
+    .select(['id', 'price_cents'])
+    .where('id', 'in', ids)
+    .where('active', '=', 1)
+    .execute();
   return new Map(rows.map((p) => [p.id, p.price_cents]));
 }
 

@@ -19,7 +19,8 @@ const tokenUser = compiledOnce((db, tokenHash: string, now: string) =>
     .innerJoin('users as u', 'u.id', 't.user_id')
     .select(['u.id', 'u.name', 'u.username', 'u.type_id'])
     .where('t.token_hash', '=', tokenHash)
-    .where('t.expires_at', '>', now),
+    .where('t.expires_at', '>', now)
+    .where('u.active', '=', 1),
 );
 
 /** The user of a token hash that is still valid at `now` (ISO-8601). */

@@ -12,6 +12,7 @@ export async function accountByUsername(
     .selectFrom('users')
     .select(['id', 'name', 'username', 'type_id', 'password_hash'])
     .where('username', '=', username)
+    .where('active', '=', 1)
     .executeTakeFirst();
 }
 
@@ -21,7 +22,8 @@ export async function representativesInScope(db: Kysely<DB>, scope: Scope): Prom
   let query = db
     .selectFrom('users')
     .select(['id', 'name', 'username', 'type_id'])
-    .where('type_id', '=', REPRESENTATIVE);
+    .where('type_id', '=', REPRESENTATIVE)
+    .where('active', '=', 1);
   if (scope.kind === 'own') query = query.where('id', '=', scope.userId);
   return query.orderBy('name').execute();
 }

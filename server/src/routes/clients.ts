@@ -1,5 +1,6 @@
 import type { Api } from '../http/api.js';
-import { decideClient, insertClient } from '../queries/client-writes.js';
+import { insertClient } from '../queries/client-writes.js';
+import { decideWithAudit } from './client-decision.js';
 import { clientsInScope } from '../queries/clients.js';
 import { clientFormProblem, normalizeClientForm } from '../rules/clients.js';
 import { formatDateTime } from '../rules/dates.js';
@@ -16,12 +17,10 @@ export function clientRoutes(api: Api): void {
   api.list('listClient/review', async ({ user }) => ({ data: await clientsInScope(db, scopeOf(user), 'waiting') }));
 
   const decide = (path: string, state: ClientState, done: string) =>
-    api.action(path, 'res', async ({ fields, user }) => {
+    api.action(path, 'res', async ({ fields, user, now }) => {
       const clientId = fields.id('client_id');
       if (!isReviewer(user)) refuse(msg.notAllowed);
-      const outcome = await decideClient(db, clientId, state, user.id);
-      if (outcome === 'missing') refuse(msg.clientMissing);
-      if (outcome === 'decided') refuse(msg.clientDecided);
+      await decideWithAudit(db, clientId, state, user.id, formatDateTime(now));
       return { msg: done };
     });
   decide('clients/approve', 'approved', msg.clientApproved);

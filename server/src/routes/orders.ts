@@ -2,11 +2,13 @@ import { BODY_LIMITS, type Api, type Deps } from '../http/api.js';
 import { productImageFolder, productImageUrl } from '../http/base-url.js';
 import { readReportFilter, readSelector } from '../http/report-filter.js';
 import { clientForWork } from '../queries/clients.js';
-import { insertOrder, linePrices, moveOrder, orderStatus, reviseLines, type OrderAt } from '../queries/order-writes.js';
+import { writeAudit } from '../queries/audit.js';
+import { insertOrder, moveOrder, orderLinesOf, orderStatus, reviseLines, type OrderAt } from '../queries/order-writes.js';
 import { listOrders } from '../queries/orders.js';
 import { listProducts, productPrices } from '../queries/products.js';
 import { APPROVED, FIRST_STAGE, REJECTED, nextStatus, reviewProblem, reviewStage } from '../rules/approval-chain.js';
 import { formatDateTime } from '../rules/dates.js';
+import { quantityChanges, type ReviewedLine } from '../rules/order-history.js';
 import { refuse } from '../rules/errors.js';
 import { linesProblem, orderTotalCents, parseQuantityLines, type PricedLine } from '../rules/lines.js';
 import { msg } from '../rules/messages.js';
@@ -84,14 +86,15 @@ export function orderRoutes(api: Api): void {
   api.action(
     'checkout/update',
     'res',
-    async ({ fields, user }) => {
+    async ({ fields, user, now }) => {
       const orderId = fields.id('order_id');
       const requested = parseQuantityLines(fields.text('products'));
       const next = await db.transaction().execute(async (trx) => {
         const order = await orderAtReviewerStage(trx, user, orderId);
         const problem = linesProblem(requested);
         if (problem !== null) refuse(problem);
-        const prices = await linePrices(trx, orderId);
+        const current = await orderLinesOf(trx, orderId);
+        const prices = new Map(current.map((l) => [l.id, l.price_cents]));
         const kept: PricedLine[] = requested.map((l) => ({
           ...l,
           price_cents: prices.get(l.id) ?? refuse(msg.lineMissing),
@@ -100,6 +103,29 @@ export function orderRoutes(api: Api): void {
         const status = nextStatus(order.status);
         if (!(await moveOrder(trx, order, { status, total_cents: orderTotalCents(kept) })))
           refuse(msg.orderNotAtYourStage);
+        const before: ReviewedLine[] = current.map((l) => ({ line_id: l.id, product_id: l.product_id, qty: l.qty }));
+        const changes = quantityChanges(before, new Map(kept.map((l) => [l.id, l.qty])));
+        const at = formatDateTime(now);
+        if (changes.length > 0) {
+          await writeAudit(trx, {
+            at,
+            user_id: user.id,
+            action: 'edit',
+            entity: 'order',
+            entity_id: orderId,
+            before: { status: order.status, lines: before },
+            after: { status: order.status, changes },
+          });
+        }
+        await writeAudit(trx, {
+          at,
+          user_id: user.id,
+          action: 'approve',
+          entity: 'order',
+          entity_id: orderId,
+          before: { status: order.status },
+          after: { status },
+        });
         return status;
       });
       return { msg: next === APPROVED ? msg.orderApproved : msg.orderForwarded };
@@ -107,12 +133,21 @@ export function orderRoutes(api: Api): void {
     { bodyLimit: BODY_LIMITS.checkoutUpdate },
   );
 
-  api.action('checkout/cancel', 'res', async ({ fields, user }) => {
+  api.action('checkout/cancel', 'res', async ({ fields, user, now }) => {
     const orderId = fields.id('order_id');
     await db.transaction().execute(async (trx) => {
       const order = await orderAtReviewerStage(trx, user, orderId);
       if (!(await moveOrder(trx, order, { status: REJECTED, cancel_user_id: user.id })))
         refuse(msg.orderNotAtYourStage);
+      await writeAudit(trx, {
+        at: formatDateTime(now),
+        user_id: user.id,
+        action: 'cancel',
+        entity: 'order',
+        entity_id: orderId,
+        before: { status: order.status },
+        after: { status: REJECTED },
+      });
     });
     return { msg: msg.orderCancelled };
   });

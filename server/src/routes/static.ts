@@ -1,5 +1,5 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
@@ -16,7 +16,7 @@ export function cacheControlFor(path: string): string {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0';
 }
 
-/** The built app at "/", its config.json pointing at this server, and the pictures. */
+/** The built app at "/", its config.json pointing at this server, and the back office at "/admin/". */
 export async function staticRoutes(app: FastifyInstance, config: Config): Promise<void> {
   app.get('/config.json', async (request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -48,12 +48,30 @@ export async function staticRoutes(app: FastifyInstance, config: Config): Promis
   app.get('/', index);
   app.get('/index.html', index);
 
-  mkdirSync(config.imagesDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.imagesDir,
-    prefix: '/images/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-  });
+  adminApp(app, config);
+}
+
+/** The back office, built into www/admin/; a path that names no file is one of its pages. */
+function adminApp(app: FastifyInstance, config: Config): void {
+  const root = resolve(config.wwwDir, 'admin');
+  const page = async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = decodeURIComponent(request.url.split('?')[0].slice('/admin/'.length));
+    const file = resolve(root, path);
+    const inside = file.startsWith(`${root}${sep}`) && !path.split('/').some((part) => part.startsWith('.'));
+    if (inside && path !== 'index.html' && existsSync(file) && statSync(file).isFile()) {
+      return reply.sendFile(path, root);
+    }
+    if ((path.split('/').pop() ?? '').includes('.') && path !== 'index.html') {
+      return reply.code(404).send({ error: 'not_found', message: `nothing at GET ${request.url.split('?')[0]}` });
+    }
+    if (!existsSync(join(root, 'index.html'))) {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send(`The back office is not built yet: run "npm run build" at the project root (looked in ${root}).\n`);
+    }
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', root, { cacheControl: false });
+  };
+  app.get('/admin', async (_request, reply) => reply.redirect('/admin/', 301));
+  app.get('/admin/*', page);
 }

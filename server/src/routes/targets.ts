@@ -4,6 +4,7 @@ import { NotFound } from '../http/errors.js';
 import { readSelector } from '../http/report-filter.js';
 import { listOffers } from '../queries/offers.js';
 import { listTargets, targetDetails } from '../queries/targets.js';
+import { formatDay } from '../rules/dates.js';
 import { InputError } from '../rules/errors.js';
 import { parseIdentifier } from '../rules/identifiers.js';
 import { scopeOf } from '../rules/roles.js';
@@ -32,8 +33,8 @@ export function targetRoutes(api: Api): void {
     return details;
   });
 
-  api.list('listOffers', async ({ base }) => {
-    const rows = await listOffers(db);
+  api.list('listOffers', async ({ base, now }) => {
+    const rows = await listOffers(db, formatDay(now));
     return { data: rows.map((o) => ({ id: o.id, image: offerImageUrl(base, o.image) })) };
   });
 }

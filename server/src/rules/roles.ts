@@ -1,3 +1,5 @@
+/** Works in the back office only; on the phone it has the sign-out tab alone. */
+export const ADMINISTRATOR = 1;
 export const REPRESENTATIVE = 2;
 export const AREA_MANAGER = 3;
 export const SALES_MANAGER = 4;
@@ -5,7 +7,7 @@ export const ACCOUNTS = 5;
 export const OPERATIONS = 6;
 export const REPORT_VIEWER = 8;
 
-export const USER_TYPES = [REPRESENTATIVE, AREA_MANAGER, SALES_MANAGER, ACCOUNTS, OPERATIONS, REPORT_VIEWER];
+export const USER_TYPES = [ADMINISTRATOR, REPRESENTATIVE, AREA_MANAGER, SALES_MANAGER, ACCOUNTS, OPERATIONS, REPORT_VIEWER];
 
 export interface Actor {
   id: number;
@@ -27,4 +29,8 @@ export function scopeOf(user: Actor): Scope {
   if (isRepresentative(user)) return { kind: 'own', userId: user.id };
   if (isReviewer(user) || user.type_id === REPORT_VIEWER) return { kind: 'all' };
   return { kind: 'none' };
+}
+
+export function isAdministrator(user: Actor): boolean {
+  return user.type_id === ADMINISTRATOR;
 }

@@ -1,10 +1,11 @@
 import { clientFormProblem, normalizeClientForm } from '../rules/clients.js';
 import { isDay } from '../rules/dates.js';
+import { codeProblem } from '../rules/products.js';
 
 /** The JSON file that the CLI imports; the demo seed has the same shape. */
 export interface ImportData {
   clients?: { name: string; email: string; phone: string; owner: string; approved?: boolean }[];
-  products?: { name: string; price: number; image?: string }[];
+  products?: { code?: string; name: string; price: number; image?: string }[];
   targets?: { user: string; from_date: string; to_date: string; lines: { product: string; count: number }[] }[];
   offers?: { title: string; subtitle?: string; image?: string }[];
 }
@@ -87,7 +88,15 @@ export function parseImport(input: unknown): ImportData {
   const products = list(root['products'], '$.products').map((entry, i) => {
     const path = `$.products[${i}]`;
     const p = object(entry, path);
-    return { name: text(p, 'name', path), price: number(p, 'price', path, false), image: picture(p, 'image', path) };
+    const code = p['code'];
+    if (code !== undefined && (typeof code !== 'string' || codeProblem(code) !== null))
+      fail(`${path}.code`, 'must be a code of 1 to 50 characters without blanks at either end');
+    return {
+      code,
+      name: text(p, 'name', path),
+      price: number(p, 'price', path, false),
+      image: picture(p, 'image', path),
+    };
   });
   const targets = list(root['targets'], '$.targets').map((entry, i) => {
     const path = `$.targets[${i}]`;

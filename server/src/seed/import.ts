@@ -1,7 +1,9 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Db } from '../db/database.js';
-import { insertOffer, insertProduct, setPicture } from '../queries/catalogue-writes.js';
+import { allProducts, createProduct, updateProduct } from '../queries/admin/products.js';
+import { insertOffer, setPicture } from '../queries/catalogue-writes.js';
+import { storePicture } from '../queries/pictures.js';
+import { SVG } from '../rules/pictures.js';
+import { importPictureFiles } from './picture-files.js';
 import { insertClient } from '../queries/client-writes.js';
 import { listProducts } from '../queries/products.js';
 import { insertTarget } from '../queries/target-writes.js';
@@ -9,7 +11,7 @@ import { representativesInScope } from '../queries/users.js';
 import { formatDateTime } from '../rules/dates.js';
 import { toCents } from '../rules/money.js';
 import { ImportError, parseImport } from './import-shape.js';
-import { offerPicture, productPicture, writePicture, type PictureFolder } from './pictures.js';
+import { offerPicture, productPicture } from './pictures.js';
 
 export interface ImportResult {
   clients: number;
@@ -32,17 +34,8 @@ export async function importData(db: Db, input: unknown, imagesDir: string, now:
 /** The same as importData, inside a transaction that the caller holds. */
 export async function importInto(trx: Db, input: unknown, imagesDir: string, now: Date): Promise<ImportResult> {
   const data = parseImport(input);
-  const missingPictures: string[] = [];
-  const picture = (folder: PictureFolder, given: string | undefined, id: number, svg: () => string): string => {
-    if (given !== undefined) {
-      if (!existsSync(join(imagesDir, folder, given))) missingPictures.push(`${folder}/${given}`);
-      return given;
-    }
-    const file = `${folder === 'products' ? 'product' : 'offer'}-${id}.svg`;
-    writePicture(imagesDir, folder, file, svg());
-    return file;
-  };
-
+  const at = formatDateTime(now);
+  const generated = async (svg: string): Promise<string> => storePicture(trx, Buffer.from(svg), SVG, at);
   {
     const reps = new Map((await representativesInScope(trx, { kind: 'all' })).map((u) => [u.username, u.id]));
     const rep = (username: string, path: string): number =>
@@ -57,18 +50,26 @@ export async function importInto(trx: Db, input: unknown, imagesDir: string, now
         owner_id,
         state: c.approved === false ? 'waiting' : 'approved',
         decided_by: null,
-        created_at: formatDateTime(now),
+        created_at: at,
       });
     }
 
+    // A product is matched on its code, or without one on its name: importing again changes, never doubles.
+    const known = await allProducts(trx);
     for (const p of data.products ?? []) {
-      const id = await insertProduct(trx, { name: p.name, price_cents: toCents(p.price) });
-      await setPicture(
+      const price_cents = toCents(p.price);
+      const same = known.find((k) => (p.code === undefined ? k.name === p.name : k.code === p.code));
+      if (same !== undefined) {
+        await updateProduct(trx, same, { name: p.name, price_cents, ...(p.image ? { image: p.image } : {}) }, null, at);
+        continue;
+      }
+      const id = await createProduct(
         trx,
-        'products',
-        id,
-        picture('products', p.image, id, () => productPicture(p.name, id)),
+        { code: p.code ?? null, name: p.name, price_cents, image: p.image ?? '', active: 1 },
+        null,
+        at,
       );
+      if (p.image === undefined) await setPicture(trx, 'products', id, await generated(productPicture(p.name, id)));
     }
 
     const productIds = new Map<string, number[]>();
@@ -91,16 +92,14 @@ export async function importInto(trx: Db, input: unknown, imagesDir: string, now
     }
 
     for (const o of data.offers ?? []) {
-      const id = await insertOffer(trx, { title: o.title });
-      await setPicture(
-        trx,
-        'offers',
-        id,
-        picture('offers', o.image, id, () => offerPicture(o.title, o.subtitle ?? '', id)),
-      );
+      const id = await insertOffer(trx, { title: o.title, image: o.image ?? '' });
+      if (o.image === undefined) {
+        await setPicture(trx, 'offers', id, await generated(offerPicture(o.title, o.subtitle ?? '', id)));
+      }
     }
   }
 
+  const missingPictures = await importPictureFiles(trx, imagesDir, at);
   return {
     clients: data.clients?.length ?? 0,
     products: data.products?.length ?? 0,

@@ -1,8 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-export type PictureFolder = 'products' | 'offers';
-
 const FONT = "Cairo, 'Noto Sans Arabic', 'DejaVu Sans', sans-serif";
 
 function escapeXml(text: string): string {
@@ -68,10 +63,4 @@ export function offerPicture(title: string, subtitle: string, index: number): st
     textLines([subtitle], 600, 460, 40, '#fff8dc'),
     '</svg>',
   ].join('');
-}
-
-export function writePicture(imagesDir: string, folder: PictureFolder, file: string, svg: string): void {
-  const dir = join(imagesDir, folder);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, file), svg);
 }
