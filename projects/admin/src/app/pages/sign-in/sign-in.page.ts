@@ -8,6 +8,8 @@ import { AdminApi } from '../../core/admin-api';
 import { failureText } from '../../core/failure-text';
 import { AdminSession, type AdminUser } from '../../core/session';
 
+const ADMINISTRATOR = 1;
+
 interface SignInReply {
   token?: unknown;
   user?: AdminUser;
@@ -43,6 +45,11 @@ export class SignInPage {
       const reply = await this.api.post<SignInReply>('login', this.form.getRawValue());
       if (typeof reply.token !== 'string' || typeof reply.user?.type_id !== 'number') {
         this.refusal.set('وصل رد غير مفهوم من الخادم، أعد المحاولة');
+        return;
+      }
+      // The server refuses every other type on every call; a token of one is not kept.
+      if (reply.user.type_id !== ADMINISTRATOR) {
+        this.refusal.set('هذه الصفحه لمدير النظام فقط');
         return;
       }
       this.session.begin(reply.token, reply.user);
