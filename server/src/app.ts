@@ -9,7 +9,10 @@ import { Api, MAX_BODY } from './http/api.js';
 import { REPLY_COMPRESSION } from './http/compression.js';
 import { installErrorReplies } from './http/errors.js';
 import { installSecurityHeaders } from './http/security-headers.js';
+import { SignIn } from './auth/sign-in.js';
+import { adminRoutes } from './routes/admin/index.js';
 import { authRoutes } from './routes/auth.js';
+import { pictureRoutes } from './routes/pictures.js';
 import { clientRoutes } from './routes/clients.js';
 import { healthRoutes } from './routes/health.js';
 import { orderRoutes } from './routes/orders.js';
@@ -74,13 +77,18 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   await app.register(multipart, { limits: FORM_LIMITS });
 
-  const api = new Api(app, { db: store.db, flavor: store.flavor, config, now: options.now ?? (() => new Date()) });
-  authRoutes(api);
+  const deps = { db: store.db, flavor: store.flavor, config, now: options.now ?? (() => new Date()) };
+  const api = new Api(app, deps);
+  // One per process: the phone's and the back office's sign-ins share its limits and its queue.
+  const signIn = new SignIn(store.db, config.signIn);
+  authRoutes(api, signIn);
   clientRoutes(api);
   orderRoutes(api);
   visitRoutes(api);
   targetRoutes(api);
+  await adminRoutes(app, deps, signIn);
   await staticRoutes(app, config);
+  pictureRoutes(app, store.db);
   healthRoutes(app, store.db);
   return app;
 }

@@ -11,12 +11,15 @@ import { formatDateTime } from './rules/dates.js';
 import { USER_TYPES } from './rules/roles.js';
 import { seedDemo } from './seed/demo.js';
 import { importData } from './seed/import.js';
+import { importPictureFiles } from './seed/picture-files.js';
+import { importWorkbookFile } from './workbook/cli-import.js';
 
 const USAGE = `usage: npm run cli -- <command>
   migrate                              create or upgrade the schema (DATABASE_URL, or else DB_FILE)
   seed                                 put the demo data into an empty database (password: DEMO_PASSWORD)
   add-user <username> <type_id> <name> add a user; the password is read from standard input
-  import <file.json>                   add clients, products, targets and offers from a JSON file
+  import <file.json|file.xlsx>         add clients, products, targets and offers from a JSON file, or apply
+                                       the back office's workbook (products matched on code)
   end-sessions <username>              sign the user out on every phone: all of their tokens stop working
 settings come from the environment (DATABASE_URL, DB_FILE, IMAGES_DIR, DEMO_PASSWORD, ...); see README.md`;
 
@@ -44,8 +47,11 @@ async function main(args: string[]): Promise<string> {
   try {
     await migrateToLatest(store);
     switch (command) {
-      case 'migrate':
-        return `schema of ${databaseName(config)} is up to date`;
+      case 'migrate': {
+        const missing = await importPictureFiles(store.db, config.imagesDir, formatDateTime(new Date()));
+        const note = missing.length > 0 ? `; pictures not found in ${config.imagesDir}: ${missing.join(', ')}` : '';
+        return `schema of ${databaseName(config)} is up to date${note}`;
+      }
       case 'seed': {
         await seedDemo(store.db, { password: config.demoPassword, imagesDir: config.imagesDir, now: new Date() });
         return `demo data written to ${databaseName(config)}`;
@@ -74,7 +80,8 @@ async function main(args: string[]): Promise<string> {
         return `user ${username} added`;
       }
       case 'import': {
-        if (rest[0] === undefined) throw new UsageError('the JSON file is missing');
+        if (rest[0] === undefined) throw new UsageError('the JSON or .xlsx file is missing');
+        if (rest[0].endsWith('.xlsx')) return importWorkbookFile(store.db, readFileSync(rest[0]), config.imagesDir);
         const result = await importData(
           store.db,
           JSON.parse(readFileSync(rest[0], 'utf8')),

@@ -8,6 +8,8 @@ import { migrateToLatest, openStore, type Store } from './db/database.js';
 import { allUsernames, hasUsers } from './queries/users.js';
 import { demoUsers } from './seed/demo-data.js';
 import { seedDemo } from './seed/demo.js';
+import { importPictureFiles } from './seed/picture-files.js';
+import { formatDateTime } from './rules/dates.js';
 
 const isLoopback = (host: string): boolean =>
   host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
@@ -17,6 +19,11 @@ const urlHost = (host: string): string => (host.includes(':') ? `[${host}]` : ho
 /** Brings the database up to date and seeds it when asked; hands back what to print once listening. */
 async function prepare(config: Config, store: Store): Promise<{ migrated: string[]; banner: string }> {
   const migrated = await migrateToLatest(store);
+  // Pictures still named as files of IMAGES_DIR move into the database, so that every process serves them.
+  const missing = await importPictureFiles(store.db, config.imagesDir, formatDateTime(new Date()));
+  if (missing.length > 0) {
+    process.stderr.write(`pictures not found in ${config.imagesDir}: ${missing.join(', ')}\n`);
+  }
 
   if (config.seedDemo && !(await hasUsers(store.db))) {
     if (config.demoPasswordIsDefault && !isLoopback(config.host)) {

@@ -37,3 +37,21 @@ export async function verifyPassword(password: string, stored: string | null): P
   const key = await derive(password, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p) });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+/** Stored for a user who has no password yet: no password matches it, and it costs no key to make. */
+export const NO_PASSWORD = 'none';
+
+// No letters that read alike (0/O, 1/l/I).
+const ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A random password of 16 characters (about 93 bits), shown once to the administrator who reset it. */
+export function generatedPassword(length = 16): string {
+  let out = '';
+  while (out.length < length) {
+    for (const byte of randomBytes(length)) {
+      // Bytes above the last whole multiple of the alphabet would favour its first letters.
+      if (byte < 256 - (256 % ALPHABET.length) && out.length < length) out += ALPHABET[byte % ALPHABET.length];
+    }
+  }
+  return out;
+}

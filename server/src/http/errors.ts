@@ -1,9 +1,39 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { InputError } from '../rules/errors.js';
 
-export class Unauthorized extends Error {}
+export class Unauthorized extends Error {
+  constructor(message = 'a valid token is required; sign in again') {
+    super(message);
+  }
+}
 
 export class NotFound extends Error {}
+
+/** Signed in, but not allowed here: answered 403. */
+export class Forbidden extends Error {}
+
+/** The request clashes with what is stored (a code taken, a client decided): answered 409. */
+export class Conflict extends Error {
+  constructor(
+    message: string,
+    readonly field: string | null = null,
+  ) {
+    super(message);
+  }
+}
+
+/** An upload whose content is not of a kind the operation takes: answered 415. */
+export class UnsupportedMedia extends Error {}
+
+/** A workbook with refused rows, of which nothing was applied: answered 422 with the rows. */
+export class RefusedRows extends Error {
+  constructor(
+    message: string,
+    readonly refused: unknown[],
+  ) {
+    super(message);
+  }
+}
 
 /** A limit on a client: answered 429, with the seconds after which it may try again. */
 export class TooManyRequests extends Error {
@@ -44,9 +74,19 @@ export function installErrorReplies(app: FastifyInstance): void {
       return reply.code(400).send({ error: 'bad_request', field: err.field, message: err.message });
     }
     if (err instanceof Unauthorized) {
-      return reply.code(401).send({ error: 'unauthorized', message: 'a valid token is required; sign in again' });
+      return reply.code(401).send({ error: 'unauthorized', message: err.message });
     }
     if (err instanceof NotFound) return reply.code(404).send({ error: 'not_found', message: err.message });
+    if (err instanceof Forbidden) return reply.code(403).send({ error: 'forbidden', message: err.message });
+    if (err instanceof Conflict) {
+      return reply.code(409).send({ error: 'conflict', ...(err.field === null ? {} : { field: err.field }), message: err.message });
+    }
+    if (err instanceof UnsupportedMedia) {
+      return reply.code(415).send({ error: 'unsupported_media_type', message: err.message });
+    }
+    if (err instanceof RefusedRows) {
+      return reply.code(422).send({ error: 'refused_rows', message: err.message, refused: err.refused });
+    }
     if (err instanceof TooManyRequests) {
       return reply
         .code(429)
@@ -55,6 +95,11 @@ export function installErrorReplies(app: FastifyInstance): void {
     }
     if (err instanceof Busy)
       return reply.code(503).header('retry-after', '1').send({ error: 'busy', message: err.message });
+    if (NOT_MULTIPART.has(err.code) && request.url.startsWith('/dash/admin/')) {
+      return reply
+        .code(415)
+        .send({ error: 'unsupported_media_type', field: 'body', message: 'the body must be JSON, or the file of an upload' });
+    }
     if (NOT_MULTIPART.has(err.code)) {
       return reply
         .code(400)

@@ -12,6 +12,8 @@ export interface OrderQuery {
   filter: ReportFilter;
   /** Only orders at this status; null for every status. */
   status: number | null;
+  /** Only this order. */
+  orderId?: number;
 }
 
 type OrderRow = [
@@ -43,6 +45,7 @@ type ProductRow = [id: number, name: string, image: string];
 function matching(db: Kysely<DB>, q: OrderQuery) {
   let query = db.selectFrom('orders as o').where(reportConditions('o', q.scope, q.filter));
   if (q.status !== null) query = query.where('o.status', '=', q.status);
+  if (q.orderId !== undefined) query = query.where('o.id', '=', q.orderId);
   return query;
 }
 

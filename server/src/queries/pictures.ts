@@ -28,3 +28,7 @@ export async function picturesToImport(
   }
   return rows;
 }
+
+export async function pictureExists(db: Kysely<DB>, hash: string): Promise<boolean> {
+  return (await db.selectFrom('pictures').select('hash').where('hash', '=', hash).executeTakeFirst()) !== undefined;
+}

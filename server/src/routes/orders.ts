@@ -16,6 +16,13 @@ import { toPounds } from '../rules/money.js';
 import { PAYMENT_METHODS } from '../rules/orders.js';
 import { isRepresentative, scopeOf } from '../rules/roles.js';
 import type { SignedInUser } from '../auth/tokens.js';
+import { NotFound } from '../http/errors.js';
+import type { ReportFilter } from '../queries/report-filter.js';
+import { InputError } from '../rules/errors.js';
+import { parseIdentifier } from '../rules/identifiers.js';
+import { orderHistory } from './order-history.js';
+
+const NO_FILTER: ReportFilter = { userId: null, clientId: null, from: null, to: null };
 
 /** The order, when it waits for this reviewer; refuses otherwise. */
 async function orderAtReviewerStage(trx: Deps['db'], user: SignedInUser, orderId: number): Promise<OrderAt> {
@@ -150,6 +157,15 @@ export function orderRoutes(api: Api): void {
       });
     });
     return { msg: msg.orderCancelled };
+  });
+
+  // The review steps of an order the user may see; the order details themselves are unchanged.
+  api.list('orderHistory/:id', async ({ params, user }) => {
+    const orderId = parseIdentifier(params['id']);
+    if (orderId === null) throw new InputError('id', 'the order id in the path must be a record id');
+    const visible = await listOrders(db, flavor, { scope: scopeOf(user), filter: NO_FILTER, status: null, orderId });
+    if (visible.length === 0) throw new NotFound(`no order ${orderId}`);
+    return { data: await orderHistory(db, orderId) };
   });
 
   api.list('listOrders', async ({ fields, user, base }) => {

@@ -53,4 +53,5 @@ export const msg = {
   activeInvalid: 'النشاط يجب ان يكون 1 او 0',
   clientUnknownId: 'لا يوجد عميل بهذا الرقم',
   monthInvalid: 'الشهر يجب ان يكون YYYY-MM',
+  headingExpected: 'عنوان العمود يجب ان يكون',
 } as const;
