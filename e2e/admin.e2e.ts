@@ -164,8 +164,13 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
 
   it('offers: a new offer with a picture reaches the phone; a picture of the wrong type is refused in Arabic', async () => {
     await selectTab(rep1, 'العروض');
-    await settled(rep1);
-    const shownBefore = await rep1.locator('app-offers img.offer').count();
+    const offers = rep1.locator('app-offers img.offer');
+    // The demo's offers are on the phone before the new one is made.
+    const shownBefore = await eventually(async () => {
+      const count = await offers.count();
+      assert.ok(count > 0);
+      return count;
+    });
 
     await openAdminPage(office, 'العروض');
     await office.locator('button', { hasText: 'عرض جديد' }).click();
@@ -184,15 +189,16 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     await desktopShots(office, 'offers');
 
     await reloadTab(rep1, 'app-offers');
-    await eventually(async () => assert.equal(await rep1.locator('app-offers img.offer').count(), shownBefore + 1));
+    await eventually(async () => assert.equal(await offers.count(), shownBefore + 1));
   });
 
   it('clients: approve a waiting client, edit one, deactivate one, which leaves the phone’s list', async () => {
     await selectTab(rep1, 'العملاء');
-    await settled(rep1);
-    const names = await texts(rep1.locator('app-clients .client-row__name'));
-    const gone = names[0];
-    assert.ok(gone);
+    const gone = await eventually(async () => {
+      const [name] = await texts(rep1.locator('app-clients .client-row__name'));
+      assert.ok(name);
+      return name;
+    });
 
     await openAdminPage(office, 'العملاء');
     await desktopShots(office, 'clients');
@@ -213,7 +219,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
 
     await rowAction(office, gone, 'إيقاف');
     await office.locator('adm-confirm button', { hasText: 'إيقاف' }).click();
-    await office.locator('adm-clients mat-select').last().click();
+    await office.locator('adm-clients .adm-filters mat-select').last().click();
     await office.locator('mat-option', { hasText: 'الكل' }).click();
     await eventually(async () => assert.match(await text(tableRow(office, gone)), /موقوف/));
 

@@ -64,9 +64,17 @@ export async function startAdminServer(): Promise<AdminServer> {
   };
 }
 
-/** A desktop browser profile for the back office; downloads are kept. */
-export function desktopContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: DESKTOP, locale: 'ar-EG', acceptDownloads: true });
+/** A desktop browser profile for the back office; downloads are kept, breaches of the page's policy recorded. */
+export async function desktopContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: DESKTOP, locale: 'ar-EG', acceptDownloads: true });
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} blocked ${event.blockedURI || 'inline'}`),
+    );
+  });
+  return context;
 }
 
 /** Signs in to the back office and waits for its side menu. */
@@ -110,6 +118,8 @@ export async function desktopShots(page: Page, name: string): Promise<void> {
         await page.evaluate(() => document.getAnimations().filter((each) => each.playState === 'running').length),
         0,
       );
+      const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+      assert.deepEqual(violations, [], `${name}: the page's security policy blocked something`);
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       assert.ok(overflow <= 0, `${name} at ${size.width}: ${overflow}px past the window`);
     });

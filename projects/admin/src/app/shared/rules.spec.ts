@@ -49,6 +49,9 @@ describe('the audit log names what changed', () => {
     expect(changedValues({ price: 62.5, name: 'زيت' }, { price: 65, name: 'زيت' })).toBe('price: 62.5 ← 65');
     expect(changedValues(null, { code: 'P1' })).toBe('code: — ← P1');
     expect(changedValues({ qty: 9137 }, null)).toBe('qty: 9137 ← —');
+    expect(changedValues({ price_cents: 6250, active: 1 }, { price_cents: 7725, active: 1 })).toBe(
+      'price: 62.5 ← 77.25',
+    );
   });
 });
 

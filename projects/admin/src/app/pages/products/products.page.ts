@@ -31,7 +31,7 @@ export class ProductsPage {
   protected readonly search = signal('');
   protected readonly state = signal<'all' | 'active' | 'inactive'>('all');
   protected readonly columns: Column<Product>[] = [
-    { key: 'image', header: 'الصورة', value: () => null, picture: (row) => row.image_url },
+    { key: 'image', header: 'الصورة', value: () => null, picture: (row) => (row.image ? row.image_url : null) },
     { key: 'code', header: 'الكود', value: (row) => row.code, ltr: true },
     { key: 'name', header: 'الاسم', value: (row) => row.name, wide: true },
     { key: 'price', header: 'السعر', value: (row) => row.price, text: (row) => money(row.price) },
