@@ -31,6 +31,7 @@ const results = [
     'scripts/e2e.mjs',
     'e2e/reliability-faults.e2e.ts',
     'e2e/reliability-double.e2e.ts',
+    'e2e/offline.e2e.ts',
   ]),
 ];
 const failed = results.filter((passed) => !passed).length;

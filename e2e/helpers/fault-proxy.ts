@@ -15,6 +15,12 @@ export const PROXY_FAULTS = [
 ] as const;
 export type ProxyFault = (typeof PROXY_FAULTS)[number];
 
+/**
+ * Faults outside the matrix: the request reaches the server, which stores its work, and the connection
+ * drops before the reply is back; or a canned JSON reply in place of the server's.
+ */
+export type ExtraFault = 'dropped reply' | { json: object };
+
 const API = '/dash/api/v1/';
 
 const WRONG_TYPES = JSON.stringify({
@@ -32,7 +38,7 @@ export interface FaultProxy {
   /** The address the app is opened at, ending in "/". */
   url: string;
   /** Sets the fault of an operation (its path under the API, e.g. "checkout"); undefined lifts it. */
-  fault(path: string, fault: ProxyFault | undefined): void;
+  fault(path: string, fault: ProxyFault | ExtraFault | undefined): void;
   /** How many requests reached the proxy for an operation since the last reset. */
   count(path: string): number;
   resetCounts(): void;
@@ -48,7 +54,7 @@ export async function startFaultProxy(
   target: string,
   options: { requestTimeoutMs: number; delayMs?: number },
 ): Promise<FaultProxy> {
-  const faults = new Map<string, ProxyFault>();
+  const faults = new Map<string, ProxyFault | ExtraFault>();
   const counts = new Map<string, number>();
   const sockets = new Set<Socket>();
   const upstream = new URL(target);
@@ -83,6 +89,19 @@ export async function startFaultProxy(
     res.end(body);
   };
 
+  /** Forwards the request, lets the server answer in full, and then drops the app's connection. */
+  const dropReply = (req: IncomingMessage, res: ServerResponse): void => {
+    const out = forward(
+      { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () => res.destroy());
+      },
+    );
+    out.on('error', () => res.destroy());
+    req.pipe(out);
+  };
+
   const server = createServer((req, res) => {
     const path = (req.url ?? '').split('?')[0];
     if (path === '/config.json') {
@@ -99,9 +118,14 @@ export async function startFaultProxy(
       req.resume();
       req.on('end', send);
     };
+    if (typeof fault === 'object') {
+      return answer(() => reply(res, { status: 200, type: 'application/json', body: JSON.stringify(fault.json) }));
+    }
     switch (fault) {
       case undefined:
         return pass(req, res);
+      case 'dropped reply':
+        return dropReply(req, res);
       case 'refused':
         return void req.socket.destroy();
       case 'status 400':

@@ -23,11 +23,11 @@ export interface ProxiedSession {
   api(path: string, fields: Record<string, string>, user?: string): Promise<Record<string, unknown>>;
 }
 
-export function useProxiedSession(): ProxiedSession {
+export function useProxiedSession(options: { offline?: boolean } = {}): ProxiedSession {
   const session = {} as ProxiedSession;
   const tokens = new Map<string, string>();
   before(async () => {
-    session.server = await startServer();
+    session.server = await startServer({ offline: options.offline });
     session.proxy = await startFaultProxy(session.server.url, { requestTimeoutMs: REQUEST_TIMEOUT_MS });
     session.browser = await launchBrowser();
     session.phone = async () => {

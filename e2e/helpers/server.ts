@@ -13,8 +13,10 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the reference backend on a free loopback port with a fresh seeded database. */
-export async function startServer(options: { dbFile?: string; port?: number } = {}): Promise<RunningServer> {
+/** Starts the reference backend on a free loopback port with a fresh seeded database; `offline` turns on the app's offline setting. */
+export async function startServer(
+  options: { dbFile?: string; port?: number; offline?: boolean } = {},
+): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'e2e-db-'));
   const dbFile = options.dbFile ?? join(dir, 'e2e.sqlite');
   const child = spawn(process.execPath, [join(ROOT, 'server', 'dist', 'src', 'main.js')], {
@@ -28,6 +30,8 @@ export async function startServer(options: { dbFile?: string; port?: number } = 
       WWW_DIR: process.env['E2E_WWW'] ?? join(ROOT, 'www'),
       // Every browser of the tests signs in from 127.0.0.1, often within a minute.
       LOGIN_ADDRESS_LIMIT: '100000',
+      // The app's offline work only where a test asks for it: the others drive the app as it always was.
+      APP_OFFLINE: options.offline === true ? '1' : '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

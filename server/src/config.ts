@@ -23,6 +23,8 @@ export interface Config {
   /** Which proxies may name the client in X-Forwarded-For: false, a hop count, or their addresses. */
   trustProxy: false | number | string[];
   signIn: SignInLimits;
+  /** The app's `offline` setting in the config.json served: an outbox and lists kept on the phone. */
+  appOffline: boolean;
 }
 
 export interface SignInLimits {
@@ -100,6 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
       queuePerAddress: wholeNumber('LOGIN_QUEUE_PER_ADDRESS', value('LOGIN_QUEUE_PER_ADDRESS') ?? '8', 0, 10_000),
     },
     workers,
+    appOffline: oneOf('APP_OFFLINE', value('APP_OFFLINE') ?? '1', ['0', '1']) === '1',
   };
 }
 

@@ -289,7 +289,7 @@ describe('target sales of a database upgraded with orders in it', () => {
       .executeTakeFirstOrThrow();
     const products = await store.db
       .insertInto('products')
-      .values([1, 2].map((i) => ({ code: `T${i}`, name: `صنف ${i}`, price_cents: 100, image: `p${i}.svg` })))
+      .values([1, 2].map((i) => ({ name: `صنف ${i}`, price_cents: 100, image: `p${i}.svg` })))
       .returning('id')
       .execute();
     const f: Fixture = {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFile } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -29,6 +30,7 @@ const ORDERS_EACH = size(5, 20);
 const RACES = size(20, 200);
 const KILL_AFTER = size(150, 1000);
 const GUESSES = size(15, 60);
+const PAIRS = 200;
 
 describe(
   'three server processes on one database',
@@ -263,6 +265,47 @@ describe(
         `${RACES} rounds over ${PROCESSES} processes, exactly one reviewer succeeded in ${exactlyOne}; the order moved on ${outcomes.update} times (always to the next stage) and was rejected ${outcomes.cancel} times.`,
       );
       assert.equal(exactlyOne, RACES);
+    });
+
+    test(`${PAIRS} pairs of identical checkouts under one client_ref, each pair at once on two processes: ${PAIRS} orders`, async () => {
+      const reps = await addRepresentatives(store.db, 4, 'pairs');
+      const sameReply = { count: 0 };
+      const started = Date.now();
+      await inParallel(
+        Array.from({ length: PAIRS }, (_, i) => i),
+        20,
+        async (i) => {
+          const rep = reps[i % reps.length];
+          const fields = {
+            client_id: rep.clientId,
+            products: JSON.stringify([{ id: productIds[i % productIds.length], qty: 1 + (i % 5) }]),
+            payment_method: 'الدفع كاش',
+            client_ref: randomUUID(),
+          };
+          const via = [i % PROCESSES, (i + 1) % PROCESSES];
+          const [a, b] = await Promise.all(
+            via.map((v) => group.post('checkout', fields, { token: rep.token, via: v })),
+          );
+          assert.equal(a.body.res, 1);
+          if (a.status === b.status && a.text === b.text) sameReply.count++;
+        },
+      );
+      const seconds = (Date.now() - started) / 1000;
+      const stored = await store.db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where(
+          'user_id',
+          'in',
+          reps.map((r) => r.userId),
+        )
+        .executeTakeFirstOrThrow();
+      recordFigures(
+        'processes-pairs',
+        `${PAIRS} pairs of identical checkouts over ${PROCESSES} processes in ${seconds.toFixed(1)} s: ${Number(stored.n)} orders stored, ${sameReply.count} pairs answered alike.`,
+      );
+      assert.equal(Number(stored.n), PAIRS);
+      assert.equal(sameReply.count, PAIRS);
     });
 
     // How a token ends on the process that issued it; each must be refused by every process at once.

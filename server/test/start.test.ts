@@ -56,7 +56,7 @@ describe('main', () => {
       assert.ok(m, first);
       assert.notEqual(m[1], '0');
       const config = await fetch(`http://127.0.0.1:${m[1]}/config.json`);
-      assert.deepEqual(await config.json(), { apiBase: `http://127.0.0.1:${m[1]}/` });
+      assert.deepEqual(await config.json(), { apiBase: `http://127.0.0.1:${m[1]}/`, offline: true });
       const rest: string[] = [];
       for (let i = 0; i < 8; i++) rest.push((await lines.next()).value as string);
       for (const name of ['rep1', 'rep2', 'area', 'sales', 'accounts', 'operations', 'viewer']) {
@@ -130,7 +130,9 @@ describe('cli', () => {
       return { coffee, line };
     });
     assert.equal(coffee.price_cents, 9999);
-    assert.ok(existsSync(join(dir, 'images', 'products', coffee.image)));
+    // The generated picture is kept in the database by its hash, not written to IMAGES_DIR.
+    assert.match(coffee.image, /^[0-9a-f]{64}\.svg$/);
+    assert.equal(existsSync(join(dir, 'images', 'products', coffee.image)), false);
     assert.equal(line.count, 12);
   });
 

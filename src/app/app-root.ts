@@ -10,6 +10,8 @@ import { backAction, swipeBackAllowed } from './back-button-policy';
 import { registerLoaded } from './page-registry';
 import { RootNav } from './root-nav';
 import { SessionRenewal } from './session-renewal';
+import { KeptLists } from '../service/outbox/kept-lists';
+import { Outbox } from '../service/outbox/outbox';
 
 /** Above the overlays' own back handling (100), so a press while the exit confirmation shows does nothing. */
 const BACK_PRIORITY = 101;
@@ -33,6 +35,8 @@ export class AppRoot implements AfterViewInit {
     inject(DOCUMENT).documentElement.dir = 'rtl';
     registerLoaded('LoaderPage', LoaderPage);
     inject(SessionRenewal).watch();
+    inject(Outbox).watch();
+    inject(KeptLists).watch();
     void this.initializeApp();
   }
 

@@ -24,6 +24,7 @@ export const PAGE_REGISTRY = {
     segment: 'menu-reviews',
     load: () => import('../pages/menu-reviews/menu-reviews.page').then((m) => m.MenuReviewsPage),
   },
+  OutboxPage: { segment: 'outbox', load: () => import('../pages/outbox/outbox.page').then((m) => m.OutboxPage) },
   OffersPage: { segment: 'offers', load: () => import('../pages/offers/offers.page').then((m) => m.OffersPage) },
   ProductsPage: {
     segment: 'products',

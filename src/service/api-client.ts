@@ -48,7 +48,13 @@ function toFailure(error: unknown, sentToken: string | undefined): ApiFailure {
   if (error instanceof HttpErrorResponse) {
     return error.status === 0
       ? new ApiFailure('network', undefined, error.message)
-      : new ApiFailure('status', error.status, error.message, sentToken);
+      : new ApiFailure(
+          'status',
+          error.status,
+          error.message,
+          sentToken,
+          typeof error.error === 'string' ? error.error : undefined,
+        );
   }
   return new ApiFailure('network', undefined, String(error));
 }

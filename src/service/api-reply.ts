@@ -24,9 +24,16 @@ export class ApiFailure extends Error {
     detail: string,
     /** The token the request carried, if it carried one. */
     readonly sentToken?: string,
+    /** The body of an answer outside 2xx, as text. */
+    readonly body?: string,
   ) {
     super(detail);
     this.name = 'ApiFailure';
+  }
+
+  /** No answer came: the request may or may not have reached the backend, and may be sent again. */
+  get unanswered(): boolean {
+    return this.kind === 'network' || this.kind === 'timeout';
   }
 
   /** The backend no longer takes the token the request carried (sign-in sends none). */

@@ -11,7 +11,11 @@ describe('the backend base address must be encrypted unless it is this machine',
     ['http://[::1]:8100/', 'http://[::1]:8100/'],
     ['/', 'https://app.example/'],
   ])('%s is used as %s', (apiBase, base) => {
-    expect(parseAppConfig({ apiBase }, PAGE)).toEqual({ apiBase: base, requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS });
+    expect(parseAppConfig({ apiBase }, PAGE)).toEqual({
+      apiBase: base,
+      requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+      offline: false,
+    });
   });
 
   it.each([
@@ -35,5 +39,17 @@ describe('the backend base address must be encrypted unless it is this machine',
     expect(parseAppConfig({ apiBase: '/', requestTimeoutMs: '9' }, PAGE).requestTimeoutMs).toBe(
       DEFAULT_REQUEST_TIMEOUT_MS,
     );
+  });
+});
+
+describe('the offline setting', () => {
+  it.each([
+    [{}, false],
+    [{ offline: false }, false],
+    [{ offline: 'true' }, false],
+    [{ offline: 1 }, false],
+    [{ offline: true }, true],
+  ])('%j gives offline %s', (setting, offline) => {
+    expect(parseAppConfig({ apiBase: '/', ...setting }, PAGE).offline).toBe(offline);
   });
 });

@@ -6,6 +6,8 @@ export interface AppConfig {
   apiBase: string;
   /** Time limit of one backend request. */
   requestTimeoutMs: number;
+  /** Work that cannot be sent waits in an outbox on the phone, and lists are kept for use without network. */
+  offline: boolean;
 }
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('APP_CONFIG');
@@ -19,7 +21,11 @@ export function parseAppConfig(raw: unknown, pageAddress: string): AppConfig {
   if (typeof raw !== 'object' || raw === null || typeof (raw as { apiBase?: unknown }).apiBase !== 'string') {
     throw new Error('config.json: "apiBase" is missing');
   }
-  const { apiBase, requestTimeoutMs } = raw as { apiBase: string; requestTimeoutMs?: unknown };
+  const { apiBase, requestTimeoutMs, offline } = raw as {
+    apiBase: string;
+    requestTimeoutMs?: unknown;
+    offline?: unknown;
+  };
   let url: URL;
   try {
     url = new URL(apiBase, pageAddress);
@@ -35,7 +41,7 @@ export function parseAppConfig(raw: unknown, pageAddress: string): AppConfig {
     typeof requestTimeoutMs === 'number' && Number.isFinite(requestTimeoutMs) && requestTimeoutMs > 0
       ? requestTimeoutMs
       : DEFAULT_REQUEST_TIMEOUT_MS;
-  return { apiBase: base, requestTimeoutMs: timeout };
+  return { apiBase: base, requestTimeoutMs: timeout, offline: offline === true };
 }
 
 /**

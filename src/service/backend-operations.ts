@@ -85,8 +85,9 @@ export abstract class BackendOperations {
     return this.send('clients/deapprove', ['client_id', idText(client_id)]);
   }
 
-  registerClient(name: string, email: string, phone: string): Promise<ApiReply> {
-    return this.send('registerClient', ['name', name], ['email', email], ['phone', phone]);
+  /** `extra`: fields that go out after the listed ones (the outbox's `client_ref`, `taken_at`). */
+  registerClient(name: string, email: string, phone: string, extra: FormFields = []): Promise<ApiReply> {
+    return this.send('registerClient', ['name', name], ['email', email], ['phone', phone], ...extra);
   }
 
   getdatausers(): Promise<ApiReply> {
@@ -97,12 +98,13 @@ export abstract class BackendOperations {
     return this.sendList('listProducts');
   }
 
-  addCheckout(client_id: Id, products: string, payment_method: string): Promise<ApiReply> {
+  addCheckout(client_id: Id, products: string, payment_method: string, extra: FormFields = []): Promise<ApiReply> {
     return this.send(
       'checkout',
       ['client_id', idText(client_id)],
       ['products', products],
       ['payment_method', payment_method],
+      ...extra,
     );
   }
 
@@ -133,8 +135,14 @@ export abstract class BackendOperations {
     ]);
   }
 
-  addVisitReport(client_id: Id, report: string, products: string): Promise<ApiReply> {
-    return this.send('addReport', ['client_id', idText(client_id)], ['report', report], ['products', products]);
+  addVisitReport(client_id: Id, report: string, products: string, extra: FormFields = []): Promise<ApiReply> {
+    return this.send(
+      'addReport',
+      ['client_id', idText(client_id)],
+      ['report', report],
+      ['products', products],
+      ...extra,
+    );
   }
 
   getdatatargets(filter: ReportFilter = NO_FILTER, status = ''): Promise<ApiReply> {

@@ -45,6 +45,11 @@ export class MainProvider extends BackendOperations {
    */
   readonly sessionEnded = new Subject<void>();
 
+  /** A token has been set: a sign-in, a renewed one, or the sign-in restored at start. */
+  readonly signedIn = new Subject<void>();
+  /** The user who has just signed out. */
+  readonly signedOut = new Subject<User | undefined>();
+
   setUser(user: User): void {
     this.user = user;
     void this.store.writeUser(user).catch(() => undefined);
@@ -53,6 +58,7 @@ export class MainProvider extends BackendOperations {
   setToken(token: string): void {
     this.token = token;
     void this.store.writeToken(token).catch(() => undefined);
+    this.signedIn.next();
   }
 
   geteUser(): User | undefined {
@@ -69,11 +75,13 @@ export class MainProvider extends BackendOperations {
    */
   logout(): void {
     const token = this.token;
+    const user = this.user;
     this.user = undefined;
     this.token = undefined;
     void this.store.removeUser().catch(() => undefined);
     void this.store.removeToken().catch(() => undefined);
     if (token !== undefined) void this.logoutsend(token).catch(() => undefined);
+    this.signedOut.next(user);
   }
 
   async Toast(message: string, duration = 500): Promise<void> {
@@ -149,6 +157,13 @@ export class MainProvider extends BackendOperations {
     const outcome = await this.start(operation).outcome;
     if (this.endsSession(outcome)) void this.endSession();
     return outcome.reply;
+  }
+
+  /** A call made without the overlay failed: when the backend refused the token in use, the session ends as always. */
+  endSessionIf(error: unknown): boolean {
+    const ends = this.endsSession({ ok: false, error });
+    if (ends) void this.endSession();
+    return ends;
   }
 
   /** A refusal of the token now in use; one of a token already dropped, or replaced, ends nothing more. */

@@ -26,7 +26,7 @@ import { RequestInterceptor } from '../service/request-interceptor';
 import { FakeOverlays } from './fake-overlays';
 import { FakeRootNav } from './fake-root-nav';
 
-export const TEST_CONFIG: AppConfig = { apiBase: 'https://backend.test/', requestTimeoutMs: 60_000 };
+export const TEST_CONFIG: AppConfig = { apiBase: 'https://backend.test/', requestTimeoutMs: 60_000, offline: false };
 export const API = 'https://backend.test/dash/api/v1/';
 
 /** The app's providers with Ionic's overlays and the root stack replaced by recorders. */

@@ -7,7 +7,8 @@ import { approvedSales } from './migrations/0004-approved-sales.js';
 import { signInCounters } from './migrations/0005-sign-in-counters.js';
 import { targetTotals } from './migrations/0006-target-totals.js';
 import { targetTotalsLock } from './migrations/0007-target-totals-lock.js';
-import { backOffice } from './migrations/0008-back-office.js';
+import { sentWork } from './migrations/0008-sent-work.js';
+import { backOffice } from './migrations/0009-back-office.js';
 import { columnTypes } from './migrations/columns.js';
 
 /**
@@ -25,6 +26,7 @@ export function migrations(flavor: Flavor): Record<string, Migration> {
     '0005_sign_in_counters': signInCounters(text),
     '0006_target_totals': targetTotals(flavor, key),
     '0007_target_totals_lock': targetTotalsLock(flavor),
-    '0008_back_office': backOffice(flavor, key, text),
+    '0008_sent_work': sentWork(key, text),
+    '0009_back_office': backOffice(flavor, key, text),
   };
 }

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Local time "YYYY-MM-DD HH:MM:SS" for business records, ISO-8601 UTC for security records. */
 type Text = string;
@@ -46,6 +46,8 @@ export interface ClientTable {
   state: ClientState;
   decided_by: number | null;
   created_at: Text;
+  /** When the server got it; `created_at` is when the phone took it, the same without a phone's time. */
+  received_at: Text | null;
   /** 1, or 0 for a deactivated client, kept only in old orders and reports. */
   active: Generated<number>;
 }
@@ -55,8 +57,8 @@ export interface ProductTable {
   name: string;
   price_cents: number;
   image: string;
-  /** Unique; the workbook matches products on it. */
-  code: string;
+  /** Unique; the workbook matches products on it. Rows of before the back office have "P" and their id. */
+  code: ColumnType<string, string | undefined, string>;
   /** 1, or 0 for a product no longer offered. */
   active: Generated<number>;
 }
@@ -79,6 +81,8 @@ export interface OrderTable {
   total_cents: number;
   cancel_user_id: number | null;
   created_at: Text;
+  /** When the server got it; `created_at` is when the phone took it, the same without a phone's time. */
+  received_at: Text | null;
 }
 
 export interface OrderLineTable {
@@ -95,6 +99,8 @@ export interface VisitTable {
   client_id: number;
   report: string;
   created_at: Text;
+  /** When the server got it; `created_at` is when the phone took it, the same without a phone's time. */
+  received_at: Text | null;
 }
 
 export interface VisitProductTable {
@@ -130,6 +136,17 @@ export interface TargetTotalsTable {
   target_id: number;
   total_count: number;
   total_sale: number;
+}
+
+/** An accepted request that carried its own reference, and the reply it got. */
+export interface SentWorkTable {
+  user_id: number;
+  client_ref: string;
+  /** SHA-256 of the operation and its fields, the token left out. */
+  request_hash: string;
+  /** The reply's JSON, flag left out. */
+  reply: string;
+  created_at: Text;
 }
 
 export interface OfferTable {
@@ -176,6 +193,7 @@ export interface DB {
   approved_sales: ApprovedSalesTable;
   target_totals: TargetTotalsTable;
   offers: OfferTable;
+  sent_work: SentWorkTable;
   product_prices: ProductPriceTable;
   audit_log: AuditLogTable;
   pictures: PictureTable;

@@ -5,7 +5,7 @@ import { msg } from '../rules/messages.js';
 import { isAdministrator } from '../rules/roles.js';
 import type { Deps } from './api.js';
 import { baseUrl } from './base-url.js';
-import { Conflict, Forbidden, Unauthorized } from './errors.js';
+import { RecordConflict, Forbidden, Unauthorized } from './errors.js';
 import { JsonBody } from './json-body.js';
 
 export const ADMIN_PREFIX = '/dash/admin/v1/';
@@ -87,7 +87,7 @@ export class AdminApi {
         try {
           answer = await handler(call);
         } catch (err) {
-          if (err instanceof Refusal) throw new Conflict(err.message);
+          if (err instanceof Refusal) throw new RecordConflict(err.message);
           throw err;
         }
         if (answer === reply) return reply;

@@ -12,8 +12,8 @@ export class NotFound extends Error {}
 /** Signed in, but not allowed here: answered 403. */
 export class Forbidden extends Error {}
 
-/** The request clashes with what is stored (a code taken, a client decided): answered 409. */
-export class Conflict extends Error {
+/** A back-office request that clashes with what is stored (a code taken, a client decided): answered 409. */
+export class RecordConflict extends Error {
   constructor(
     message: string,
     readonly field: string | null = null,
@@ -48,6 +48,9 @@ export class TooManyRequests extends Error {
 /** The server takes no more of this kind of work for now: answered 503 at once. */
 export class Busy extends Error {}
 
+/** A request that contradicts one accepted before: answered 409, with a text for the user. */
+export class Conflict extends Error {}
+
 /** A refusal with its own status, such as 413 for a body above what the operation takes. */
 export class HttpError extends Error {
   constructor(
@@ -76,10 +79,19 @@ export function installErrorReplies(app: FastifyInstance): void {
     if (err instanceof Unauthorized) {
       return reply.code(401).send({ error: 'unauthorized', message: err.message });
     }
+    if (err instanceof Conflict) {
+      return reply.code(409).send({
+        error: 'conflict',
+        message: 'this client_ref was accepted before with another request',
+        msg: err.message,
+      });
+    }
     if (err instanceof NotFound) return reply.code(404).send({ error: 'not_found', message: err.message });
     if (err instanceof Forbidden) return reply.code(403).send({ error: 'forbidden', message: err.message });
-    if (err instanceof Conflict) {
-      return reply.code(409).send({ error: 'conflict', ...(err.field === null ? {} : { field: err.field }), message: err.message });
+    if (err instanceof RecordConflict) {
+      return reply
+        .code(409)
+        .send({ error: 'conflict', ...(err.field === null ? {} : { field: err.field }), message: err.message });
     }
     if (err instanceof UnsupportedMedia) {
       return reply.code(415).send({ error: 'unsupported_media_type', message: err.message });
@@ -98,7 +110,11 @@ export function installErrorReplies(app: FastifyInstance): void {
     if (NOT_MULTIPART.has(err.code) && request.url.startsWith('/dash/admin/')) {
       return reply
         .code(415)
-        .send({ error: 'unsupported_media_type', field: 'body', message: 'the body must be JSON, or the file of an upload' });
+        .send({
+          error: 'unsupported_media_type',
+          field: 'body',
+          message: 'the body must be JSON, or the file of an upload',
+        });
     }
     if (NOT_MULTIPART.has(err.code)) {
       return reply

@@ -36,6 +36,11 @@ export class Fields {
     return value;
   }
 
+  /** Every field but those named, sorted by name: what a request asks, whatever its order or token. */
+  without(...names: string[]): [string, string][] {
+    return [...this.values].filter(([name]) => !names.includes(name)).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  }
+
   oneOf<T extends string>(name: string, allowed: readonly T[]): T {
     const value = this.optionalText(name);
     const found = allowed.find((a) => a === value);

@@ -41,7 +41,11 @@ export async function sendTable(
   return sendWorkbook(reply, book, null);
 }
 
-export async function sendWorkbook(reply: FastifyReply, book: ExcelJS.Workbook, name: string | null): Promise<FastifyReply> {
+export async function sendWorkbook(
+  reply: FastifyReply,
+  book: ExcelJS.Workbook,
+  name: string | null,
+): Promise<FastifyReply> {
   if (name !== null) reply.header('content-disposition', `attachment; filename="${name}.xlsx"`);
   reply.header('cache-control', 'no-store');
   return reply.type(XLSX_TYPE).send(Buffer.from(await book.xlsx.writeBuffer()));

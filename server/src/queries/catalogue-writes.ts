@@ -3,11 +3,7 @@ import type { DB } from '../db/schema.js';
 
 /** Adds an offer, open on both sides; answers its id. */
 export async function insertOffer(db: Kysely<DB>, offer: { title: string; image: string }): Promise<number> {
-  const { id } = await db
-    .insertInto('offers')
-    .values(offer)
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const { id } = await db.insertInto('offers').values(offer).returning('id').executeTakeFirstOrThrow();
   return id;
 }
 

@@ -9,6 +9,8 @@ export interface NewOrder {
   status: number;
   cancel_user_id: number | null;
   created_at: string;
+  /** The server's time of arrival; seeded and imported orders have none apart from `created_at`. */
+  received_at?: string;
 }
 
 export interface OrderAt {
@@ -20,7 +22,7 @@ export interface OrderAt {
 export async function insertOrder(db: Kysely<DB>, order: NewOrder, lines: PricedLine[]): Promise<number> {
   const { id } = await db
     .insertInto('orders')
-    .values({ ...order, total_cents: orderTotalCents(lines) })
+    .values({ ...order, received_at: order.received_at ?? order.created_at, total_cents: orderTotalCents(lines) })
     .returning('id')
     .executeTakeFirstOrThrow();
   await db

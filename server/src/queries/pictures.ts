@@ -13,7 +13,10 @@ export async function storePicture(db: Kysely<DB>, bytes: Buffer, kind: PictureK
   return pictureFileName(hash, kind);
 }
 
-export async function pictureByHash(db: Kysely<DB>, hash: string): Promise<{ mime: string; bytes: Buffer } | undefined> {
+export async function pictureByHash(
+  db: Kysely<DB>,
+  hash: string,
+): Promise<{ mime: string; bytes: Buffer } | undefined> {
   return db.selectFrom('pictures').select(['mime', 'bytes']).where('hash', '=', hash).executeTakeFirst();
 }
 

@@ -1,4 +1,4 @@
-import type { Insertable, Kysely } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { DB } from '../db/schema.js';
 import type { UserReply } from './replies.js';
@@ -20,7 +20,8 @@ const tokenUser = compiledOnce((db, tokenHash: string, now: string) =>
     .select(['u.id', 'u.name', 'u.username', 'u.type_id'])
     .where('t.token_hash', '=', tokenHash)
     .where('t.expires_at', '>', now)
-    .where('u.active', '=', 1),
+    // A literal, not a bound value: the query binds only its arguments.
+    .where('u.active', '=', sql.lit(1)),
 );
 
 /** The user of a token hash that is still valid at `now` (ISO-8601). */

@@ -1,4 +1,5 @@
 import type { Api } from '../http/api.js';
+import { earlierReply, readWorkRef, storeOnce, takenTime } from '../http/phone-work.js';
 import { insertClient } from '../queries/client-writes.js';
 import { decideWithAudit } from './client-decision.js';
 import { clientsInScope } from '../queries/clients.js';
@@ -27,6 +28,9 @@ export function clientRoutes(api: Api): void {
   decide('clients/deapprove', 'rejected', msg.clientRejected);
 
   api.action('registerClient', 'status', async ({ fields, user, now }) => {
+    const ref = readWorkRef('registerClient', fields);
+    const earlier = await earlierReply(db, user.id, ref);
+    if (earlier !== undefined) return earlier;
     const form = normalizeClientForm({
       name: fields.text('name'),
       email: fields.text('email'),
@@ -35,13 +39,17 @@ export function clientRoutes(api: Api): void {
     if (!isRepresentative(user)) refuse(msg.notAllowed);
     const problem = clientFormProblem(form);
     if (problem !== null) refuse(problem);
-    await insertClient(db, {
-      ...form,
-      owner_id: user.id,
-      state: 'waiting',
-      decided_by: null,
-      created_at: formatDateTime(now),
+    const takenAt = takenTime(fields, now);
+    return storeOnce(db, user.id, ref, now, async (trx) => {
+      await insertClient(trx, {
+        ...form,
+        owner_id: user.id,
+        state: 'waiting',
+        decided_by: null,
+        created_at: takenAt,
+        received_at: formatDateTime(now),
+      });
+      return { msg: msg.clientRegistered };
     });
-    return { msg: msg.clientRegistered };
   });
 }

@@ -1,9 +1,17 @@
 import { BODY_LIMITS, type Api, type Deps } from '../http/api.js';
 import { productImageFolder, productImageUrl } from '../http/base-url.js';
+import { earlierReply, readShownTotal, readWorkRef, storeOnce, takenTime } from '../http/phone-work.js';
 import { readReportFilter, readSelector } from '../http/report-filter.js';
 import { clientForWork } from '../queries/clients.js';
 import { writeAudit } from '../queries/audit.js';
-import { insertOrder, moveOrder, orderLinesOf, orderStatus, reviseLines, type OrderAt } from '../queries/order-writes.js';
+import {
+  insertOrder,
+  moveOrder,
+  orderLinesOf,
+  orderStatus,
+  reviseLines,
+  type OrderAt,
+} from '../queries/order-writes.js';
 import { listOrders } from '../queries/orders.js';
 import { listProducts, productPrices } from '../queries/products.js';
 import { APPROVED, FIRST_STAGE, REJECTED, nextStatus, reviewProblem, reviewStage } from '../rules/approval-chain.js';
@@ -11,7 +19,7 @@ import { formatDateTime } from '../rules/dates.js';
 import { quantityChanges, type ReviewedLine } from '../rules/order-history.js';
 import { refuse } from '../rules/errors.js';
 import { linesProblem, orderTotalCents, parseQuantityLines, type PricedLine } from '../rules/lines.js';
-import { msg } from '../rules/messages.js';
+import { msg, orderSentAtNewTotal } from '../rules/messages.js';
 import { toPounds } from '../rules/money.js';
 import { PAYMENT_METHODS } from '../rules/orders.js';
 import { isRepresentative, scopeOf } from '../rules/roles.js';
@@ -53,15 +61,20 @@ export function orderRoutes(api: Api): void {
     'checkout',
     'res',
     async ({ fields, user, now }) => {
+      const ref = readWorkRef('checkout', fields);
+      const earlier = await earlierReply(db, user.id, ref);
+      if (earlier !== undefined) return earlier;
       const clientId = fields.id('client_id');
       const requested = parseQuantityLines(fields.text('products'));
       const paymentMethod = fields.text('payment_method');
+      const shownTotal = readShownTotal(fields);
       if (!isRepresentative(user)) refuse(msg.notAllowed);
       const problem = linesProblem(requested);
       if (problem !== null) refuse(problem);
       if (!PAYMENT_METHODS.includes(paymentMethod)) refuse(msg.paymentUnknown);
+      const takenAt = takenTime(fields, now);
 
-      await db.transaction().execute(async (trx) => {
+      return storeOnce(db, user.id, ref, now, async (trx) => {
         await clientForWork(trx, user.id, clientId);
         const prices = await productPrices(
           trx,
@@ -79,12 +92,16 @@ export function orderRoutes(api: Api): void {
             payment_method: paymentMethod,
             status: FIRST_STAGE,
             cancel_user_id: null,
-            created_at: formatDateTime(now),
+            created_at: takenAt,
+            received_at: formatDateTime(now),
           },
           lines,
         );
+        const total = orderTotalCents(lines);
+        return {
+          msg: shownTotal === null || shownTotal === total ? msg.orderSent : orderSentAtNewTotal(toPounds(total)),
+        };
       });
-      return { msg: msg.orderSent };
     },
     { bodyLimit: BODY_LIMITS.checkout },
   );

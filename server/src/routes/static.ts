@@ -20,7 +20,7 @@ export function cacheControlFor(path: string): string {
 export async function staticRoutes(app: FastifyInstance, config: Config): Promise<void> {
   app.get('/config.json', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    return { apiBase: baseUrl(request, config) };
+    return { apiBase: baseUrl(request, config), offline: config.appOffline };
   });
 
   // The build writes .br and .gz copies beside the app's files; a request that accepts one gets it.

@@ -1,5 +1,6 @@
 import { BODY_LIMITS, type Api } from '../http/api.js';
 import { productImageFolder } from '../http/base-url.js';
+import { earlierReply, readWorkRef, storeOnce, takenTime } from '../http/phone-work.js';
 import { readReportFilter } from '../http/report-filter.js';
 import { clientForWork } from '../queries/clients.js';
 import { productsExist } from '../queries/products.js';
@@ -18,23 +19,27 @@ export function visitRoutes(api: Api): void {
     'addReport',
     'status',
     async ({ fields, user, now }) => {
+      const ref = readWorkRef('addReport', fields);
+      const earlier = await earlierReply(db, user.id, ref);
+      if (earlier !== undefined) return earlier;
       const clientId = fields.id('client_id');
       const report = fields.text('report');
       const productIds = parseIdList(fields.text('products'));
       if (!isRepresentative(user)) refuse(msg.notAllowed);
       if (report === '') refuse(msg.reportRequired);
       if (hasDuplicates(productIds)) refuse(msg.duplicateProduct);
+      const takenAt = takenTime(fields, now);
 
-      await db.transaction().execute(async (trx) => {
+      return storeOnce(db, user.id, ref, now, async (trx) => {
         await clientForWork(trx, user.id, clientId);
         if (!(await productsExist(trx, productIds))) refuse(msg.productMissing);
         await insertVisit(
           trx,
-          { user_id: user.id, client_id: clientId, report, created_at: formatDateTime(now) },
+          { user_id: user.id, client_id: clientId, report, created_at: takenAt, received_at: formatDateTime(now) },
           productIds,
         );
+        return { msg: msg.reportSent };
       });
-      return { msg: msg.reportSent };
     },
     { bodyLimit: BODY_LIMITS.addReport },
   );

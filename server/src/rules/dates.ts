@@ -23,3 +23,13 @@ export const END_OF_DAY = ' 23:59:59';
 export function endOfDay(day: string): string {
   return day + END_OF_DAY;
 }
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** "YYYY-MM-DD HH:MM:SS" read as local time; null when it is not a real moment written so. */
+export function parseDateTime(text: string): Date | null {
+  const m = DATE_TIME.exec(text);
+  if (m === null) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
+  return formatDateTime(d) === text ? d : null;
+}

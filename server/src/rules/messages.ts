@@ -27,6 +27,9 @@ export const msg = {
   lineMissing: 'سطر غير موجود في الطلبيه',
   reportRequired: 'يجب كتابه التقرير',
   reportSent: 'تم ارسال التقرير بنجاح',
+  takenTooLongAgo: 'هذا العمل مر عليه اكثر من 7 ايام ولا يمكن قبوله',
+  takenInFuture: 'وقت التسجيل في المستقبل، برجاء ضبط ساعه الهاتف',
+  sentBeforeOtherwise: 'هذا العمل ارسل من قبل بمحتوى مختلف',
   adminOnly: 'هذه الصفحه لمدير النظام فقط',
   codeInvalid: 'الكود غير صحيح',
   codeTaken: 'الكود مستخدم لمنتج اخر',
@@ -55,3 +58,8 @@ export const msg = {
   monthInvalid: 'الشهر يجب ان يكون YYYY-MM',
   headingExpected: 'عنوان العمود يجب ان يكون',
 } as const;
+
+/** The accepted order's reply when the server's prices gave another total than the phone showed. */
+export function orderSentAtNewTotal(total: number): string {
+  return `${msg.orderSent}، وتغيرت الاسعار فاصبح الاجمالي ${total} جنيه`;
+}

@@ -17,7 +17,8 @@ export function quantityChanges(before: ReviewedLine[], after: Map<number, numbe
   const changes: QuantityChange[] = [];
   for (const line of before) {
     const qty = after.get(line.line_id) ?? 0;
-    if (qty !== line.qty) changes.push({ line_id: line.line_id, product_id: line.product_id, before: line.qty, after: qty });
+    if (qty !== line.qty)
+      changes.push({ line_id: line.line_id, product_id: line.product_id, before: line.qty, after: qty });
   }
   return changes;
 }

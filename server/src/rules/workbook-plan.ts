@@ -165,7 +165,9 @@ export function planWorkbook(
   const userRows = of('users').map((row) => ({ row, key: cellText(row.cells['username'] ?? null) || null }));
   const repeatedUsers = repeatedKeys(userRows);
   /** Representatives after the import, by user name. */
-  const reps = new Set(current.users.filter((u) => u.type_id === REPRESENTATIVE && u.active === 1).map((u) => u.username));
+  const reps = new Set(
+    current.users.filter((u) => u.type_id === REPRESENTATIVE && u.active === 1).map((u) => u.username),
+  );
   for (const { row, key } of userRows) {
     const c = row.cells;
     if (key === null || userNameProblem(key) !== null) {
@@ -342,7 +344,9 @@ export function planWorkbook(
   }
 
   // targets: one row per line; a target is its representative and period, and the file's lines replace its own
-  const targetsByKey = new Map(current.targets.map((t) => [`${userNameById.get(t.user_id)}|${t.from_date}|${t.to_date}`, t]));
+  const targetsByKey = new Map(
+    current.targets.map((t) => [`${userNameById.get(t.user_id)}|${t.from_date}|${t.to_date}`, t]),
+  );
   const codeById = new Map(current.products.map((p) => [p.id, p.code]));
   const groups = new Map<string, { rows: SheetRow[]; target: TargetFields }>();
   for (const row of of('targets')) {
@@ -387,7 +391,8 @@ export function planWorkbook(
     let differs = had.size !== group.target.lines.length;
     group.target.lines.forEach((line, i) => {
       const was = had.get(line.code);
-      const changes = was === undefined ? null : was === line.count ? [] : [{ column: 'count', before: was, after: line.count }];
+      const changes =
+        was === undefined ? null : was === line.count ? [] : [{ column: 'count', before: was, after: line.count }];
       if (changes === null || changes.length > 0) differs = true;
       outcome(group.rows[i], label, changes);
     });

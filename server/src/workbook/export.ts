@@ -13,10 +13,24 @@ export async function exportWorkbook(db: Db, template: boolean): Promise<ExcelJS
     const username = new Map(data.users.map((u) => [u.id, u.username]));
     const code = new Map(data.products.map((p) => [p.id, p.code]));
     rows.products = data.products.map((p) => [p.code, p.name, toPounds(p.price_cents), p.active, p.image]);
-    rows.clients = data.clients.map((c) => [c.id, c.name, c.email, c.phone, username.get(c.owner_id), c.state, c.active]);
+    rows.clients = data.clients.map((c) => [
+      c.id,
+      c.name,
+      c.email,
+      c.phone,
+      username.get(c.owner_id),
+      c.state,
+      c.active,
+    ]);
     rows.users = data.users.map((u) => [u.username, u.name, u.type_id, u.active]);
     rows.targets = data.targets.flatMap((t) =>
-      [...t.lines].map(([productId, count]) => [username.get(t.user_id), t.from_date, t.to_date, code.get(productId), count]),
+      [...t.lines].map(([productId, count]) => [
+        username.get(t.user_id),
+        t.from_date,
+        t.to_date,
+        code.get(productId),
+        count,
+      ]),
     );
   }
   const book = new ExcelJS.Workbook();

@@ -19,7 +19,13 @@ import { pictureExists, storePicture } from '../queries/pictures.js';
 import { insertTarget } from '../queries/target-writes.js';
 import { SAFE_FILE } from '../seed/import-shape.js';
 import { formatDateTime } from '../rules/dates.js';
-import { filePictureKind, pictureFileName, pictureHash, storedPictureHash, type PictureKind } from '../rules/pictures.js';
+import {
+  filePictureKind,
+  pictureFileName,
+  pictureHash,
+  storedPictureHash,
+  type PictureKind,
+} from '../rules/pictures.js';
 import { planWorkbook, type Counts, type Plan, type Preview } from '../rules/workbook-plan.js';
 import { readWorkbook } from './read.js';
 
@@ -98,7 +104,9 @@ async function applyPlan(
     trx,
     plan.users.create.map((u) => ({ ...u, password_hash: NO_PASSWORD, created_at: at })),
   );
-  plan.users.create.forEach((u, i) => audit.push({ action: 'create', entity: 'user', entity_id: newUserIds[i], before: null, after: u }));
+  plan.users.create.forEach((u, i) =>
+    audit.push({ action: 'create', entity: 'user', entity_id: newUserIds[i], before: null, after: u }),
+  );
   for (const { before, after } of plan.users.update) {
     await updateUser(trx, before.id, { name: after.name, type_id: after.type_id, active: after.active });
     if (after.active === 0 && before.active === 1) await endSessions(trx, before.id);
@@ -141,7 +149,11 @@ async function applyPlan(
   const linesOf = (lines: { code: string; count: number }[]) =>
     lines.map((l) => ({ product_id: productIds.get(l.code) ?? 0, count: l.count }));
   for (const t of plan.targets.create) {
-    const id = await insertTarget(trx, { user_id: userId(t.user), from_date: t.from_date, to_date: t.to_date }, linesOf(t.lines));
+    const id = await insertTarget(
+      trx,
+      { user_id: userId(t.user), from_date: t.from_date, to_date: t.to_date },
+      linesOf(t.lines),
+    );
     audit.push({ action: 'create', entity: 'target', entity_id: id, before: null, after: t });
   }
   for (const { before, after } of plan.targets.update) {
@@ -151,7 +163,13 @@ async function applyPlan(
       { user_id: before.user_id, from_date: before.from_date, to_date: before.to_date },
       linesOf(after.lines),
     );
-    audit.push({ action: 'update', entity: 'target', entity_id: before.id, before: { ...before, lines: Object.fromEntries(before.lines) }, after });
+    audit.push({
+      action: 'update',
+      entity: 'target',
+      entity_id: before.id,
+      before: { ...before, lines: Object.fromEntries(before.lines) },
+      after,
+    });
   }
 
   await insertAuditRows(trx, [
@@ -162,6 +180,14 @@ async function applyPlan(
       before: e.before === null ? null : JSON.stringify(e.before),
       after: JSON.stringify(e.after),
     })),
-    { at, user_id: actor.id, action: 'apply', entity: 'workbook', entity_id: null, before: null, after: JSON.stringify(plan.preview.counts) },
+    {
+      at,
+      user_id: actor.id,
+      action: 'apply',
+      entity: 'workbook',
+      entity_id: null,
+      before: null,
+      after: JSON.stringify(plan.preview.counts),
+    },
   ]);
 }

@@ -15,7 +15,10 @@ function plain(value: ExcelJS.CellValue): CellValue {
   if ('richText' in value) return value.richText.map((r) => r.text).join('');
   if ('formula' in value || 'sharedFormula' in value) {
     const result = (value as { result?: unknown }).result;
-    return typeof result === 'string' || typeof result === 'number' || typeof result === 'boolean' || result instanceof Date
+    return typeof result === 'string' ||
+      typeof result === 'number' ||
+      typeof result === 'boolean' ||
+      result instanceof Date
       ? result
       : null;
   }

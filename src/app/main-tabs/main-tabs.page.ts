@@ -66,6 +66,8 @@ export class MainTabsPage {
   protected tabWillChange(event: Event): void {
     const { tab } = (event as CustomEvent<{ tab: string }>).detail;
     const entry = this.pages.find((page) => page.controller === tab);
+    // Signing out asks first while work waits in the outbox; a sign-out tab left after "الغاء" asks again next time.
+    if (tab !== 'LogoutPage') this.components.update(({ LogoutPage: _left, ...others }) => others);
     if (entry) void this.open(entry.controller);
   }
 

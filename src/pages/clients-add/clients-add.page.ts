@@ -12,6 +12,7 @@ import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import { isAccepted, shown } from '../../service/values';
 import { emailAddress } from './email-address';
+import { Outbox } from '../../service/outbox/outbox';
 
 /** Registers a new client; the backend decides when it shows in the lists. */
 @Component({
@@ -25,6 +26,7 @@ export class ClientsAddPage {
   protected readonly MainService = inject(MainProvider);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly outbox = inject(Outbox);
 
   readonly object = { name: '', email: '', phone: '' };
 
@@ -48,7 +50,7 @@ export class ClientsAddPage {
       return;
     }
     const { name, email, phone } = this.heroForm.getRawValue();
-    const reply = await this.MainService.withLoading(() => this.MainService.registerClient(name, email, phone));
+    const reply = await this.MainService.withLoading(() => this.outbox.send({ kind: 'client', name, email, phone }));
     if (!reply || !isAccepted(reply.status)) return;
     void this.MainService.Toast(shown(reply.msg));
     this.heroForm.reset();

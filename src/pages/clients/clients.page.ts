@@ -5,10 +5,11 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ICON_SET } from '../../shared/icons/icon-set';
 import { iconMask, MaskIcon } from '../../shared/icons/mask-icon';
+import { loadPage } from '../../app/page-registry';
 import { RootNav } from '../../app/root-nav';
 import { startOver } from '../../app/start-over';
 import { MainProvider } from '../../service/main-provider';
-import { ACTION_SHEETS } from '../../service/overlay-controllers';
+import { ACTION_SHEETS, ALERTS } from '../../service/overlay-controllers';
 import type { Client } from '../../service/records';
 import { ShownPipe } from '../../shared/shown.pipe';
 import { Pressable } from '../../shared/a11y/pressable';
@@ -19,9 +20,18 @@ import { firstLoadFailed, NO_RESULTS, refreshWith } from '../../shared/lists/lis
 import { LoadFailed } from '../../shared/lists/load-failed';
 import { shownByName } from '../../shared/search/name-filter';
 import { SearchField } from '../../shared/search/search-field';
+import { KeptLists } from '../../service/outbox/kept-lists';
+import { Outbox } from '../../service/outbox/outbox';
+import { KeptSince } from '../../shared/lists/kept-since';
 
 /** Height of one client row at the default text size; the virtual list needs it fixed. */
 export const CLIENT_ROW_HEIGHT = 56;
+
+/** The pages and dialogs of work taken without network, loaded once. */
+function loadWorkPages(alerts: () => Promise<unknown>): Promise<unknown> {
+  const pages = ['ProductsPage', 'ReportVisitPage', 'ClientsAddPage', 'OutboxPage'] as const;
+  return Promise.all([alerts(), ...pages.map((page) => loadPage(page))]);
+}
 
 /** The client list: the representative's starting point for orders and visit reports. */
 @Component({
@@ -39,6 +49,7 @@ export const CLIENT_ROW_HEIGHT = 56;
     ShownPipe,
     SearchField,
     LoadFailed,
+    KeptSince,
   ],
   host: { class: 'ion-page', '[style.--client-row-icon]': 'rowIcon' },
   templateUrl: './clients.page.html',
@@ -48,6 +59,10 @@ export class ClientsPage {
   protected readonly MainService = inject(MainProvider);
   private readonly rootNav = inject(RootNav);
   private readonly sheets = inject(ACTION_SHEETS);
+  private readonly alerts = inject(ALERTS);
+  private readonly keptLists = inject(KeptLists);
+  /** The work waiting on the phone; its control shows while there is some. */
+  protected readonly outbox = inject(Outbox);
 
   readonly clients = signal<Client[] | undefined>(undefined);
   /** What the search field holds; the rows shown are the clients whose name holds every word of it. */
@@ -55,6 +70,8 @@ export class ClientsPage {
   readonly shownClients = shownByName(this.clients, this.query);
   /** The first load failed: the page offers it again in place of the rows. */
   readonly loadFailed = signal(false);
+  /** When the rows shown were kept, for a load that got no answer. */
+  readonly keptAt = signal<string | undefined>(undefined);
 
   protected readonly rowHeight = textScaled(CLIENT_ROW_HEIGHT);
   protected readonly rowIcon = iconMask(ICON_SET['add-circle-outline']);
@@ -71,14 +88,22 @@ export class ClientsPage {
     afterNextRender(() => {
       startOver(appRef)
         .then(() => this.sheets())
+        // With an outbox, the work's pages and dialogs must open without network too: their code comes now.
+        .then(() => (this.outbox.enabled ? loadWorkPages(this.alerts) : undefined))
         .catch(() => undefined);
     });
   }
 
   async getdataclients(): Promise<void> {
-    const reply = await this.MainService.loadList<Client>(() => this.MainService.getdataclients());
+    const { reply, keptAt } = await this.keptLists.load<Client>('listClient', () => this.MainService.getdataclients());
     this.loadFailed.set(firstLoadFailed(reply, this.clients()));
-    if (reply) this.clients.set(reply.data);
+    if (!reply) return;
+    this.clients.set(reply.data);
+    this.keptAt.set(keptAt);
+  }
+
+  openOutbox(): Promise<void> {
+    return this.rootNav.push('OutboxPage');
   }
 
   async presentActionSheet(client: Client): Promise<void> {

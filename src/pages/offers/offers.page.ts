@@ -8,21 +8,26 @@ import { IonIcon } from '../../shared/icons/icons';
 import { MainProvider } from '../../service/main-provider';
 import type { Offer } from '../../service/records';
 import { wholeImageUrl } from '../../service/values';
+import { KeptLists } from '../../service/outbox/kept-lists';
+import { KeptSince } from '../../shared/lists/kept-since';
 
 /** The current offers, each one picture. */
 @Component({
   selector: 'app-offers',
-  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, LoadFailed],
+  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, LoadFailed, KeptSince],
   host: { class: 'ion-page' },
   templateUrl: './offers.page.html',
   styleUrl: './offers.page.scss',
 })
 export class OffersPage {
   protected readonly MainService = inject(MainProvider);
+  private readonly keptLists = inject(KeptLists);
 
   readonly offers = signal<Offer[] | undefined>(undefined);
   /** The first load failed: the page offers it again in place of the list. */
   readonly loadFailed = signal(false);
+  /** When the pictures shown were kept, for a load that got no answer. */
+  readonly keptAt = signal<string | undefined>(undefined);
   protected readonly refreshWith = refreshWith;
   protected readonly loadAgain = () => this.getdataoffers();
 
@@ -33,8 +38,10 @@ export class OffersPage {
   }
 
   async getdataoffers(): Promise<void> {
-    const reply = await this.MainService.loadList<Offer>(() => this.MainService.getdataoffers());
+    const { reply, keptAt } = await this.keptLists.load<Offer>('listOffers', () => this.MainService.getdataoffers());
     this.loadFailed.set(firstLoadFailed(reply, this.offers()));
-    if (reply) this.offers.set(reply.data);
+    if (!reply) return;
+    this.offers.set(reply.data);
+    this.keptAt.set(keptAt);
   }
 }

@@ -16,7 +16,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { CartLine, Client, Id, Product } from '../../service/records';
-import { addMoney, amount, isAccepted, sameId, shown, wholeImageUrl } from '../../service/values';
+import { addMoney, amount, idText, isAccepted, sameId, shown, wholeImageUrl } from '../../service/values';
 import { LineCard } from '../../shared/order/line-card';
 import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
 import { QtyControl } from '../../shared/order/qty-control';
@@ -31,6 +31,11 @@ import { LoadFailed } from '../../shared/lists/load-failed';
 import { shownByName } from '../../shared/search/name-filter';
 import { SearchField } from '../../shared/search/search-field';
 import { ALERTS } from '../../service/overlay-controllers';
+import { KeptLists } from '../../service/outbox/kept-lists';
+import { Outbox } from '../../service/outbox/outbox';
+import type { OutboxEntry } from '../../service/outbox/outbox-entry';
+import { KeptSince } from '../../shared/lists/kept-since';
+import { restoredCart, type KeptCart } from '../../shared/order/kept-cart';
 
 export const CASH = 'الدفع كاش';
 export const DEFERRED = 'الدفع اجل';
@@ -61,6 +66,7 @@ export const PRODUCT_SLOT_HEIGHT = 150;
     ShownPipe,
     SearchField,
     LoadFailed,
+    KeptSince,
   ],
   host: { class: 'ion-page' },
   templateUrl: './products.page.html',
@@ -70,8 +76,12 @@ export class ProductsPage {
   protected readonly MainService = inject(MainProvider);
   private readonly alerts = inject(ALERTS);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly outbox = inject(Outbox);
+  private readonly keptLists = inject(KeptLists);
 
   readonly client = input<Client>();
+  /** An order of the outbox opened again: its cart comes back, and sending it replaces the entry. */
+  readonly entry = input<OutboxEntry>();
 
   readonly products = signal<Product[] | undefined>(undefined);
   readonly total = signal(0);
@@ -82,6 +92,10 @@ export class ProductsPage {
   readonly shownProducts = shownByName(this.products, this.query);
   /** The first load failed: the page offers it again. */
   readonly loadFailed = signal(false);
+  /** When the catalogue shown was kept, for a load that got no answer. */
+  readonly keptAt = signal<string | undefined>(undefined);
+  /** The outbox entry this order replaces once sent; none after that. */
+  private opened: OutboxEntry | undefined;
 
   private readonly sendSection = viewChild<ElementRef<HTMLElement>>('sendSection');
 
@@ -102,11 +116,16 @@ export class ProductsPage {
   }
 
   async getdataproducts(): Promise<void> {
-    const reply = await this.MainService.loadList<Product>(() => this.MainService.getdataproducts());
+    const { reply, keptAt } = await this.keptLists.load<Product>('listProducts', () =>
+      this.MainService.getdataproducts(),
+    );
     this.loadFailed.set(firstLoadFailed(reply, this.products()));
     if (!reply) return;
+    const first = this.products() === undefined;
     this.products.set(reply.data);
+    this.keptAt.set(keptAt);
     this.buffer.listSet(this.host.nativeElement);
+    if (first) await this.restoreCart(reply.data);
   }
 
   addQty(product: Product): void {
@@ -180,15 +199,53 @@ export class ProductsPage {
       void this.MainService.Toast(PRODUCTS_REQUIRED);
       return;
     }
-    const reply = await this.MainService.withLoading(() =>
-      this.MainService.addCheckout(this.client()?.id ?? '', JSON.stringify(lines), this.payment_method()),
-    );
+    const work = {
+      kind: 'order' as const,
+      client: this.client() ?? {},
+      cart: lines,
+      payment_method: this.payment_method(),
+      total: this.total(),
+    };
+    const reply = await this.MainService.withLoading(() => this.outbox.send(work, this.opened));
     if (!reply || !isAccepted(reply.res)) return;
     void this.MainService.Toast(shown(reply.msg));
+    this.opened = undefined;
     this.total.set(0);
     this.cart.set([]);
     this.payment_method.set(CASH);
     for (const product of this.products() ?? []) product.qty = 0;
+    this.keepCart();
+  }
+
+  choosePayment(method: string): void {
+    this.payment_method.set(method);
+    this.keepCart();
+  }
+
+  /** Where the order in progress is kept for this client. */
+  private get cartName(): string {
+    return `cart:${idText(this.client()?.id)}`;
+  }
+
+  /** The order in progress is kept with every change, and forgotten once empty; an opened entry is kept in the outbox. */
+  private keepCart(): void {
+    if (this.opened) return;
+    const cart = this.cart();
+    if (cart.length === 0) this.keptLists.forget(this.cartName);
+    else this.keptLists.keep(this.cartName, { cart, payment_method: this.payment_method() } satisfies KeptCart);
+  }
+
+  /** Brings back the opened entry's cart, or the one kept for this client. */
+  private async restoreCart(products: Product[]): Promise<void> {
+    const entry = this.entry();
+    this.opened = entry?.work.kind === 'order' ? entry : undefined;
+    const saved = this.opened?.work ?? (await this.keptLists.kept(this.cartName))?.value;
+    const restored = restoredCart(saved, products);
+    if (!restored || this.cart().length > 0) return;
+    for (const { product, qty } of restored.quantities) product.qty = qty;
+    this.cart.set(restored.cart);
+    this.total.set(restored.total);
+    this.payment_method.set(restored.payment_method);
   }
 
   private setQty(product: Product, qty: number): void {
@@ -197,6 +254,7 @@ export class ProductsPage {
     product.qty = qty;
     this.total.update((total) => addMoney(total, (qty - before) * amount(product.price)));
     this.addToCart(product);
+    this.keepCart();
   }
 
   private changeQty(product: Product, step: 1 | -1): void {
@@ -204,5 +262,6 @@ export class ProductsPage {
     if (delta === undefined) return;
     this.total.update((total) => addMoney(total, delta));
     this.addToCart(product);
+    this.keepCart();
   }
 }

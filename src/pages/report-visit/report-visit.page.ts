@@ -15,6 +15,8 @@ import { MainProvider } from '../../service/main-provider';
 import type { Client, Id, Product } from '../../service/records';
 import { isAccepted, sameId, shown } from '../../service/values';
 import { ShownPipe } from '../../shared/shown.pipe';
+import { KeptLists } from '../../service/outbox/kept-lists';
+import { Outbox } from '../../service/outbox/outbox';
 
 /** A representative's report on a visit to one client: free text and the products talked about. */
 @Component({
@@ -41,6 +43,8 @@ export class ReportVisitPage {
   protected readonly MainService = inject(MainProvider);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly outbox = inject(Outbox);
+  private readonly keptLists = inject(KeptLists);
 
   /** The visited client; without it the report goes out with an empty client id. */
   readonly client = input<Client>();
@@ -65,7 +69,7 @@ export class ReportVisitPage {
   }
 
   async getdataproducts(): Promise<void> {
-    const reply = await this.MainService.loadList<Product>(() => this.MainService.getdataproducts());
+    const { reply } = await this.keptLists.load<Product>('listProducts', () => this.MainService.getdataproducts());
     if (reply) this.products.set(reply.data);
   }
 
@@ -91,10 +95,13 @@ export class ReportVisitPage {
       revealFirstInvalid(this.host.nativeElement);
       return;
     }
-    const client_id = this.client()?.id ?? '';
-    const reply = await this.MainService.withLoading(() =>
-      this.MainService.addVisitReport(client_id, this.report.value, JSON.stringify(this.products_checked())),
-    );
+    const work = {
+      kind: 'report' as const,
+      client: this.client() ?? {},
+      report: this.report.value,
+      products: this.products_checked(),
+    };
+    const reply = await this.MainService.withLoading(() => this.outbox.send(work));
     if (!reply || !isAccepted(reply.status)) return;
     void this.MainService.Toast(shown(reply.msg));
     this.heroForm.reset();

@@ -17,7 +17,17 @@ const OPERATIONS = new Set(
   Object.getOwnPropertyNames(BackendOperations.prototype).filter((name) => name !== 'constructor'),
 );
 
-/** Every page (a folder with a `*.page.ts`), and the operations that its code and template call on `MainService`. */
+/** Work that a page hands to the outbox goes out through its kind's operation (`WORK_KINDS`). */
+const OUTBOX_WORK: Record<string, string> = {
+  order: 'addCheckout',
+  report: 'addVisitReport',
+  client: 'registerClient',
+};
+
+/**
+ * Every page (a folder with a `*.page.ts`), and the operations that its code and template call on `MainService`,
+ * or through the outbox by the kind of work they hand it.
+ */
 function scanPages(): { page: string; operation: string }[] {
   // The suite runs from the workspace folder.
   const files = readdirSync('src', { recursive: true, encoding: 'utf8' }).map((file) => join('src', file));
@@ -27,9 +37,14 @@ function scanPages(): { page: string; operation: string }[] {
       const page = /export class (\w+)/.exec(readFileSync(pageFile, 'utf8'))?.[1] ?? pageFile;
       const folder = dirname(pageFile);
       const sources = files.filter((file) => dirname(file) === folder && /(?<!\.spec)\.(ts|html)$/.test(file));
-      const called = sources.flatMap((file) =>
-        [...readFileSync(file, 'utf8').matchAll(/\bMainService\s*\.\s*(\w+)/g)].map((match) => match[1]),
-      );
+      const called = sources.flatMap((file) => {
+        const text = readFileSync(file, 'utf8');
+        const direct = [...text.matchAll(/\bMainService\s*\.\s*(\w+)/g)].map((match) => match[1]);
+        const handed = /\boutbox\.send\(/.test(text)
+          ? [...text.matchAll(/\bkind: '(\w+)'/g)].map((match) => OUTBOX_WORK[match[1]] ?? '')
+          : [];
+        return [...direct, ...handed];
+      });
       return [...new Set(called)].filter((name) => OPERATIONS.has(name)).map((operation) => ({ page, operation }));
     });
 }

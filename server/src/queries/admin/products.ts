@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
-import { legacyProductCode } from '../../db/migrations/0008-back-office.js';
+import { legacyProductCode } from '../../db/migrations/0009-back-office.js';
 
 export interface ProductRow {
   id: number;
@@ -39,7 +39,11 @@ export async function createProduct(
     .returning('id')
     .executeTakeFirstOrThrow();
   if (product.code === null) {
-    await db.updateTable('products').set({ code: legacyProductCode(id) }).where('id', '=', id).execute();
+    await db
+      .updateTable('products')
+      .set({ code: legacyProductCode(id) })
+      .where('id', '=', id)
+      .execute();
   }
   await db
     .insertInto('product_prices')
@@ -68,7 +72,9 @@ export async function updateProduct(
 export async function priceHistory(
   db: Kysely<DB>,
   productId: number,
-): Promise<{ price_cents: number; changed_at: string; u_id: number | null; u_name: string | null; u_username: string | null }[]> {
+): Promise<
+  { price_cents: number; changed_at: string; u_id: number | null; u_name: string | null; u_username: string | null }[]
+> {
   return db
     .selectFrom('product_prices as p')
     .leftJoin('users as u', 'u.id', 'p.changed_by')

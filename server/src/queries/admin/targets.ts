@@ -54,7 +54,11 @@ export async function targetPeriod(
   db: Kysely<DB>,
   id: number,
 ): Promise<{ id: number; user_id: number; from_date: string; to_date: string } | undefined> {
-  return db.selectFrom('targets').select(['id', 'user_id', 'from_date', 'to_date']).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('targets')
+    .select(['id', 'user_id', 'from_date', 'to_date'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 /** The target of a representative with exactly this period, if any. */

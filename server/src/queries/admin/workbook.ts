@@ -15,7 +15,11 @@ export function chunks<T>(rows: T[]): T[][] {
 /** Everything a workbook is compared with, read in a few queries. */
 export async function currentData(db: Kysely<DB>): Promise<Current> {
   const [products, clients, users, targets, lines] = await Promise.all([
-    db.selectFrom('products').select(['id', 'code', 'name', 'price_cents', 'image', 'active']).orderBy('code').execute(),
+    db
+      .selectFrom('products')
+      .select(['id', 'code', 'name', 'price_cents', 'image', 'active'])
+      .orderBy('code')
+      .execute(),
     db
       .selectFrom('clients')
       .select(['id', 'name', 'email', 'phone', 'owner_id', 'state', 'active'])
@@ -30,9 +34,10 @@ export async function currentData(db: Kysely<DB>): Promise<Current> {
     products,
     clients,
     users,
-    targets: targets.map(
-      (t): KnownTarget => ({ ...t, lines: new Map((byTarget.get(t.id) ?? []).map((l) => [l.product_id, l.count])) }),
-    ),
+    targets: targets.map((t): KnownTarget => ({
+      ...t,
+      lines: new Map((byTarget.get(t.id) ?? []).map((l) => [l.product_id, l.count])),
+    })),
   };
 }
 

@@ -20,6 +20,8 @@ const UPLOAD_TYPES = new RegExp(`^(image/|application/octet-stream|${XLSX_TYPE.r
 /** The back office's API under /dash/admin/v1/, in a scope of its own so that its body parsers stay there. */
 export async function adminRoutes(app: FastifyInstance, deps: Deps, signIn: SignIn): Promise<void> {
   await app.register(async (scope) => {
+    // JSON or the bytes of an upload, nothing else.
+    scope.removeContentTypeParser('text/plain');
     scope.addContentTypeParser(UPLOAD_TYPES, { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
     const admin = new AdminApi(scope, deps);
     adminAuthRoutes(admin, signIn);

@@ -25,7 +25,8 @@ function filterOf(query: JsonBody): ReportFilter {
 
 function statusOf(query: JsonBody): number | null {
   const status = query.optionalInteger('status', 0, 6);
-  if (status !== null && !STATUSES.includes(status)) throw new InputError('status', 'status must be 0, 2, 3, 4, 5 or 6');
+  if (status !== null && !STATUSES.includes(status))
+    throw new InputError('status', 'status must be 0, 2, 3, 4, 5 or 6');
   return status;
 }
 
@@ -69,13 +70,31 @@ export function adminOrderRoutes(admin: AdminApi): void {
         o.total,
       ]),
     );
-    const header = ['رقم الطلبيه', 'التاريخ', 'المندوب', 'العميل', 'الحاله', 'طريقه الدفع', 'كود المنتج', 'المنتج', 'الكميه', 'السعر', 'الاجمالي', 'اجمالي الطلبيه'];
+    const header = [
+      'رقم الطلبيه',
+      'التاريخ',
+      'المندوب',
+      'العميل',
+      'الحاله',
+      'طريقه الدفع',
+      'كود المنتج',
+      'المنتج',
+      'الكميه',
+      'السعر',
+      'الاجمالي',
+      'اجمالي الطلبيه',
+    ];
     return sendTable(reply, format, 'orders', header, rows);
   });
 
   admin.route('GET', 'orders/:id', async ({ params }) => {
     const id = recordId(params);
-    const [order] = await listOrders(db, flavor, { scope: { kind: 'all' }, filter: NO_FILTER, status: null, orderId: id });
+    const [order] = await listOrders(db, flavor, {
+      scope: { kind: 'all' },
+      filter: NO_FILTER,
+      status: null,
+      orderId: id,
+    });
     if (order === undefined) throw new NotFound(`no order ${id}`);
     const products = new Map((await allProducts(db)).map((p) => [p.id, p]));
     const product = (pid: number) => {
@@ -107,7 +126,20 @@ export function adminOrderRoutes(admin: AdminApi): void {
   admin.route('GET', 'visits/export', async ({ query, reply }) => {
     const format = tableFormat(query);
     const visits = await listVisits(db, { kind: 'all' }, filterOf(query));
-    const rows = visits.map((v) => [v.id, v.created_at, v.user.name, v.client.name, v.report, v.products.map((p) => p.product.name).join('، ')]);
-    return sendTable(reply, format, 'visits', ['رقم التقرير', 'التاريخ', 'المندوب', 'العميل', 'التقرير', 'المنتجات'], rows);
+    const rows = visits.map((v) => [
+      v.id,
+      v.created_at,
+      v.user.name,
+      v.client.name,
+      v.report,
+      v.products.map((p) => p.product.name).join('، '),
+    ]);
+    return sendTable(
+      reply,
+      format,
+      'visits',
+      ['رقم التقرير', 'التاريخ', 'المندوب', 'العميل', 'التقرير', 'المنتجات'],
+      rows,
+    );
   });
 }

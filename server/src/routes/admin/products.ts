@@ -1,6 +1,6 @@
 import type { AdminApi } from '../../http/admin-api.js';
 import { productImageUrl } from '../../http/base-url.js';
-import { Conflict, NotFound } from '../../http/errors.js';
+import { RecordConflict, NotFound } from '../../http/errors.js';
 import type { JsonBody } from '../../http/json-body.js';
 import {
   allProducts,
@@ -89,9 +89,15 @@ export function adminProductRoutes(admin: AdminApi): void {
       if (set.code === undefined) throw new InputError('code', msg.codeInvalid);
       if (set.name === undefined) throw new InputError('name', msg.nameRequired);
       if (set.price_cents === undefined) throw new InputError('price', msg.priceInvalid);
-      const product = { code: set.code, name: set.name, price_cents: set.price_cents, image: set.image ?? '', active: set.active ?? 1 };
+      const product = {
+        code: set.code,
+        name: set.name,
+        price_cents: set.price_cents,
+        image: set.image ?? '',
+        active: set.active ?? 1,
+      };
       const created = await db.transaction().execute(async (trx) => {
-        if ((await productIdByCode(trx, product.code)) !== undefined) throw new Conflict(msg.codeTaken, 'code');
+        if ((await productIdByCode(trx, product.code)) !== undefined) throw new RecordConflict(msg.codeTaken, 'code');
         const id = await createProduct(trx, product, call.user.id, formatDateTime(call.now));
         const row = { id, ...product };
         await recorder(trx, call)('create', 'product', id, null, row);
@@ -109,7 +115,7 @@ export function adminProductRoutes(admin: AdminApi): void {
       const before = await productById(trx, id);
       if (before === undefined) throw new NotFound(`no product ${id}`);
       if (set.code !== undefined && set.code !== before.code && (await productIdByCode(trx, set.code)) !== undefined) {
-        throw new Conflict(msg.codeTaken, 'code');
+        throw new RecordConflict(msg.codeTaken, 'code');
       }
       await updateProduct(trx, before, set, call.user.id, formatDateTime(call.now));
       const row = { ...before, ...set };

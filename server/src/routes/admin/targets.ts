@@ -79,7 +79,8 @@ class JsonBodyAt {
 
   id(name: string): number {
     const n = this.field(name);
-    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw new InputError(`${this.at}.${name}`, msg.valueInvalid);
+    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1)
+      throw new InputError(`${this.at}.${name}`, msg.valueInvalid);
     return n;
   }
 
@@ -162,7 +163,10 @@ export function adminTargetRoutes(admin: AdminApi): void {
     return db.transaction().execute(async (trx) => {
       const record = recorder(trx, call);
       const sources = await targetsWithin(trx, days.first, days.last);
-      const lines = await targetLinesOf(trx, sources.map((t) => t.id));
+      const lines = await targetLinesOf(
+        trx,
+        sources.map((t) => t.id),
+      );
       let created = 0;
       let skipped = 0;
       for (const source of sources) {
@@ -175,7 +179,13 @@ export function adminTargetRoutes(admin: AdminApi): void {
           .filter((l) => l.target_id === source.id)
           .map(({ product_id, count }) => ({ product_id, count }));
         const id = await insertTarget(trx, { user_id: source.user_id, ...period }, copied);
-        await record('copy', 'target', id, { from_target: source.id }, { user_id: source.user_id, ...period, lines: copied });
+        await record(
+          'copy',
+          'target',
+          id,
+          { from_target: source.id },
+          { user_id: source.user_id, ...period, lines: copied },
+        );
         created++;
       }
       return { created, skipped, month: nextMonth(month) };

@@ -1,8 +1,15 @@
 import { generatedPassword, hashPassword } from '../../auth/passwords.js';
 import { endSessions } from '../../auth/tokens.js';
 import type { AdminApi } from '../../http/admin-api.js';
-import { Conflict, NotFound } from '../../http/errors.js';
-import { allUsers, sessionCounts, updateUser, userById, userByUsername, type UserRow } from '../../queries/admin/users.js';
+import { RecordConflict, NotFound } from '../../http/errors.js';
+import {
+  allUsers,
+  sessionCounts,
+  updateUser,
+  userById,
+  userByUsername,
+  type UserRow,
+} from '../../queries/admin/users.js';
 import { insertUsers } from '../../queries/user-writes.js';
 import { formatDateTime } from '../../rules/dates.js';
 import { InputError } from '../../rules/errors.js';
@@ -63,7 +70,7 @@ export function adminUserRoutes(admin: AdminApi): void {
       const password = generatedPassword();
       const password_hash = await hashPassword(password);
       const id = await db.transaction().execute(async (trx) => {
-        if ((await userByUsername(trx, username)) !== undefined) throw new Conflict(msg.usernameTaken, 'username');
+        if ((await userByUsername(trx, username)) !== undefined) throw new RecordConflict(msg.usernameTaken, 'username');
         const [row] = await insertUsers(trx, [
           { username, name, type_id, password_hash, created_at: formatDateTime(call.now) },
         ]);
@@ -86,7 +93,7 @@ export function adminUserRoutes(admin: AdminApi): void {
       const before = await userById(trx, id);
       if (before === undefined) throw new NotFound(`no user ${id}`);
       if (id === call.user.id && (set.active === 0 || (set.type_id !== undefined && set.type_id !== before.type_id))) {
-        throw new Conflict(msg.ownAccount);
+        throw new RecordConflict(msg.ownAccount);
       }
       await updateUser(trx, id, set);
       // A deactivated user is signed out everywhere at once, in the same transaction.
