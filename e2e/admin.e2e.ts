@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
+  ADMIN,
   ADMIN_NAME,
   desktopContext,
   desktopShots,
@@ -15,7 +16,7 @@ import {
   tableRow,
   type AdminServer,
 } from './helpers/admin.js';
-import { eventually, openApp, selectTab, settled, signIn, text, texts } from './helpers/app.js';
+import { eventually, expectToast, openApp, selectTab, settled, signIn, text, texts, topPage } from './helpers/app.js';
 import { launchBrowser, phoneContext } from './helpers/browser.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
 
@@ -111,6 +112,19 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
 
     await signInAdmin(office, server.url);
     assert.equal(await text(office.locator('.adm-who')), ADMIN_NAME);
+
+    // On a phone the administrator's only tab is the sign-out tab, selected at once: back to the sign-in page.
+    const adminPhone = await (await phoneContext(browser)).newPage();
+    await openApp(adminPhone, server.url);
+    await adminPhone.locator('app-login ion-input[formcontrolname="username"] input').fill(ADMIN);
+    await adminPhone.locator('app-login ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);
+    await adminPhone.locator('app-login ion-button', { hasText: 'دخول' }).click();
+    await expectToast(adminPhone, 'تم تسجيل الدخول بنجاح');
+    await eventually(async () => {
+      assert.equal(await adminPhone.locator('ion-tab-bar').count(), 0);
+      assert.equal(await topPage(adminPhone), 'app-login');
+    });
+    await adminPhone.context().close();
     assert.equal(
       await office.evaluate(() => [document.documentElement.dir, document.documentElement.lang].join()),
       'rtl,ar',
@@ -313,6 +327,10 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
   it('import and export: the template and the data download; the data uploaded back previews no change', async () => {
     await openAdminPage(office, 'الاستيراد والتصدير');
     await desktopShots(office, 'import');
+    const template = office.waitForEvent('download');
+    await office.locator('button', { hasText: 'تنزيل القالب' }).click();
+    const templateFile = await (await template).path();
+    assert.equal(readFileSync(templateFile).subarray(0, 2).toString(), 'PK', 'the template is an .xlsx (zip) file');
     const download = office.waitForEvent('download');
     await office.locator('button', { hasText: 'تصدير كل البيانات' }).click();
     const data = join(tmpdir(), `admin-data-${process.pid}.xlsx`);
