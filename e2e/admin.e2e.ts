@@ -351,8 +351,10 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     await office.locator('adm-audit mat-select').first().click();
     await office.locator('mat-option', { hasText: 'منتج' }).click();
     await office.locator('adm-audit button', { hasText: 'بحث' }).click();
-    await eventually(async () => assert.ok(await tableRow(office, '← 77.25').count()));
-    assert.match(await text(tableRow(office, '← 77.25')), new RegExp(ADMIN_NAME));
+    // The price as the office reads it, in pounds, before and after.
+    const change = /price\W+\d+(\.\d+)?\W+←\W+77\.25/;
+    await eventually(async () => assert.ok(await tableRow(office, change).count()));
+    assert.match(await text(tableRow(office, change)), new RegExp(ADMIN_NAME));
     await desktopShots(office, 'audit');
   });
 

@@ -94,7 +94,7 @@ export async function openAdminPage(page: Page, title: string): Promise<void> {
 }
 
 /** The rows of the page's main table that hold a text. */
-export function tableRow(page: Page, hasText: string) {
+export function tableRow(page: Page, hasText: string | RegExp) {
   return page.locator('adm-table tr.mat-mdc-row', { hasText }).first();
 }
 

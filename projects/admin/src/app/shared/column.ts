@@ -9,6 +9,8 @@ export interface Column<T> {
   ltr?: boolean;
   /** A name that takes the room the other columns leave. */
   wide?: boolean;
+  /** A text of several lines, kept as lines. */
+  lines?: boolean;
   /** The cell shows this picture address instead of a text. */
   picture?: (row: T) => string | null;
 }

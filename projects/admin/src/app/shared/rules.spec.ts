@@ -46,10 +46,11 @@ describe('a picture is checked before it is sent', () => {
 
 describe('the audit log names what changed', () => {
   it('lists only the fields that differ, before then after', () => {
-    expect(changedValues({ price: 62.5, name: 'زيت' }, { price: 65, name: 'زيت' })).toBe('price: 62.5 ← 65');
-    expect(changedValues(null, { code: 'P1' })).toBe('code: — ← P1');
-    expect(changedValues({ qty: 9137 }, null)).toBe('qty: 9137 ← —');
-    expect(changedValues({ price_cents: 6250, active: 1 }, { price_cents: 7725, active: 1 })).toBe(
+    const plain = (text: string) => text.replace(/[\u2068\u2069]/g, '');
+    expect(plain(changedValues({ price: 62.5, name: 'زيت' }, { price: 65, name: 'زيت' }))).toBe('price: 62.5 ← 65');
+    expect(plain(changedValues(null, { code: 'P1', name: 'زيت' }))).toBe('code: P1\nname: زيت');
+    expect(plain(changedValues({ qty: 9137 }, null))).toBe('qty: 9137');
+    expect(plain(changedValues({ price_cents: 6250, active: 1 }, { price_cents: 7725, active: 1 }))).toBe(
       'price: 62.5 ← 77.25',
     );
   });

@@ -41,12 +41,26 @@ function inPounds(record: Record<string, unknown> | null): Record<string, unknow
   return shown;
 }
 
-/** The fields that differ between before and after, each as "field: before ← after". */
+/** Each part isolated, so that Latin names and numbers keep their places in the right-to-left line. */
+function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
+/**
+ * One line per field that differs between before and after, "field: before ← after"; a record made or removed
+ * shows its fields' values alone.
+ */
 export function changedValues(before: Record<string, unknown> | null, after: Record<string, unknown> | null): string {
   const [from, to] = [inPounds(before), inPounds(after)];
   const keys = [...new Set([...Object.keys(from), ...Object.keys(to)])];
   return keys
     .filter((key) => valueText(from[key]) !== valueText(to[key]))
-    .map((key) => `${key}: ${valueText(from[key])} ← ${valueText(to[key])}`)
-    .join('، ');
+    .map((key) => {
+      const change =
+        before === null || after === null
+          ? isolated(valueText(before === null ? to[key] : from[key]))
+          : `${isolated(valueText(from[key]))} ← ${isolated(valueText(to[key]))}`;
+      return `${isolated(key)}: ${change}`;
+    })
+    .join('\n');
 }

@@ -49,7 +49,13 @@ export class AuditPage {
       value: (row) => `${ENTITY_NAMES[row.entity] ?? row.entity} ${row.entity_id ?? ''}`,
     },
     { key: 'action', header: 'العملية', value: (row) => ACTION_NAMES[row.action] ?? row.action },
-    { key: 'changes', header: 'قبل ← بعد', value: (row) => changedValues(row.before, row.after), wide: true },
+    {
+      key: 'changes',
+      header: 'قبل ← بعد',
+      value: (row) => changedValues(row.before, row.after),
+      wide: true,
+      lines: true,
+    },
   ];
 
   constructor() {
