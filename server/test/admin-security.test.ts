@@ -30,6 +30,7 @@ const OPERATIONS: [method: string, path: string, json?: unknown][] = [
   ['POST', 'users/1/end-sessions'],
   ['GET', 'targets'],
   ['GET', 'targets/1'],
+  ['GET', 'targets/export?format=csv'],
   [
     'POST',
     'targets',

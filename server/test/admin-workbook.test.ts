@@ -64,6 +64,12 @@ describe('the workbook', () => {
       .executeTakeFirstOrThrow();
     assert.equal(rice.price_cents, 12000);
     assert.match(rice.image, /^[0-9a-f]{64}\.png$/, 'the picture moved from IMAGES_DIR into the database');
+    const oil = await server.db
+      .selectFrom('products')
+      .select('image')
+      .where('code', '=', 'WB-1')
+      .executeTakeFirstOrThrow();
+    assert.match(oil.image, /^[0-9a-f]{64}\.svg$/, 'a product without a picture gets a card with its name');
     const rep = await server.db
       .selectFrom('users')
       .selectAll()
@@ -163,12 +169,51 @@ describe('the workbook', () => {
     );
   });
 
+  test('orders, visit reports and targets export to CSV with a byte-order mark, and to .xlsx', async () => {
+    const token = await adminToken(server);
+    for (const [path, heading] of [
+      ['orders/export', 'رقم الطلبيه'],
+      ['visits/export', 'رقم التقرير'],
+      ['targets/export', 'رقم الهدف'],
+    ]) {
+      const csv = await adminCall(server, 'GET', `${path}?format=csv`, { token });
+      assert.equal(csv.status, 200, path);
+      assert.match(csv.headers.get('content-type') ?? '', /^text\/csv; charset=utf-8/);
+      assert.match(csv.headers.get('content-disposition') ?? '', /^attachment; filename=".+\.csv"$/);
+      assert.deepEqual([...csv.bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf], `${path}: a byte-order mark first`);
+      const lines = csv.bytes.toString('utf8').slice(1).split('\r\n');
+      assert.equal(lines[0].split(',')[0], heading);
+      assert.ok(lines.length > 2, `${path} has rows`);
+      const xlsx = await adminCall(server, 'GET', path, { token });
+      assert.equal(xlsx.headers.get('content-type'), XLSX);
+      assert.ok(xlsx.bytes.length > 1000);
+    }
+  });
+
   test('what is not a workbook is refused', async () => {
     for (const bytes of [Buffer.from('code,name\n'), Buffer.from('PK\u0003\u0004 broken')]) {
       const answer = await upload('preview', bytes);
       assert.equal(answer.status, 415);
       assert.equal(answer.body.error, 'unsupported_media_type');
     }
+  });
+
+  test('the command line makes a first administrator, who signs in to the back office', async () => {
+    const made = spawnSync(
+      process.execPath,
+      [join(serverDir, 'dist/src/cli.js'), 'add-user', 'chief', '1', 'مدير', 'النظام'],
+      {
+        env: { ...process.env, ...envOf(server.config) },
+        input: 'a-first-admin-password\n',
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(made.status, 0, made.stderr);
+    const signIn = await adminCall(server, 'POST', 'login', {
+      json: { username: 'chief', password: 'a-first-admin-password' },
+    });
+    assert.equal(signIn.status, 200);
+    assert.deepEqual([signIn.body.user.type_id, signIn.body.user.name], [1, 'مدير النظام']);
   });
 
   test('the command line imports a workbook by the same rules, matching products on their code', async () => {

@@ -108,13 +108,11 @@ export function installErrorReplies(app: FastifyInstance): void {
     if (err instanceof Busy)
       return reply.code(503).header('retry-after', '1').send({ error: 'busy', message: err.message });
     if (NOT_MULTIPART.has(err.code) && request.url.startsWith('/dash/admin/')) {
-      return reply
-        .code(415)
-        .send({
-          error: 'unsupported_media_type',
-          field: 'body',
-          message: 'the body must be JSON, or the file of an upload',
-        });
+      return reply.code(415).send({
+        error: 'unsupported_media_type',
+        field: 'body',
+        message: 'the body must be JSON, or the file of an upload',
+      });
     }
     if (NOT_MULTIPART.has(err.code)) {
       return reply

@@ -1,4 +1,18 @@
+import type { ClientState } from '../db/schema.js';
 import { msg } from './messages.js';
+
+/** A client as stored: `active` 1 or 0. */
+export interface ClientRecord {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  owner_id: number;
+  state: ClientState;
+  active: number;
+  created_at: string;
+  decided_by: number | null;
+}
 
 export interface ClientForm {
   name: string;

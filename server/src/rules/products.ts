@@ -1,5 +1,15 @@
 import { msg } from './messages.js';
 
+/** A product as stored: `active` 1 or 0, `image` a picture's file name. */
+export interface ProductRecord {
+  id: number;
+  code: string;
+  name: string;
+  price_cents: number;
+  image: string;
+  active: number;
+}
+
 const MAX_CODE = 50;
 const MAX_NAME = 200;
 /** The highest unit price, in piastres: 1,000,000 pounds. */

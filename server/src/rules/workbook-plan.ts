@@ -1,9 +1,9 @@
 import type { ClientState } from '../db/schema.js';
-import { clientFormProblem, normalizeClientForm } from './clients.js';
+import { clientFormProblem, normalizeClientForm, type ClientRecord } from './clients.js';
 import { isDay } from './dates.js';
 import { msg } from './messages.js';
 import { toPounds } from './money.js';
-import { codeProblem, priceCents, productNameProblem } from './products.js';
+import { codeProblem, priceCents, productNameProblem, type ProductRecord } from './products.js';
 import { REPRESENTATIVE, USER_TYPES } from './roles.js';
 import { userNameProblem } from './users.js';
 import {
@@ -17,24 +17,9 @@ import {
   type SheetRow,
 } from './workbook-sheets.js';
 
-export interface KnownProduct {
-  id: number;
-  code: string;
-  name: string;
-  price_cents: number;
-  image: string;
-  active: number;
-}
-
-export interface KnownClient {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  owner_id: number;
-  state: ClientState;
-  active: number;
-}
+/** A product and a client as stored. */
+export type KnownProduct = ProductRecord;
+export type KnownClient = Omit<ClientRecord, 'created_at' | 'decided_by'>;
 
 export interface KnownUser {
   id: number;

@@ -15,11 +15,14 @@ import {
   insertProducts,
   insertUserRows,
 } from '../queries/admin/workbook.js';
+import { setPicture } from '../queries/catalogue-writes.js';
 import { pictureExists, storePicture } from '../queries/pictures.js';
+import { productPicture } from '../seed/pictures.js';
 import { insertTarget } from '../queries/target-writes.js';
 import { SAFE_FILE } from '../seed/import-shape.js';
 import { formatDateTime } from '../rules/dates.js';
 import {
+  SVG,
   filePictureKind,
   pictureFileName,
   pictureHash,
@@ -123,9 +126,14 @@ async function applyPlan(
     changed_at: at,
     changed_by: actor.id,
   }));
-  plan.products.create.forEach((p, i) =>
-    audit.push({ action: 'create', entity: 'product', entity_id: newProductIds[i], before: null, after: p }),
-  );
+  for (const [i, p] of plan.products.create.entries()) {
+    // Without a picture of its own a product gets a card with its name, as the seeded ones have.
+    if (p.image === '') {
+      const card = await storePicture(trx, Buffer.from(productPicture(p.name, newProductIds[i])), SVG, at);
+      await setPicture(trx, 'products', newProductIds[i], card);
+    }
+    audit.push({ action: 'create', entity: 'product', entity_id: newProductIds[i], before: null, after: p });
+  }
   for (const { before, after } of plan.products.update) {
     await updateProduct(trx, before, after, actor.id, at);
     audit.push({ action: 'update', entity: 'product', entity_id: before.id, before, after });

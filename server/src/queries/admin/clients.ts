@@ -1,17 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { ClientState, DB } from '../../db/schema.js';
+import type { ClientRecord } from '../../rules/clients.js';
 
-export interface ClientRow {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  owner_id: number;
-  state: ClientState;
-  active: number;
-  created_at: string;
-  decided_by: number | null;
-}
+export type ClientRow = ClientRecord;
 
 const COLUMNS = ['id', 'name', 'email', 'phone', 'owner_id', 'state', 'active', 'created_at', 'decided_by'] as const;
 

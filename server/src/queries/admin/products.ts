@@ -1,16 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
+import type { ProductRecord } from '../../rules/products.js';
 import { legacyProductCode } from '../../db/migrations/0009-back-office.js';
 
-export interface ProductRow {
-  id: number;
-  code: string;
-  name: string;
-  price_cents: number;
-  image: string;
-  active: number;
-}
+export type ProductRow = ProductRecord;
 
 const COLUMNS = ['id', 'code', 'name', 'price_cents', 'image', 'active'] as const;
 

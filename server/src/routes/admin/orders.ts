@@ -4,6 +4,7 @@ import type { JsonBody } from '../../http/json-body.js';
 import { sendTable, tableFormat } from '../../http/table-file.js';
 import { allProducts } from '../../queries/admin/products.js';
 import { listOrders } from '../../queries/orders.js';
+import type { OrderReply } from '../../queries/replies.js';
 import type { ReportFilter } from '../../queries/report-filter.js';
 import { listVisits } from '../../queries/visits.js';
 import { InputError } from '../../rules/errors.js';
@@ -32,22 +33,27 @@ function statusOf(query: JsonBody): number | null {
 
 const ref = (u: { id: number; name: string; username: string }) => ({ id: u.id, name: u.name, username: u.username });
 
+/** An order as the back office lists it: who, for whom, where it stands, without its lines. */
+function orderSummary(o: OrderReply) {
+  return {
+    id: o.id,
+    user: ref(o.user),
+    client: { id: o.client.id, name: o.client.name },
+    status: o.status,
+    cancel_user: o.cancel_user === null ? null : ref(o.cancel_user),
+    total: o.total,
+    payment_method: o.payment_method,
+    created_at: o.created_at,
+  };
+}
+
 export function adminOrderRoutes(admin: AdminApi): void {
   const { db, flavor } = admin.deps;
   const ordersOf = (query: JsonBody) =>
     listOrders(db, flavor, { scope: { kind: 'all' }, filter: filterOf(query), status: statusOf(query) });
 
   admin.route('GET', 'orders', async ({ query }) => ({
-    data: (await ordersOf(query)).map((o) => ({
-      id: o.id,
-      user: ref(o.user),
-      client: { id: o.client.id, name: o.client.name },
-      status: o.status,
-      cancel_user: o.cancel_user === null ? null : ref(o.cancel_user),
-      total: o.total,
-      payment_method: o.payment_method,
-      created_at: o.created_at,
-    })),
+    data: (await ordersOf(query)).map(orderSummary),
   }));
 
   admin.route('GET', 'orders/export', async ({ query, reply }) => {
@@ -103,14 +109,7 @@ export function adminOrderRoutes(admin: AdminApi): void {
     };
     return {
       data: {
-        id: order.id,
-        user: ref(order.user),
-        client: { id: order.client.id, name: order.client.name },
-        status: order.status,
-        cancel_user: order.cancel_user === null ? null : ref(order.cancel_user),
-        total: order.total,
-        payment_method: order.payment_method,
-        created_at: order.created_at,
+        ...orderSummary(order),
         lines: order.details.map((l) => ({
           id: l.id,
           product: product(l.product.id),

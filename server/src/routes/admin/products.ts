@@ -11,13 +11,15 @@ import {
   updateProduct,
   type ProductRow,
 } from '../../queries/admin/products.js';
-import { pictureExists } from '../../queries/pictures.js';
+import { setPicture } from '../../queries/catalogue-writes.js';
+import { pictureExists, storePicture } from '../../queries/pictures.js';
+import { productPicture } from '../../seed/pictures.js';
 import { formatDateTime } from '../../rules/dates.js';
 import { InputError } from '../../rules/errors.js';
 import { msg } from '../../rules/messages.js';
 import { toPounds } from '../../rules/money.js';
 import { codeProblem, priceCents, productNameProblem } from '../../rules/products.js';
-import { storedPictureHash } from '../../rules/pictures.js';
+import { SVG, storedPictureHash } from '../../rules/pictures.js';
 import { matchesSearch } from '../../rules/search-key.js';
 import { recordId } from './params.js';
 import { recorder } from './record.js';
@@ -98,7 +100,13 @@ export function adminProductRoutes(admin: AdminApi): void {
       };
       const created = await db.transaction().execute(async (trx) => {
         if ((await productIdByCode(trx, product.code)) !== undefined) throw new RecordConflict(msg.codeTaken, 'code');
-        const id = await createProduct(trx, product, call.user.id, formatDateTime(call.now));
+        const at = formatDateTime(call.now);
+        const id = await createProduct(trx, product, call.user.id, at);
+        // Without a picture of its own a product gets a card with its name, as the seeded ones have.
+        if (product.image === '') {
+          product.image = await storePicture(trx, Buffer.from(productPicture(product.name, id)), SVG, at);
+          await setPicture(trx, 'products', id, product.image);
+        }
         const row = { id, ...product };
         await recorder(trx, call)('create', 'product', id, null, row);
         return row;

@@ -17,7 +17,8 @@ import { targetDetails } from '../../queries/targets.js';
 import { InputError } from '../../rules/errors.js';
 import { msg } from '../../rules/messages.js';
 import { monthDays, nextMonth, periodInNextMonth } from '../../rules/months.js';
-import { share } from '../../rules/targets.js';
+import { lineProgress, share } from '../../rules/targets.js';
+import { sendTable, tableFormat } from '../../http/table-file.js';
 import { representativeId } from './clients.js';
 import { recordId } from './params.js';
 import { recorder } from './record.js';
@@ -121,6 +122,47 @@ export function adminTargetRoutes(admin: AdminApi): void {
       to: query.optionalDay('to'),
     });
     return { data: rows.map(targetReply) };
+  });
+
+  admin.route('GET', 'targets/export', async ({ query, reply }) => {
+    const format = tableFormat(query);
+    const targets = await adminTargets(db, {
+      userId: query.optionalId('user_id'),
+      from: query.optionalDay('from'),
+      to: query.optionalDay('to'),
+    });
+    const rows: unknown[][] = [];
+    for (const t of targets) {
+      const { data } = await detail(t.id);
+      for (const l of data.lines) {
+        const { reset, prec } = lineProgress(l.count, l.sale);
+        rows.push([
+          t.id,
+          t.u_name,
+          t.from_date,
+          t.to_date,
+          l.product.code,
+          l.product.name,
+          l.count,
+          l.sale,
+          reset,
+          prec,
+        ]);
+      }
+    }
+    const header = [
+      'رقم الهدف',
+      'المندوب',
+      'من',
+      'الى',
+      'كود المنتج',
+      'المنتج',
+      'المستهدف',
+      'المباع',
+      'المتبقي',
+      'النسبه',
+    ];
+    return sendTable(reply, format, 'targets', header, rows);
   });
 
   admin.route('GET', 'targets/:id', async ({ params }) => detail(recordId(params)));

@@ -70,7 +70,8 @@ export function adminUserRoutes(admin: AdminApi): void {
       const password = generatedPassword();
       const password_hash = await hashPassword(password);
       const id = await db.transaction().execute(async (trx) => {
-        if ((await userByUsername(trx, username)) !== undefined) throw new RecordConflict(msg.usernameTaken, 'username');
+        if ((await userByUsername(trx, username)) !== undefined)
+          throw new RecordConflict(msg.usernameTaken, 'username');
         const [row] = await insertUsers(trx, [
           { username, name, type_id, password_hash, created_at: formatDateTime(call.now) },
         ]);
