@@ -336,7 +336,12 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     const data = join(tmpdir(), `admin-data-${process.pid}.xlsx`);
     await (await download).saveAs(data);
     await office.locator('input[data-workbook]').setInputFiles(data);
-    await office.locator('.adm-preview', { hasText: 'لا يوجد ما يتغير' }).waitFor({ timeout: 30_000 });
+    const preview = office.locator('.adm-preview');
+    await preview.waitFor({ timeout: 30_000 });
+    // Exported data read back is the data itself: no row new, changed or refused.
+    await eventually(async () =>
+      assert.equal(await preview.locator('p', { hasText: 'لا يوجد ما يتغير' }).count(), 1, await text(preview)),
+    );
     assert.equal(await office.locator('button', { hasText: 'تأكيد وتطبيق' }).isDisabled(), true);
     await desktopShots(office, 'import-preview');
 
