@@ -107,10 +107,14 @@ const previous = readFileSync(resultsFile, 'utf8');
 if (startup && interactions && slowLink && flicks && backend) {
   const chromium = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
   const markdown = placeSection(
-    renderReport({ runs: RUNS, chromium, startup, interactions, slowLink, backend, flicks }),
+    placeSection(
+      renderReport({ runs: RUNS, chromium, startup, interactions, slowLink, backend, flicks }),
+      previous,
+      'capacity',
+      capacity,
+    ),
     previous,
-    'capacity',
-    capacity,
+    'sign-in-morning',
   );
   writeFileSync(resultsFile, markdown);
   console.log(`\n${markdown}`);

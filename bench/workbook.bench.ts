@@ -1,16 +1,17 @@
 // The back office's workbook: a generated upload of 2,000 products, 5,000 clients and 300 targets, previewed
-// and applied on a fresh SQLite database, 3 rounds. Each round also reads the workbook alone (the floor: what
+// and applied on fresh SQLite and PostgreSQL databases (a throw-away server, as the other benches use), 3 rounds each. Each round also reads the workbook alone (the floor: what
 // parsing the .xlsx costs before any rule runs), interleaved with the figures. Run with
 // `node --import tsx bench/workbook.bench.ts`; prints the medians and writes bench/results/workbook.json.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import { migrateToLatest, openSqlite } from '../server/src/db/database.js';
+import { migrateToLatest, openPostgres, openSqlite, type Store } from '../server/src/db/database.js';
 import { insertUsers } from '../server/src/queries/user-writes.js';
 import { SHEETS } from '../server/src/rules/workbook-sheets.js';
 import { readWorkbook } from '../server/src/workbook/read.js';
 import { applyWorkbook, previewWorkbook } from '../server/src/workbook/import.js';
+import { databaseUrl, onDatabase, startPostgres } from './lib/postgres.js';
 import { median } from './lib/stats.js';
 
 const ROUNDS = 3;
@@ -71,30 +72,62 @@ async function timed<T>(run: () => Promise<T>): Promise<[number, T]> {
 
 const bytes = await generated();
 const dir = mkdtempSync(join(tmpdir(), 'bench-workbook-'));
-const samples: { floor: number; preview: number; apply: number; secondPreview: number }[] = [];
-try {
+type Sample = { floor: number; preview: number; apply: number; secondPreview: number };
+
+/** Rounds on fresh databases of one kind: each reads the file alone (the floor), previews, applies, previews again. */
+async function rounds(open: (round: number) => Promise<Store>): Promise<Sample[]> {
+  const samples: Sample[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const store = openSqlite(join(dir, `round-${round}.sqlite`));
-    await migrateToLatest(store);
-    const [admin] = await insertUsers(store.db, [
-      { username: 'admin', name: 'مدير', type_id: 1, password_hash: 'none', created_at: '2031-01-01 00:00:00' },
-    ]);
-    const actor = { id: admin.id, now: new Date() };
-    const [floor] = await timed(() => readWorkbook(bytes));
-    const [preview, shown] = await timed(() => previewWorkbook(store.db, bytes, dir, actor));
-    if (shown.refused.length > 0) throw new Error(`refused rows: ${JSON.stringify(shown.refused.slice(0, 3))}`);
-    const [apply] = await timed(() => applyWorkbook(store.db, bytes, dir, actor));
-    const [secondPreview, again] = await timed(() => previewWorkbook(store.db, bytes, dir, actor));
-    const changes = Object.values(again.counts).reduce((n, c) => n + c.new + c.changed, 0);
-    if (changes !== 0) throw new Error(`the second preview shows ${changes} changes`);
-    samples.push({ floor, preview, apply, secondPreview });
-    await store.db.destroy();
+    const store = await open(round);
+    try {
+      await migrateToLatest(store);
+      const [admin] = await insertUsers(store.db, [
+        { username: 'admin', name: 'مدير', type_id: 1, password_hash: 'none', created_at: '2031-01-01 00:00:00' },
+      ]);
+      const actor = { id: admin.id, now: new Date() };
+      const [floor] = await timed(() => readWorkbook(bytes));
+      const [preview, shown] = await timed(() => previewWorkbook(store.db, bytes, dir, actor));
+      if (shown.refused.length > 0) throw new Error(`refused rows: ${JSON.stringify(shown.refused.slice(0, 3))}`);
+      const [apply] = await timed(() => applyWorkbook(store.db, bytes, dir, actor));
+      const [secondPreview, again] = await timed(() => previewWorkbook(store.db, bytes, dir, actor));
+      const changes = Object.values(again.counts).reduce((n, c) => n + c.new + c.changed, 0);
+      if (changes !== 0) throw new Error(`the second preview shows ${changes} changes`);
+      samples.push({ floor, preview, apply, secondPreview });
+    } finally {
+      await store.db.destroy();
+    }
   }
+  return samples;
+}
+
+function summary(samples: Sample[]) {
+  const pick = (key: keyof Sample) => Math.round(median(samples.map((s) => s[key])));
+  return {
+    floor_read_ms: pick('floor'),
+    preview_ms: pick('preview'),
+    apply_ms: pick('apply'),
+    second_preview_ms: pick('secondPreview'),
+    preview_over_floor: Math.round((pick('preview') / pick('floor')) * 100) / 100,
+    apply_over_floor: Math.round((pick('apply') / pick('floor')) * 100) / 100,
+    samples,
+  };
+}
+
+let sqlite: Sample[];
+let postgres: Sample[];
+const server = startPostgres();
+try {
+  sqlite = await rounds(async (round) => openSqlite(join(dir, `round-${round}.sqlite`)));
+  postgres = await rounds(async (round) => {
+    const name = `bench_workbook_${round}`;
+    await onDatabase(server.url, (client) => client.query(`create database ${name}`));
+    return openPostgres(databaseUrl(server.url, name));
+  });
 } finally {
+  server.stop();
   rmSync(dir, { recursive: true, force: true });
 }
 
-const pick = (key: keyof (typeof samples)[number]) => Math.round(median(samples.map((s) => s[key])));
 const figures = {
   workbook_bytes: bytes.length,
   rows: {
@@ -104,13 +137,8 @@ const figures = {
     target_lines: TARGETS * LINES_PER_TARGET,
     users: REPS,
   },
-  floor_read_ms: pick('floor'),
-  preview_ms: pick('preview'),
-  apply_ms: pick('apply'),
-  second_preview_ms: pick('secondPreview'),
-  preview_over_floor: Math.round((pick('preview') / pick('floor')) * 100) / 100,
-  apply_over_floor: Math.round((pick('apply') / pick('floor')) * 100) / 100,
-  samples,
+  sqlite: summary(sqlite),
+  postgres: summary(postgres),
 };
 writeFileSync(join(import.meta.dirname, 'results', 'workbook.json'), `${JSON.stringify(figures, null, 2)}\n`);
 console.log(JSON.stringify(figures, null, 2));

@@ -67,6 +67,13 @@ async function signOutVia(page: Page, answer: 'الغاء' | 'موافق' | unde
   }
 }
 
+/** The phone's network off or on: the browser's emulation, and the proxy for what the emulation lets through. */
+async function network(page: Page, state: 'on' | 'off'): Promise<void> {
+  // The proxy goes first either way: the app's `online` event must find the network there.
+  session.proxy.setOffline(state === 'off');
+  await page.context().setOffline(state === 'off');
+}
+
 const countOf = async (page: Page, message: string) =>
   (await toasts(page)).filter((toast) => toast.message === message).length;
 
@@ -81,7 +88,7 @@ describe('orders taken without a network', () => {
     await offlineReady(page);
     const before = (await ordersOfRep1()).map((order) => order.id);
 
-    await page.context().setOffline(true);
+    await network(page, 'off');
     const taken: string[] = [];
     for (let client = 0; client < 5; client++) {
       for (let qty = 1; qty <= 4; qty++) {
@@ -113,7 +120,7 @@ describe('orders taken without a network', () => {
     assert.equal((await ordersOfRep1()).length, before.length, 'nothing reached the server meanwhile');
 
     const backOnline = Date.now();
-    await page.context().setOffline(false);
+    await network(page, 'on');
     await eventually(async () => assert.equal(await outboxBadge(page), 0), 10_000);
     const seconds = (Date.now() - backOnline) / 1000;
 
@@ -172,14 +179,14 @@ describe('the outbox page', () => {
     await page.locator('app-login').waitFor();
     await signIn(page, 'rep1');
     await openOrder(page, 1);
-    await page.context().setOffline(true);
+    await network(page, 'off');
     await plus(page, 2);
     await sendOrder(page);
     await expectToast(page, SAVED_ORDER);
     await back(page);
     const refusal = 'الكميه المطلوبه من هذا المنتج غير متاحه في المخزن حاليا، برجاء تعديل الطلبيه';
     session.proxy.fault('checkout', { json: { res: 0, msg: refusal } });
-    await page.context().setOffline(false);
+    await network(page, 'on');
     await eventually(async () => assert.equal(await outboxBadge(page), 1));
     await outboxButton(page).click();
     await settled(page, 'app-outbox');
@@ -219,7 +226,7 @@ describe('two users on one phone', () => {
     await page.locator('app-login').waitFor();
     await signIn(page, 'rep1');
     await openOrder(page, 2);
-    await page.context().setOffline(true);
+    await network(page, 'off');
     await plus(page, 1);
     await sendOrder(page);
     await expectToast(page, SAVED_ORDER);
@@ -231,7 +238,7 @@ describe('two users on one phone', () => {
     await signOutVia(page, 'موافق');
     await page.locator('app-login').waitFor();
 
-    await page.context().setOffline(false);
+    await network(page, 'on');
     const before = (await ordersOfRep1()).length;
     await signIn(page, 'rep2');
     await page.locator('app-clients .client-row').first().waitFor();

@@ -141,7 +141,7 @@ describe('the app with its backend gone', () => {
     await page.locator('app-login ion-input[formcontrolname="username"] input').waitFor();
     await session.server.stop();
     await page.locator('app-login ion-input[formcontrolname="username"] input').fill('rep1');
-    await page.locator('app-login ion-input[formcontrolname="password"] input').fill('demo1234');
+    await page.locator('app-login ion-input[formcontrolname="password"] input').fill('souk-demo-2741');
     await page.locator('app-login ion-button', { hasText: 'دخول' }).click();
     await expectToast(page, 'يوجد مشكله في الاتصال بالانترنت', 500);
     assert.equal((await toasts(page)).length, 1);

@@ -1,6 +1,7 @@
 // A throw-away PostgreSQL server for tests: Debian's packages (installed when missing), a fresh data
 // directory in the temporary folder, a free loopback port and a random password; stop() shuts it down
-// and removes the directory. Everything runs synchronously, so stop() also works in an 'exit' handler.
+// and removes the directory; halt() and resume() stop and start it in between. Everything runs
+// synchronously, so stop() also works in an 'exit' handler.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
@@ -125,7 +126,10 @@ export function startPostgres() {
       const started = runAs(user, join(bin, 'pg_ctl'), ['start', '-D', data, '-l', log, '-w', '-t', '60']);
       if (started.status === 0) {
         running = true;
-        return { url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`, port, stop };
+        // For tests of a database that goes away: halt() ends it at once, as a crash would; resume() starts it again on its port.
+        const halt = () => mustRun(user, join(bin, 'pg_ctl'), ['stop', '-D', data, '-m', 'immediate', '-w']);
+        const resume = () => mustRun(user, join(bin, 'pg_ctl'), ['start', '-D', data, '-l', log, '-w', '-t', '60']);
+        return { url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`, port, stop, halt, resume };
       }
       if (attempt === 3)
         throw new Error(`PostgreSQL did not start:\n${existsSync(log) ? readFileSync(log, 'utf8') : started.stderr}`);

@@ -29,7 +29,16 @@ interface Served {
 
 function serve(env: Record<string, string>): Promise<Served> {
   const child = spawn(process.execPath, [join(ROOT, 'server', 'dist', 'src', 'main.js')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', DEMO_PASSWORD: PASSWORD, ...env },
+    // The load comes from 127.0.0.1 over up to a thousand connections, as a proxy's pool would.
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LOG_LEVEL: 'warn',
+      DEMO_PASSWORD: PASSWORD,
+      CONNECTIONS_PER_ADDRESS: '100000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -42,6 +42,11 @@ export interface FaultProxy {
   /** How many requests reached the proxy for an operation since the last reset. */
   count(path: string): number;
   resetCounts(): void;
+  /**
+   * While on, every request is refused, as by a network that is gone. The browser's own offline emulation
+   * lets a service worker's requests through, and the app's worker forwards its API calls.
+   */
+  setOffline(offline: boolean): void;
   close(): Promise<void>;
 }
 
@@ -102,7 +107,9 @@ export async function startFaultProxy(
     req.pipe(out);
   };
 
+  let offline = false;
   const server = createServer((req, res) => {
+    if (offline) return void req.socket.destroy();
     const path = (req.url ?? '').split('?')[0];
     if (path === '/config.json') {
       return pass(req, res, (body) =>
@@ -168,6 +175,9 @@ export async function startFaultProxy(
     fault: (path, fault) => (fault === undefined ? faults.delete(path) : faults.set(path, fault)),
     count: (path) => counts.get(path) ?? 0,
     resetCounts: () => counts.clear(),
+    setOffline: (on) => {
+      offline = on;
+    },
     close: () =>
       new Promise((resolve) => {
         for (const socket of sockets) socket.destroy();

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
-export const DEMO_PASSWORD = 'demo1234';
+export const DEMO_PASSWORD = 'souk-demo-2741';
 
 export interface RunningServer {
   /** Base address, ending in "/". */
@@ -28,8 +28,10 @@ export async function startServer(
       SEED_DEMO: '1',
       DEMO_PASSWORD,
       WWW_DIR: process.env['E2E_WWW'] ?? join(ROOT, 'www'),
-      // Every browser of the tests signs in from 127.0.0.1, often within a minute.
+      // Every browser of the tests signs in from 127.0.0.1, often within a minute, and the bench's load
+      // generators open hundreds of connections from it.
       LOGIN_ADDRESS_LIMIT: '100000',
+      CONNECTIONS_PER_ADDRESS: '100000',
       // The app's offline work only where a test asks for it: the others drive the app as it always was.
       APP_OFFLINE: options.offline === true ? '1' : '0',
     },

@@ -7,7 +7,9 @@ import type { Config } from './config.js';
 import { migrateToLatest, openStore, type Store } from './db/database.js';
 import { Api, MAX_BODY } from './http/api.js';
 import { REPLY_COMPRESSION } from './http/compression.js';
+import { capConnectionsPerAddress, clientErrorHandler, requestTimeOptions } from './http/connections.js';
 import { installErrorReplies } from './http/errors.js';
+import { refuseCompressedBodies } from './http/request-encoding.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { SignIn } from './auth/sign-in.js';
 import { adminRoutes } from './routes/admin/index.js';
@@ -68,11 +70,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
     trustProxy: typeof config.trustProxy === 'number' ? proxyHops(config.trustProxy) : config.trustProxy,
     bodyLimit: MAX_BODY,
+    ...requestTimeOptions(config),
+    clientErrorHandler,
   });
+  capConnectionsPerAddress(app, config, app.log);
   if (options.store === undefined) app.addHook('onClose', async () => store.db.destroy());
 
   installErrorReplies(app);
   installSecurityHeaders(app, config);
+  refuseCompressedBodies(app);
   await app.register(compress, REPLY_COMPRESSION);
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   await app.register(multipart, { limits: FORM_LIMITS });
@@ -80,7 +86,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const deps = { db: store.db, flavor: store.flavor, config, now: options.now ?? (() => new Date()) };
   const api = new Api(app, deps);
   // One per process: the phone's and the back office's sign-ins share its limits and its queue.
-  const signIn = new SignIn(store.db, config.signIn);
+  const signIn = new SignIn(store.db, config);
   authRoutes(api, signIn);
   clientRoutes(api);
   orderRoutes(api);

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
-import { hashPassword } from './auth/passwords.js';
+import { setDisabled, setPassword } from './auth/accounts.js';
+import { hashNewPassword } from './auth/passwords.js';
 import { endSessions } from './auth/tokens.js';
 import { loadConfig } from './config.js';
-import { databaseName, migrateToLatest, openStore } from './db/database.js';
+import { databaseName, migrateToLatest, openStore, type Db } from './db/database.js';
 import { insertUsers } from './queries/user-writes.js';
 import { userIdByUsername } from './queries/users.js';
 import { formatDateTime } from './rules/dates.js';
@@ -21,6 +22,10 @@ const USAGE = `usage: npm run cli -- <command>
   import <file.json|file.xlsx>         add clients, products, targets and offers from a JSON file, or apply
                                        the back office's workbook (products matched on code)
   end-sessions <username>              sign the user out on every phone: all of their tokens stop working
+  disable-user <username>              keep a user out: sign-in refused, every session ended
+  enable-user <username>               let a disabled user sign in again
+  set-password <username>              a new password, read from standard input; every session ended
+passwords have at least 8 characters and are none of the most common ones
 settings come from the environment (DATABASE_URL, DB_FILE, IMAGES_DIR, DEMO_PASSWORD, ...); see README.md`;
 
 class UsageError extends Error {}
@@ -38,6 +43,15 @@ async function readSecret(prompt: string): Promise<string> {
     rl.close();
     if (terminal) process.stderr.write('\n');
   }
+}
+
+const sessions = (n: number): string => `${n} session${n === 1 ? '' : 's'}`;
+
+async function namedUser(db: Db, username: string | undefined): Promise<{ username: string; userId: number }> {
+  if (username === undefined) throw new UsageError('the user name is missing');
+  const userId = await userIdByUsername(db, username);
+  if (userId === undefined) throw new UsageError(`there is no user ${username}`);
+  return { username, userId };
 }
 
 async function main(args: string[]): Promise<string> {
@@ -64,16 +78,16 @@ async function main(args: string[]): Promise<string> {
         if (!USER_TYPES.includes(Number(type))) throw new UsageError(`type_id must be one of ${USER_TYPES.join(', ')}`);
         if (name.join(' ').trim() === '') throw new UsageError('the display name is missing');
         const password = await readSecret('password: ');
-        if (password.length < 8) throw new UsageError('the password must have at least 8 characters');
         if ((await userIdByUsername(store.db, username)) !== undefined) {
           throw new UsageError(`the user name ${username} is taken`);
         }
+        const passwordHash = await hashNewPassword(password);
         await insertUsers(store.db, [
           {
             username,
             name: name.join(' ').trim(),
             type_id: Number(type),
-            password_hash: await hashPassword(password),
+            password_hash: passwordHash,
             created_at: formatDateTime(new Date()),
           },
         ]);
@@ -96,12 +110,20 @@ async function main(args: string[]): Promise<string> {
         return `imported ${result.clients} clients, ${result.products} products, ${result.targets} targets, ${result.offers} offers${missing}`;
       }
       case 'end-sessions': {
-        const [username] = rest;
-        if (username === undefined) throw new UsageError('the user name is missing');
-        const userId = await userIdByUsername(store.db, username);
-        if (userId === undefined) throw new UsageError(`there is no user ${username}`);
-        const ended = await endSessions(store.db, userId);
-        return `ended ${ended} session${ended === 1 ? '' : 's'} of ${username}`;
+        const { username, userId } = await namedUser(store.db, rest[0]);
+        return `ended ${sessions(await endSessions(store.db, userId))} of ${username}`;
+      }
+      case 'disable-user':
+      case 'enable-user': {
+        const { username, userId } = await namedUser(store.db, rest[0]);
+        const disable = command === 'disable-user';
+        const ended = await setDisabled(store.db, userId, disable, new Date());
+        return `${username} ${disable ? 'disabled' : 'enabled'}; ended ${sessions(ended)}`;
+      }
+      case 'set-password': {
+        const { username, userId } = await namedUser(store.db, rest[0]);
+        const ended = await setPassword(store.db, userId, await readSecret('new password: '));
+        return `password of ${username} changed; ended ${sessions(ended)}`;
       }
       default:
         throw new UsageError(command === undefined ? 'no command given' : `unknown command ${command}`);

@@ -1,5 +1,7 @@
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { passwordProblem } from './rules/password-policy.js';
 
 export interface Config {
   port: number;
@@ -23,8 +25,18 @@ export interface Config {
   /** Which proxies may name the client in X-Forwarded-For: false, a hop count, or their addresses. */
   trustProxy: false | number | string[];
   signIn: SignInLimits;
+  connections: ConnectionLimits;
   /** The app's `offline` setting in the config.json served: an outbox and lists kept on the phone. */
   appOffline: boolean;
+}
+
+/** How long a client may take to send a request, and how many connections one address may hold. */
+export interface ConnectionLimits {
+  /** The whole request, headers and body. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** Connections open at one time from one client address (an IPv6 /64). */
+  perAddress: number;
 }
 
 export interface SignInLimits {
@@ -38,14 +50,18 @@ export interface SignInLimits {
   hashes: number;
   queue: number;
   queuePerAddress: number;
+  /** Places of the queue that only addresses with an earlier successful sign-in may take. */
+  queueKnown: number;
 }
 
-export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const DEFAULT_DEMO_PASSWORD = 'souk-demo-2741';
 const DEFAULT_CORS = 'capacitor://localhost,https://localhost,http://localhost';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
 const MAX_WORKERS = 64;
+/** A password check keeps a core busy; half of them leaves the rest for every other request. */
+const DEFAULT_HASHES = Math.max(2, Math.floor(availableParallelism() / 2));
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /** The server package folder (dist/src/config.js sits two levels below it). */
@@ -60,9 +76,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
   };
   const dbFile = resolve(value('DB_FILE') ?? resolve(serverDir, 'data', 'demo.sqlite'));
   const demoPassword = value('DEMO_PASSWORD');
-  if (demoPassword !== undefined && demoPassword.length < 8) {
-    throw new ConfigError('DEMO_PASSWORD must have at least 8 characters');
-  }
+  const weak = demoPassword === undefined ? null : passwordProblem(demoPassword);
+  if (weak !== null) throw new ConfigError(`DEMO_PASSWORD: ${weak}`);
   const databaseUrl = postgresUrl(value('DATABASE_URL'));
   const workers = wholeNumber('WORKERS', value('WORKERS') ?? '1', 1, MAX_WORKERS);
   if (workers > 1 && databaseUrl === null) {
@@ -71,6 +86,12 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
       `WORKERS=${workers} needs PostgreSQL: set DATABASE_URL, or leave WORKERS at 1 to serve the SQLite file ${dbFile} from one process`,
     );
   }
+  const queue = wholeNumber('LOGIN_QUEUE', value('LOGIN_QUEUE') ?? '32', 0, 10_000);
+  const requestTimeoutS = wholeNumber('REQUEST_TIMEOUT_SECONDS', value('REQUEST_TIMEOUT_SECONDS') ?? '30', 1, 3600);
+  const headersTimeoutS = Math.min(
+    requestTimeoutS,
+    wholeNumber('HEADERS_TIMEOUT_SECONDS', value('HEADERS_TIMEOUT_SECONDS') ?? '10', 1, 3600),
+  );
   return {
     port: wholeNumber('PORT', value('PORT') ?? '8100', 0, 65535),
     host: value('HOST') ?? '127.0.0.1',
@@ -97,9 +118,20 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
       perName: wholeNumber('LOGIN_NAME_LIMIT', value('LOGIN_NAME_LIMIT') ?? '30', 1, 1_000_000),
       nameWindowMs:
         wholeNumber('LOGIN_NAME_WINDOW_MINUTES', value('LOGIN_NAME_WINDOW_MINUTES') ?? '60', 1, 10_080) * MINUTE_MS,
-      hashes: wholeNumber('LOGIN_HASHES', value('LOGIN_HASHES') ?? '2', 1, 64),
-      queue: wholeNumber('LOGIN_QUEUE', value('LOGIN_QUEUE') ?? '32', 0, 10_000),
+      hashes: wholeNumber('LOGIN_HASHES', value('LOGIN_HASHES') ?? String(DEFAULT_HASHES), 1, 64),
+      queue,
       queuePerAddress: wholeNumber('LOGIN_QUEUE_PER_ADDRESS', value('LOGIN_QUEUE_PER_ADDRESS') ?? '8', 0, 10_000),
+      queueKnown: wholeNumber(
+        'LOGIN_QUEUE_KNOWN',
+        value('LOGIN_QUEUE_KNOWN') ?? String(Math.floor(queue / 4)),
+        0,
+        queue,
+      ),
+    },
+    connections: {
+      requestTimeoutMs: requestTimeoutS * SECOND_MS,
+      headersTimeoutMs: headersTimeoutS * SECOND_MS,
+      perAddress: wholeNumber('CONNECTIONS_PER_ADDRESS', value('CONNECTIONS_PER_ADDRESS') ?? '256', 1, 100_000),
     },
     workers,
     appOffline: oneOf('APP_OFFLINE', value('APP_OFFLINE') ?? '1', ['0', '1']) === '1',

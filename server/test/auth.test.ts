@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { hashToken } from '../src/auth/tokens.js';
-import { msg } from '../src/rules/messages.js';
+import { loginLockedFor, msg } from '../src/rules/messages.js';
 import { LOCK_MS } from '../src/rules/throttle.js';
 import { PASSWORD, serverForTests } from './helpers/server.js';
 
@@ -82,7 +82,7 @@ describe('sign-in throttle', () => {
       assert.deepEqual(answer.body, { res: 0, msg: msg.loginFailed });
     }
     const locked = await server.post('login', { username: 'accounts', password: PASSWORD });
-    assert.deepEqual(locked.body, { res: 0, msg: msg.loginLocked });
+    assert.deepEqual(locked.body, { res: 0, msg: loginLockedFor(15) });
 
     const other = await server.post('login', { username: 'operations', password: PASSWORD });
     assert.equal(other.body.res, 1, 'other user names are not affected');

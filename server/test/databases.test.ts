@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { msg } from '../src/rules/messages.js';
+import { loginLockedFor, msg } from '../src/rules/messages.js';
 import { parseImport } from '../src/seed/import-shape.js';
 import { onPostgres } from './helpers/database.js';
 import { count, PASSWORD, serverForTests } from './helpers/server.js';
@@ -127,7 +127,7 @@ describe('requests at the same time', () => {
     );
     for (const answer of answers) assert.equal(answer.body.res, 0);
     const right = await server.post('login', { username: 'rep2', password: PASSWORD });
-    assert.deepEqual(right.body, { res: 0, msg: msg.loginLocked });
+    assert.deepEqual(right.body, { res: 0, msg: loginLockedFor(15) });
   });
 
   test('an order sent on and cancelled at once ends up in one of the two states, never both', async () => {

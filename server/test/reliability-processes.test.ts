@@ -11,7 +11,7 @@ import { sql } from 'kysely';
 import { hashToken, issueToken } from '../src/auth/tokens.js';
 import { serverDir } from '../src/config.js';
 import { migrateToLatest, type Store } from '../src/db/database.js';
-import { msg } from '../src/rules/messages.js';
+import { loginLockedFor, msg } from '../src/rules/messages.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { freshDatabase, onPostgres, type TestDatabase } from './helpers/database.js';
 import { orderKey, startGroup, wholeOrders, type OrderLine, type ProcessGroup } from './helpers/processes.js';
@@ -375,14 +375,14 @@ describe(
           }),
         );
         const checked = guesses.filter((g) => g.body.msg === msg.loginFailed).length;
-        const locked = guesses.filter((g) => g.body.msg === msg.loginLocked).length;
+        const locked = guesses.filter((g) => g.body.msg === loginLockedFor(15)).length;
         const right = await Promise.all(
           group.servers.map((_, via) => {
             const { fields, headers } = attempt(0);
             return group.post('login', { ...fields, password: PASSWORD }, { headers, via });
           }),
         );
-        const rightLocked = right.filter((r) => r.body.res === 0 && r.body.msg === msg.loginLocked).length;
+        const rightLocked = right.filter((r) => r.body.res === 0 && r.body.msg === loginLockedFor(15)).length;
         lines.push(
           `${name}: ${GUESSES} parallel wrong passwords over ${PROCESSES} processes: ${checked} checked, ${locked} locked out; the right password next, on each process: locked out on ${rightLocked} of ${PROCESSES}.`,
         );
@@ -420,6 +420,57 @@ describe(
         assert.equal(other.status, 200);
       } finally {
         await limited.close();
+      }
+    });
+
+    test('the limits by network and the known addresses and phones hold across processes', async () => {
+      const proxied = await startGroup(PROCESSES, {
+        ...database.env,
+        IMAGES_DIR: join(dir, 'images'),
+        WWW_DIR: join(dir, 'www'),
+        TRUST_PROXY: '127.0.0.1',
+        LOGIN_ADDRESS_LIMIT: '10',
+      });
+      try {
+        const from = (address: string, fields: Record<string, string>, via: number) =>
+          proxied.post('login', fields, { headers: { 'x-forwarded-for': address }, via });
+        const home = await from('10.20.0.1', { username: 'rep2', password: PASSWORD }, 0);
+        assert.equal(home.body.res, 1);
+        for (let i = 0; i < 30; i++) {
+          const answer = await from(`10.20.1.${i % 6}`, { username: 'rep2', password: `wrong-${i}` }, i % PROCESSES);
+          assert.equal(answer.body.msg, msg.loginFailed);
+        }
+        const stranger = await from('10.20.2.1', { username: 'rep2', password: PASSWORD }, 1);
+        assert.equal(stranger.body.res, 0);
+        assert.match(stranger.body.msg, /انتظر (59|60) دقيقه/);
+        assert.equal(
+          (await from('10.20.0.1', { username: 'rep2', password: PASSWORD }, 2)).body.res,
+          1,
+          'the known address',
+        );
+        const phone = await from('10.20.3.1', { username: 'rep2', password: PASSWORD, device: home.body.device }, 1);
+        assert.equal(phone.body.res, 1, 'the known phone');
+
+        // 40 failures of one /56 from 40 of its /64s, over the processes: then the /56 is refused on each.
+        for (let i = 0; i < 40; i++) {
+          const answer = await from(
+            `2001:db8:0:34${i.toString(16).padStart(2, '0')}::1`,
+            { username: `n${i}`, password: 'guess-1234' },
+            i % PROCESSES,
+          );
+          assert.equal(answer.status, 200, `attempt ${i}`);
+        }
+        for (let via = 0; via < PROCESSES; via++) {
+          const answer = await from('2001:db8:0:34ff::1', { username: 'rep1', password: PASSWORD }, via);
+          assert.equal(answer.status, 429, `process ${via}`);
+        }
+        assert.equal(
+          (await from('2001:db8:0:3500::1', { username: 'rep1', password: PASSWORD }, 0)).body.res,
+          1,
+          'the next /56',
+        );
+      } finally {
+        await proxied.close();
       }
     });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { hashToken } from '../src/auth/tokens.js';
-import { msg } from '../src/rules/messages.js';
+import { loginLockedFor, msg } from '../src/rules/messages.js';
 import { recordFigures, size } from './helpers/reliability.js';
 import { PASSWORD, serverForTests } from './helpers/server.js';
 
@@ -51,7 +51,7 @@ describe('tokens and the sign-in throttle', () => {
       ),
     );
     const checked = guesses.filter((g) => g.body.msg === msg.loginFailed).length;
-    const locked = guesses.filter((g) => g.body.msg === msg.loginLocked).length;
+    const locked = guesses.filter((g) => g.body.msg === loginLockedFor(15)).length;
     const right = await server.post('login', { username: 'accounts', password: PASSWORD });
     recordFigures(
       'throttle',
@@ -60,6 +60,6 @@ describe('tokens and the sign-in throttle', () => {
     assert.equal(checked, 5);
     assert.equal(locked, PARALLEL_GUESSES - 5);
     assert.equal(right.body.res, 0);
-    assert.equal(right.body.msg, msg.loginLocked);
+    assert.equal(right.body.msg, loginLockedFor(15));
   });
 });

@@ -7,7 +7,10 @@ import { InputError } from '../src/rules/errors.js';
 import { linesProblem, orderTotalCents, parseIdList, parseQuantityLines } from '../src/rules/lines.js';
 import { msg } from '../src/rules/messages.js';
 import { reviewProblem } from '../src/rules/approval-chain.js';
-import { addressKey } from '../src/rules/client-address.js';
+import { availableParallelism } from 'node:os';
+import { addressKey, networkKeys } from '../src/rules/client-address.js';
+import { jsonTextTooDeep, jsonValueTooDeep } from '../src/rules/json-depth.js';
+import { passwordProblem } from '../src/rules/password-policy.js';
 import {
   beginAttempt,
   countInWindow,
@@ -15,6 +18,7 @@ import {
   WINDOW_MS,
   type ThrottleState,
   type WindowCount,
+  minutesLeft,
 } from '../src/rules/throttle.js';
 import { lineProgress, totals } from '../src/rules/targets.js';
 
@@ -199,6 +203,60 @@ describe('sign-in limits', () => {
     ];
     for (const [ip, key] of cases) assert.equal(addressKey(ip), key, ip);
   });
+
+  test('an IPv6 client also counts under its /56 and its /48; an IPv4 client under its address alone', () => {
+    const cases: [string, string[]][] = [
+      ['192.0.2.7', ['192.0.2.7']],
+      ['::ffff:192.0.2.7', ['192.0.2.7']],
+      ['2001:db8:1:2a3b:aaaa::1', ['2001:db8:1:2a3b::/64', '2001:db8:1:2a00::/56', '2001:db8:1::/48']],
+      ['2001:db8:1:ff::1', ['2001:db8:1:ff::/64', '2001:db8:1:0::/56', '2001:db8:1::/48']],
+    ];
+    for (const [ip, keys] of cases) assert.deepEqual(networkKeys(ip), keys, ip);
+  });
+
+  test('a lock names the minutes left to the nearest whole one, at least one', () => {
+    const now = new Date('2025-01-01T10:00:00Z');
+    const cases: [number, number][] = [
+      [15 * 60_000, 15],
+      [15 * 60_000 + 40, 15],
+      [14 * 60_000 + 1, 14],
+      [59 * 60_000 + 30_000, 60],
+      [1, 1],
+    ];
+    for (const [ms, minutes] of cases)
+      assert.equal(minutesLeft(new Date(now.getTime() + ms), now), minutes, `${ms} ms`);
+  });
+});
+
+describe('passwords worth the name', () => {
+  test('fewer than 8 characters and the commonest passwords are refused, whatever their case', () => {
+    for (const weak of [
+      '12345678',
+      'password',
+      'PassWord',
+      'demo1234',
+      'DEMO1234',
+      'qwertyuiop',
+      'iloveyou',
+      'short',
+    ]) {
+      assert.notEqual(passwordProblem(weak), null, weak);
+    }
+    for (const fine of ['souk-demo-2741', 'test-password-1', 'نخله-الشاي-٢٠٢٥'])
+      assert.equal(passwordProblem(fine), null, fine);
+  });
+});
+
+describe('JSON depth', () => {
+  test('text and values nested past the limit are found without recursion; strings do not count', () => {
+    const deep = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
+    assert.ok(jsonTextTooDeep(deep));
+    assert.ok(jsonValueTooDeep(JSON.parse(deep)));
+    assert.ok(!jsonTextTooDeep(`${'['.repeat(32)}${']'.repeat(32)}`));
+    assert.ok(jsonTextTooDeep(`${'['.repeat(33)}${']'.repeat(33)}`));
+    assert.ok(!jsonTextTooDeep(JSON.stringify([{ id: 1, note: '[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[["\\' }])));
+    assert.ok(!jsonValueTooDeep([{ id: 1, qty: 2 }]));
+  });
 });
 
 describe('values', () => {
@@ -227,8 +285,12 @@ describe('settings', () => {
     assert.equal(config.publicBaseUrl, null);
     assert.deepEqual(config.corsOrigins, ['capacitor://localhost', 'https://localhost', 'http://localhost']);
     assert.equal(config.tokenTtlMs, 30 * 24 * 60 * 60 * 1000);
-    assert.equal(config.demoPassword, 'demo1234');
+    assert.equal(config.demoPassword, 'souk-demo-2741');
+    assert.equal(passwordProblem(config.demoPassword), null, 'the demo password passes the policy');
     assert.equal(config.seedDemo, false);
+    assert.equal(config.signIn.hashes, Math.max(2, Math.floor(availableParallelism() / 2)));
+    assert.equal(config.signIn.queueKnown, 8);
+    assert.deepEqual(config.connections, { requestTimeoutMs: 30_000, headersTimeoutMs: 10_000, perAddress: 256 });
   });
 
   test('a base address gains its final slash; bad values are refused by name', () => {
@@ -242,6 +304,10 @@ describe('settings', () => {
       { TOKEN_TTL_DAYS: '0' },
       { PUBLIC_BASE_URL: 'ftp://x' },
       { DEMO_PASSWORD: 'short' },
+      { DEMO_PASSWORD: 'Password1' },
+      { REQUEST_TIMEOUT_SECONDS: '0' },
+      { CONNECTIONS_PER_ADDRESS: 'many' },
+      { LOGIN_QUEUE_KNOWN: '33' },
       { LOG_LEVEL: 'loud' },
     ];
     for (const env of bad) {

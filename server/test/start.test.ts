@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
-import { serverDir } from '../src/config.js';
+import { buildApp } from '../src/app.js';
+import { loadConfig, serverDir } from '../src/config.js';
+import { msg } from '../src/rules/messages.js';
 import type { DB } from '../src/db/schema.js';
 import type { Kysely } from 'kysely';
 import { freshDatabase, type TestDatabase } from './helpers/database.js';
@@ -170,5 +172,77 @@ describe('cli', () => {
     assert.equal(user.type_id, 3);
     assert.match(user.password_hash, /^scrypt\$131072\$8\$1\$[\w-]+\$[\w-]+$/);
     assert.ok(!user.password_hash.includes('a-long-password'));
+  });
+
+  test('refuses the commonest passwords wherever a password is set', () => {
+    for (const weak of ['12345678', 'password', 'demo1234', 'Password']) {
+      const added = cli(['add-user', 'weak', '2', 'x'], `${weak}\n`);
+      assert.equal(added.status, 1, weak);
+      assert.match(added.stderr, /most common/, weak);
+      assert.match(cli(['set-password', 'area2'], `${weak}\n`).stderr, /most common/, weak);
+    }
+    const seeded = spawnSync(process.execPath, [join(serverDir, 'dist/src/cli.js'), 'seed'], {
+      env: { ...env(cliData.env), DEMO_PASSWORD: 'demo1234' },
+      encoding: 'utf8',
+    });
+    assert.equal(seeded.status, 1);
+    assert.match(seeded.stderr, /DEMO_PASSWORD: the password is one of the most common ones/);
+  });
+
+  test('disable-user keeps a leaver out, enable-user lets them back, set-password changes it; each ends the sessions', async () => {
+    const app = await buildApp(loadConfig({ ...cliData.env, IMAGES_DIR: join(dir, 'images'), LOG_LEVEL: 'silent' }));
+    const signIn = async (password: string) => {
+      const form = new FormData();
+      form.append('username', 'area2');
+      form.append('password', password);
+      const request = new Request('http://local.invalid/', { method: 'POST', body: form });
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/dash/api/v1/login',
+        headers: { 'content-type': request.headers.get('content-type')! },
+        payload: Buffer.from(await request.arrayBuffer()),
+      });
+      return reply.json<{ res: number; msg: string; token?: string }>();
+    };
+    const listUsers = async (token: string) => {
+      const form = new FormData();
+      form.append('authorization', token);
+      const request = new Request('http://local.invalid/', { method: 'POST', body: form });
+      return (
+        await app.inject({
+          method: 'POST',
+          url: '/dash/api/v1/listUsers',
+          headers: { 'content-type': request.headers.get('content-type')! },
+          payload: Buffer.from(await request.arrayBuffer()),
+        })
+      ).statusCode;
+    };
+    try {
+      const first = await signIn('a-long-password');
+      assert.equal(first.res, 1);
+      const disabled = cli(['disable-user', 'area2']);
+      assert.equal(disabled.status, 0, disabled.stderr);
+      assert.match(disabled.stdout, /area2 disabled; ended 1 session/);
+      assert.equal(await listUsers(first.token!), 401, 'the session ended');
+      assert.deepEqual(
+        await signIn('a-long-password'),
+        { res: 0, msg: msg.loginFailed },
+        'refused as a wrong password',
+      );
+
+      assert.equal(cli(['enable-user', 'area2']).status, 0);
+      const again = await signIn('a-long-password');
+      assert.equal(again.res, 1);
+
+      const changed = cli(['set-password', 'area2'], 'another-long-one\n');
+      assert.equal(changed.status, 0, changed.stderr);
+      assert.match(changed.stdout, /password of area2 changed; ended 1 session/);
+      assert.equal(await listUsers(again.token!), 401);
+      assert.equal((await signIn('a-long-password')).res, 0);
+      assert.equal((await signIn('another-long-one')).res, 1);
+      assert.equal(cli(['disable-user', 'nobody']).status, 1);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -147,6 +147,10 @@ describe('several processes on PostgreSQL', { skip: !onPostgres() && 'needs Post
       'the new worker listening',
     );
     assert.equal((await signIn()).res, 1);
+    const ports = server.logs
+      .filter((l) => String(l['msg']).startsWith('Server listening'))
+      .map((l) => new URL(String(l['msg']).replace('Server listening at ', '')).port);
+    assert.deepEqual(new Set(ports), new Set([new URL(server.url).port]), 'the new worker listens on the same port');
 
     const workers = workerPids(server, 'worker started').filter((pid) => pid !== first[0]);
     server.child.kill('SIGTERM');

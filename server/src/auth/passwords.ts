@@ -1,4 +1,8 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Piscina } from 'piscina';
+import type { ScryptJob } from './scrypt-worker.js';
+import { passwordProblem } from '../rules/password-policy.js';
 
 const N = 2 ** 17;
 const R = 8;
@@ -7,12 +11,19 @@ const KEY_LENGTH = 32;
 // scrypt needs 128 * N * r bytes; leave room above that.
 const MAX_MEM = 256 * 1024 * 1024;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: MAX_MEM }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+// Threads of their own: a check keeps one busy for about 0.4 s, and the shared pool must stay free for files.
+const threads = new Piscina<ScryptJob, Buffer>({
+  filename: new URL('./scrypt-worker.js', import.meta.url).href,
+  // Started as checks come, not all at start: the command line needs one, a quiet server none.
+  minThreads: 0,
+  maxThreads: availableParallelism(),
+  idleTimeout: 30_000,
+});
+
+async function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  const key = await threads.run({ password, salt, keyLength: KEY_LENGTH, options: { ...options, maxmem: MAX_MEM } });
+  // A Buffer crosses the thread boundary as a plain Uint8Array.
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
@@ -36,6 +47,16 @@ export async function verifyPassword(password: string, stored: string | null): P
   const expected = Buffer.from(hash, 'base64url');
   const key = await derive(password, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p) });
   return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** A password that the policy refuses; its message says why. */
+export class WeakPassword extends Error {}
+
+/** The hash of a password to be set, once the policy allows it. */
+export async function hashNewPassword(password: string): Promise<string> {
+  const problem = passwordProblem(password);
+  if (problem !== null) throw new WeakPassword(problem);
+  return hashPassword(password);
 }
 
 /** Stored for a user who has no password yet: no password matches it, and it costs no key to make. */

@@ -56,9 +56,13 @@ const getTypeParser = ((oid: number, format?: 'text' | 'binary') =>
     : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser;
 
 export function openPostgres(url: string): Store {
-  const pool = new pg.Pool({ connectionString: url, max: 10, types: { getTypeParser } });
+  // A request waits at most this long for a connection, so that a database that hangs yields 503s, not a pile of requests.
+  const pool = new pg.Pool({ connectionString: url, max: 10, types: { getTypeParser }, connectionTimeoutMillis: 5000 });
   // A connection that the database drops while idle leaves the pool; the next query opens a new one.
   pool.on('error', () => undefined);
+  // One dropped while in use (a restart of the database) fails its query, and the pool removes it when it
+  // comes back; its error event must not end the process meanwhile.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }) }), flavor: 'postgres' };
 }
 

@@ -8,7 +8,8 @@ import { signInCounters } from './migrations/0005-sign-in-counters.js';
 import { targetTotals } from './migrations/0006-target-totals.js';
 import { targetTotalsLock } from './migrations/0007-target-totals-lock.js';
 import { sentWork } from './migrations/0008-sent-work.js';
-import { backOffice } from './migrations/0009-back-office.js';
+import { usersDisabled } from './migrations/0009-users-disabled.js';
+import { backOffice } from './migrations/0010-back-office.js';
 import { columnTypes } from './migrations/columns.js';
 
 /**
@@ -27,6 +28,7 @@ export function migrations(flavor: Flavor): Record<string, Migration> {
     '0006_target_totals': targetTotals(flavor, key),
     '0007_target_totals_lock': targetTotalsLock(flavor),
     '0008_sent_work': sentWork(key, text),
-    '0009_back_office': backOffice(flavor, key, text),
+    '0009_users_disabled': usersDisabled(text),
+    '0010_back_office': backOffice(flavor, key, text),
   };
 }

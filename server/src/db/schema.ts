@@ -10,8 +10,8 @@ export interface UserTable {
   type_id: number;
   password_hash: string;
   created_at: Text;
-  /** 1, or 0 for a deactivated user, who can no longer sign in. */
-  active: Generated<number>;
+  /** Set while the user may not sign in. */
+  disabled_at: Text | null;
 }
 
 export interface TokenTable {
@@ -23,7 +23,13 @@ export interface TokenTable {
 }
 
 /** What a sign-in counter counts: attempts of an address, failures of a name, or of a name from one address. */
-export type CounterKind = 'address' | 'name' | 'name_address';
+/**
+ * `address`: attempts of a client network (an IPv4 address, an IPv6 /64, /56 or /48); `name`: failures
+ * of a user name from everywhere; `name_address`: failures of a name from one address. The `known_`
+ * rows count nothing: they say that an address, a name from an address, or a name on a phone signed
+ * in successfully before, until they expire.
+ */
+export type CounterKind = 'address' | 'name' | 'name_address' | 'known_address' | 'known_name_address' | 'known_device';
 
 export interface SignInCounterTable {
   kind: CounterKind;

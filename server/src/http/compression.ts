@@ -13,6 +13,8 @@ import type { FastifyCompressOptions } from '@fastify/compress';
  */
 export const REPLY_COMPRESSION: FastifyCompressOptions = {
   global: true,
+  // Compressed requests are refused before this plugin would inflate them.
+  globalDecompression: false,
   threshold: 1024,
   encodings: ['br', 'gzip'],
   brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from '../db/unavailable.js';
 import { InputError } from '../rules/errors.js';
 
 export class Unauthorized extends Error {
@@ -66,8 +67,11 @@ const ERROR_NAMES: Record<number, string> = {
   404: 'not_found',
   411: 'length_required',
   413: 'too_large',
-  415: 'bad_request',
+  415: 'unsupported_encoding',
 };
+
+/** A database restart takes seconds; a client that waits this long finds it back or gets 503 again. */
+const DATABASE_RETRY_SECONDS = 2;
 
 const NOT_MULTIPART = new Set(['FST_ERR_CTP_INVALID_MEDIA_TYPE', 'FST_INVALID_MULTIPART_CONTENT_TYPE']);
 
@@ -121,6 +125,13 @@ export function installErrorReplies(app: FastifyInstance): void {
     }
     if (err.code === 'FST_FILES_LIMIT') {
       return reply.code(400).send({ error: 'bad_request', field: 'body', message: 'file parts are not accepted' });
+    }
+    if (isDatabaseUnavailable(err)) {
+      request.log.warn({ err }, 'the database does not answer');
+      return reply
+        .code(503)
+        .header('retry-after', String(DATABASE_RETRY_SECONDS))
+        .send({ error: 'unavailable', message: 'the service is unavailable for a moment; try again shortly' });
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {

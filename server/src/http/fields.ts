@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { isDay } from '../rules/dates.js';
 import { InputError } from '../rules/errors.js';
 import { parseIdentifier } from '../rules/identifiers.js';
+import { jsonValueTooDeep, MAX_JSON_DEPTH } from '../rules/json-depth.js';
 
 /** Text parts of a multipart form, with readers that answer 400 on malformed values. */
 export class Fields {
@@ -62,6 +63,10 @@ export async function readFields(request: FastifyRequest): Promise<Fields> {
       }
       if (part.valueTruncated) throw new InputError(part.fieldname, `field ${part.fieldname} is too long`);
       if (values.has(part.fieldname)) throw new InputError(part.fieldname, `field ${part.fieldname} is given twice`);
+      // A part sent as application/json arrives parsed; it is read as the text it was.
+      if (typeof part.value !== 'string' && jsonValueTooDeep(part.value)) {
+        throw new InputError(part.fieldname, `field ${part.fieldname} nests more than ${MAX_JSON_DEPTH} levels deep`);
+      }
       const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
       // PostgreSQL cannot store the NUL character in a text; refuse it alike on every database.
       if (value.includes('\u0000'))
@@ -71,7 +76,9 @@ export async function readFields(request: FastifyRequest): Promise<Fields> {
   } catch (err) {
     // The parser's own errors (a missing boundary, a cut-off body) carry no status: the body is malformed.
     if (err instanceof InputError || typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
-    throw new InputError('body', `malformed multipart body: ${(err as Error).message}`);
+    // The runtime's own words stay in the log.
+    request.log.info({ err }, 'malformed multipart body');
+    throw new InputError('body', 'malformed multipart body');
   }
   return new Fields(values);
 }

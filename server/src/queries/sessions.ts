@@ -1,4 +1,4 @@
-import { sql, type Insertable, type Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { DB } from '../db/schema.js';
 import type { UserReply } from './replies.js';
@@ -20,8 +20,7 @@ const tokenUser = compiledOnce((db, tokenHash: string, now: string) =>
     .select(['u.id', 'u.name', 'u.username', 'u.type_id'])
     .where('t.token_hash', '=', tokenHash)
     .where('t.expires_at', '>', now)
-    // A literal, not a bound value: the query binds only its arguments.
-    .where('u.active', '=', sql.lit(1)),
+    .where('u.disabled_at', 'is', null),
 );
 
 /** The user of a token hash that is still valid at `now` (ISO-8601). */

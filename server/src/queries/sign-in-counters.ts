@@ -75,3 +75,52 @@ export async function decrementCounter(db: Kysely<DB>, kind: CounterKind, key: s
 export async function deleteExpiredCounters(db: Kysely<DB>, now: Date): Promise<void> {
   await db.deleteFrom('sign_in_counters').where('expires_at', '<=', now.toISOString()).execute();
 }
+
+/** The counters of these kinds and keys that are still in force at `now`, by kind and key (`kind key`). */
+export async function liveCounters(
+  db: Kysely<DB>,
+  kinds: CounterKind[],
+  keys: string[],
+  now: Date,
+): Promise<Map<string, Counter>> {
+  if (keys.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('sign_in_counters')
+    .selectAll()
+    .where('kind', 'in', kinds)
+    .where('key', 'in', keys)
+    .where('expires_at', '>', now.toISOString())
+    .execute();
+  return new Map(
+    rows.map((row) => [
+      `${row.kind} ${row.key}`,
+      {
+        count: row.count,
+        windowStartedAt: new Date(row.window_started_at),
+        lockedUntil: row.locked_until === null ? null : new Date(row.locked_until),
+        expiresAt: new Date(row.expires_at),
+      },
+    ]),
+  );
+}
+
+/** Writes a row that counts nothing but stands until `expiresAt`, or moves that time on. */
+export async function upsertMark(
+  db: Kysely<DB>,
+  kind: CounterKind,
+  key: string,
+  now: Date,
+  expiresAt: Date,
+): Promise<void> {
+  const values = {
+    count: 0,
+    window_started_at: now.toISOString(),
+    locked_until: null,
+    expires_at: expiresAt.toISOString(),
+  };
+  await db
+    .insertInto('sign_in_counters')
+    .values({ kind, key, ...values })
+    .onConflict((oc) => oc.columns(['kind', 'key']).doUpdateSet(values))
+    .execute();
+}

@@ -8,3 +8,13 @@ export async function insertUsers(
 ): Promise<{ id: number; username: string }[]> {
   return db.insertInto('users').values(users).returning(['id', 'username']).execute();
 }
+
+/** Replaces the user's password hash. */
+export async function updatePasswordHash(db: Kysely<DB>, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+}
+
+/** Disables the user from `since` (a date-time text), or enables them again with null. */
+export async function updateDisabled(db: Kysely<DB>, userId: number, since: string | null): Promise<void> {
+  await db.updateTable('users').set({ disabled_at: since }).where('id', '=', userId).execute();
+}

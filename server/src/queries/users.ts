@@ -3,16 +3,15 @@ import type { DB } from '../db/schema.js';
 import { REPRESENTATIVE, type Scope } from '../rules/roles.js';
 import type { UserReply } from './replies.js';
 
-/** The account of a user name, with the password hash to check a sign-in against. */
+/** The account of a user name, with the password hash to check a sign-in against and whether it is disabled. */
 export async function accountByUsername(
   db: Kysely<DB>,
   username: string,
-): Promise<(UserReply & { password_hash: string }) | undefined> {
+): Promise<(UserReply & { password_hash: string; disabled_at: string | null }) | undefined> {
   return db
     .selectFrom('users')
-    .select(['id', 'name', 'username', 'type_id', 'password_hash'])
+    .select(['id', 'name', 'username', 'type_id', 'password_hash', 'disabled_at'])
     .where('username', '=', username)
-    .where('active', '=', 1)
     .executeTakeFirst();
 }
 
@@ -23,7 +22,7 @@ export async function representativesInScope(db: Kysely<DB>, scope: Scope): Prom
     .selectFrom('users')
     .select(['id', 'name', 'username', 'type_id'])
     .where('type_id', '=', REPRESENTATIVE)
-    .where('active', '=', 1);
+    .where('disabled_at', 'is', null);
   if (scope.kind === 'own') query = query.where('id', '=', scope.userId);
   return query.orderBy('name').execute();
 }

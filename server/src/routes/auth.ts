@@ -9,11 +9,15 @@ export function authRoutes(api: Api, signIn: SignIn): void {
   const { db, config } = api.deps;
 
   api.publicAction('login', 'res', async ({ fields, now, log, address }) => {
-    const object = await signIn.check(fields.text('username'), fields.text('password'), address, now);
+    const username = fields.text('username');
+    const password = fields.text('password');
+    const device = fields.optionalText('device');
+    const { user: object, device: next } = await signIn.check({ username, password, device, address }, now);
     const token = await issueToken(db, object.id, now, config.tokenTtlMs);
     log.info({ userId: object.id }, 'signed in');
-    return { msg: msg.loginOk, object, token };
+    return { msg: msg.loginOk, object, token, device: next };
   });
+
   // Ends this token's session only; the user's other phones stay signed in.
   api.publicAction('logout', 'res', async ({ fields }) => {
     await revokeToken(db, fields.text('authorization'));

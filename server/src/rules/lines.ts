@@ -1,5 +1,6 @@
 import { InputError } from './errors.js';
 import { parseIdentifier } from './identifiers.js';
+import { jsonTextTooDeep, MAX_JSON_DEPTH } from './json-depth.js';
 import { msg } from './messages.js';
 
 export interface RequestedLine {
@@ -17,6 +18,7 @@ export const MAX_ENTRIES = 1_000;
 const FIELD = 'products';
 
 function parseArray(text: string): unknown[] {
+  if (jsonTextTooDeep(text)) throw new InputError(FIELD, `products nests more than ${MAX_JSON_DEPTH} levels deep`);
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -2,7 +2,6 @@
 export const msg = {
   loginOk: 'تم تسجيل الدخول بنجاح',
   loginFailed: 'اسم المستخدم او كلمه المرور غير صحيحه',
-  loginLocked: 'تم ايقاف الدخول مؤقتا بعد محاولات خاطئه كثيره، انتظر 15 دقيقه ثم حاول مره اخرى',
   notAllowed: 'غير مسموح لك بهذه العمليه',
   clientMissing: 'العميل غير موجود',
   clientWaiting: 'العميل في انتظار الموافقه',
@@ -58,6 +57,10 @@ export const msg = {
   monthInvalid: 'الشهر يجب ان يكون YYYY-MM',
   headingExpected: 'عنوان العمود يجب ان يكون',
 } as const;
+
+/** The refusal of a locked sign-in, with the whole minutes still to wait. */
+export const loginLockedFor = (minutes: number): string =>
+  `تم ايقاف الدخول مؤقتا بعد محاولات خاطئه كثيره، انتظر ${minutes} دقيقه ثم حاول مره اخرى`;
 
 /** The accepted order's reply when the server's prices gave another total than the phone showed. */
 export function orderSentAtNewTotal(total: number): string {

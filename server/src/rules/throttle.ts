@@ -48,3 +48,14 @@ export function lockExpiry(state: ThrottleState): Date {
   const windowEnd = state.windowStartedAt.getTime() + WINDOW_MS;
   return new Date(Math.max(windowEnd, state.lockedUntil?.getTime() ?? 0));
 }
+
+/**
+ * How many times the per-address limit a client's wider networks take: its address (an IPv4 address
+ * or an IPv6 /64), its /56 and its /48. Many /64s of one network then cannot fill the queue of checks.
+ */
+export const NETWORK_LIMIT_FACTORS = [1, 4, 16];
+
+/** The minutes from `now` to `until`, to the nearest whole one, at least 1 (clocks of processes differ by a little). */
+export function minutesLeft(until: Date, now: Date): number {
+  return Math.max(1, Math.round((until.getTime() - now.getTime()) / 60_000));
+}

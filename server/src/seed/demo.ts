@@ -1,4 +1,4 @@
-import { hashPassword } from '../auth/passwords.js';
+import { hashNewPassword } from '../auth/passwords.js';
 import type { Db } from '../db/database.js';
 import { insertUsers } from '../queries/user-writes.js';
 import { hasUsers } from '../queries/users.js';
@@ -10,7 +10,7 @@ import { importInto } from './import.js';
 /** Fills an empty database with the demo accounts (all with the given password) and demo data. */
 export async function seedDemo(db: Db, opts: { password: string; imagesDir: string; now: Date }): Promise<DemoUser[]> {
   if (await hasUsers(db)) throw new Error('the database already has users; the demo data goes only into an empty one');
-  const hashes = await Promise.all(demoUsers.map(() => hashPassword(opts.password)));
+  const hashes = await Promise.all(demoUsers.map(() => hashNewPassword(opts.password)));
   const created = formatDateTime(opts.now);
   await db.transaction().execute(async (trx) => {
     const rows = await insertUsers(

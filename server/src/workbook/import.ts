@@ -105,13 +105,18 @@ async function applyPlan(
   // users first: clients and targets may name the representatives added here
   const newUserIds = await insertUserRows(
     trx,
-    plan.users.create.map((u) => ({ ...u, password_hash: NO_PASSWORD, created_at: at })),
+    plan.users.create.map(({ active, ...u }) => ({
+      ...u,
+      password_hash: NO_PASSWORD,
+      created_at: at,
+      disabled_at: active === 1 ? null : at,
+    })),
   );
   plan.users.create.forEach((u, i) =>
     audit.push({ action: 'create', entity: 'user', entity_id: newUserIds[i], before: null, after: u }),
   );
   for (const { before, after } of plan.users.update) {
-    await updateUser(trx, before.id, { name: after.name, type_id: after.type_id, active: after.active });
+    await updateUser(trx, before.id, { name: after.name, type_id: after.type_id, active: after.active }, at);
     if (after.active === 0 && before.active === 1) await endSessions(trx, before.id);
     audit.push({ action: 'update', entity: 'user', entity_id: before.id, before, after });
   }

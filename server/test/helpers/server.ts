@@ -42,10 +42,16 @@ export interface TestServer {
 }
 
 /**
- * Every test client signs in from 127.0.0.1, many times per file; the limits per address and the
- * queue of password checks are set wide open, and the tests of those limits set their own.
+ * Every test client signs in from 127.0.0.1, many times per file, and the load tests open hundreds of
+ * connections from it at once; the limits per address, the queue of password checks and the cap of
+ * connections are set wide open, and the tests of those limits set their own.
  */
-export const OPEN_SIGN_IN = { LOGIN_ADDRESS_LIMIT: '100000', LOGIN_QUEUE: '10000', LOGIN_QUEUE_PER_ADDRESS: '10000' };
+export const OPEN_SIGN_IN = {
+  LOGIN_ADDRESS_LIMIT: '100000',
+  LOGIN_QUEUE: '10000',
+  LOGIN_QUEUE_PER_ADDRESS: '10000',
+  CONNECTIONS_PER_ADDRESS: '100000',
+};
 
 /** The demo data on a fresh database, served on a free loopback port with a clock the tests move. */
 async function startServer(env: Record<string, string> = {}): Promise<TestServer> {

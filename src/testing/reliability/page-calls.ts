@@ -251,7 +251,7 @@ export const PAGE_CALLS: PageCall<any>[] = [
     good: { res: 1, msg: 'ok', object: { id: 5, name: 'أحمد علي', username: 'rep1', type_id: 2 }, token: 'new-token' },
     open: async () => {
       const mounted = await mount(LoginPage);
-      mounted.page.heroForm.setValue({ username: 'rep1', password: 'demo1234' });
+      mounted.page.heroForm.setValue({ username: 'rep1', password: 'souk-demo-2741' });
       TestBed.inject(MainProvider).user = undefined;
       return mounted;
     },

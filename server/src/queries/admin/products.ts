@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
 import type { ProductRecord } from '../../rules/products.js';
-import { legacyProductCode } from '../../db/migrations/0009-back-office.js';
+import { legacyProductCode } from '../../db/migrations/0010-back-office.js';
 
 export type ProductRow = ProductRecord;
 

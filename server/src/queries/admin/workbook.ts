@@ -25,7 +25,7 @@ export async function currentData(db: Kysely<DB>): Promise<Current> {
       .select(['id', 'name', 'email', 'phone', 'owner_id', 'state', 'active'])
       .orderBy('id')
       .execute(),
-    db.selectFrom('users').select(['id', 'username', 'name', 'type_id', 'active']).orderBy('username').execute(),
+    db.selectFrom('users').select(['id', 'username', 'name', 'type_id', 'disabled_at']).orderBy('username').execute(),
     db.selectFrom('targets').select(['id', 'user_id', 'from_date', 'to_date']).orderBy('id').execute(),
     db.selectFrom('target_lines').select(['target_id', 'product_id', 'count']).orderBy('id').execute(),
   ]);
@@ -33,7 +33,7 @@ export async function currentData(db: Kysely<DB>): Promise<Current> {
   return {
     products,
     clients,
-    users,
+    users: users.map(({ disabled_at, ...u }) => ({ ...u, active: disabled_at === null ? 1 : 0 })),
     targets: targets.map((t): KnownTarget => ({
       ...t,
       lines: new Map((byTarget.get(t.id) ?? []).map((l) => [l.product_id, l.count])),

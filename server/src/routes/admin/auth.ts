@@ -16,17 +16,19 @@ export function adminAuthRoutes(admin: AdminApi, signIn: SignIn): void {
     async ({ body, address, now, log }) => {
       const username = body.text('username');
       const password = body.text('password');
-      let user;
+      const device = body.optionalText('device') ?? '';
+      let checked;
       try {
-        user = await signIn.check(username, password, address, now);
+        checked = await signIn.check({ username, password, device, address }, now);
       } catch (err) {
         if (err instanceof Refusal) throw new Unauthorized(err.message);
         throw err;
       }
+      const { user } = checked;
       if (!isAdministrator(user)) throw new Forbidden(msg.adminOnly);
       const token = await issueToken(db, user.id, now, config.tokenTtlMs);
       log.info({ userId: user.id }, 'signed in to the back office');
-      return { token, user };
+      return { token, user, device: checked.device };
     },
     { signedOut: true },
   );

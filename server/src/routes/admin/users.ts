@@ -1,4 +1,4 @@
-import { generatedPassword, hashPassword } from '../../auth/passwords.js';
+import { generatedPassword, hashNewPassword } from '../../auth/passwords.js';
 import { endSessions } from '../../auth/tokens.js';
 import type { AdminApi } from '../../http/admin-api.js';
 import { RecordConflict, NotFound } from '../../http/errors.js';
@@ -10,7 +10,7 @@ import {
   userByUsername,
   type UserRow,
 } from '../../queries/admin/users.js';
-import { insertUsers } from '../../queries/user-writes.js';
+import { insertUsers, updatePasswordHash } from '../../queries/user-writes.js';
 import { formatDateTime } from '../../rules/dates.js';
 import { InputError } from '../../rules/errors.js';
 import { msg } from '../../rules/messages.js';
@@ -68,7 +68,7 @@ export function adminUserRoutes(admin: AdminApi): void {
       const name = nameOf(call.body);
       const type_id = typeOf(call.body);
       const password = generatedPassword();
-      const password_hash = await hashPassword(password);
+      const password_hash = await hashNewPassword(password);
       const id = await db.transaction().execute(async (trx) => {
         if ((await userByUsername(trx, username)) !== undefined)
           throw new RecordConflict(msg.usernameTaken, 'username');
@@ -96,7 +96,7 @@ export function adminUserRoutes(admin: AdminApi): void {
       if (id === call.user.id && (set.active === 0 || (set.type_id !== undefined && set.type_id !== before.type_id))) {
         throw new RecordConflict(msg.ownAccount);
       }
-      await updateUser(trx, id, set);
+      await updateUser(trx, id, set, formatDateTime(call.now));
       // A deactivated user is signed out everywhere at once, in the same transaction.
       if (set.active === 0) await endSessions(trx, id);
       await recorder(trx, call)('update', 'user', id, before, { ...before, ...set });
@@ -107,10 +107,10 @@ export function adminUserRoutes(admin: AdminApi): void {
   admin.route('POST', 'users/:id/password', async (call) => {
     const id = recordId(call.params);
     const password = generatedPassword();
-    const password_hash = await hashPassword(password);
+    const password_hash = await hashNewPassword(password);
     await db.transaction().execute(async (trx) => {
       if ((await userById(trx, id)) === undefined) throw new NotFound(`no user ${id}`);
-      await updateUser(trx, id, { password_hash });
+      await updatePasswordHash(trx, id, password_hash);
       const ended = await endSessions(trx, id);
       await recorder(trx, call)('reset_password', 'user', id, null, { sessions_ended: ended });
     });

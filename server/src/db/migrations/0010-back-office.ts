@@ -6,7 +6,8 @@ import { identity, required, type ColumnBuilder } from './columns.js';
 export const legacyProductCode = (id: number): string => `P${String(id).padStart(4, '0')}`;
 
 /**
- * The back office: administrators, product codes, active flags, price history, offer periods, the
+ * The back office: administrators, product codes, active flags of clients and products (users have
+ * `disabled_at`), price history, offer periods, the
  * audit log and the pictures, kept in the database by the SHA-256 of their bytes.
  */
 export function backOffice(flavor: Flavor, key: 'integer' | 'bigint', text: 'text' | RawBuilder<unknown>): Migration {
@@ -14,7 +15,7 @@ export function backOffice(flavor: Flavor, key: 'integer' | 'bigint', text: 'tex
   const active: ColumnBuilder = (col) => col.notNull().defaultTo(1);
   return {
     async up(db: Kysely<unknown>) {
-      for (const table of ['users', 'clients', 'products']) {
+      for (const table of ['clients', 'products']) {
         await db.schema.alterTable(table).addColumn('active', 'integer', active).execute();
       }
       await db.schema.alterTable('products').addColumn('code', text).execute();
