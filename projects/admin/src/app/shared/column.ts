@@ -9,6 +9,8 @@ export interface Column<T> {
   ltr?: boolean;
   /** A name that takes the room the other columns leave. */
   wide?: boolean;
+  /** An amount or a short value, kept on one line. */
+  nowrap?: boolean;
   /** A text of several lines, kept as lines. */
   lines?: boolean;
   /** The cell shows this picture address instead of a text. */

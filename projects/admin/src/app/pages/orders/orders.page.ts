@@ -70,7 +70,7 @@ export class OrdersPage {
     { key: 'user', header: 'المندوب', value: (row) => row.user.name },
     { key: 'client', header: 'العميل', value: (row) => row.client.name, wide: true },
     { key: 'status', header: 'الحالة', value: (row) => orderStatusName(row.status) },
-    { key: 'total', header: 'الإجمالي', value: (row) => row.total, text: (row) => money(row.total) },
+    { key: 'total', header: 'الإجمالي', value: (row) => row.total, text: (row) => money(row.total), nowrap: true },
   ];
 
   constructor() {

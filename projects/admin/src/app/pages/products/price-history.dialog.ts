@@ -30,7 +30,7 @@ export class PriceHistoryDialog {
   protected readonly list = new ListLoad<PriceChange>();
   protected readonly columns: Column<PriceChange>[] = [
     { key: 'changed_at', header: 'التاريخ', value: (row) => row.changed_at, ltr: true },
-    { key: 'price', header: 'السعر', value: (row) => row.price, text: (row) => money(row.price) },
+    { key: 'price', header: 'السعر', value: (row) => row.price, text: (row) => money(row.price), nowrap: true },
     { key: 'by', header: 'بواسطة', value: (row) => row.by?.name ?? '' },
   ];
 

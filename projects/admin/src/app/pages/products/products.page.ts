@@ -34,7 +34,7 @@ export class ProductsPage {
     { key: 'image', header: 'الصورة', value: () => null, picture: (row) => (row.image ? row.image_url : null) },
     { key: 'code', header: 'الكود', value: (row) => row.code, ltr: true },
     { key: 'name', header: 'الاسم', value: (row) => row.name, wide: true },
-    { key: 'price', header: 'السعر', value: (row) => row.price, text: (row) => money(row.price) },
+    { key: 'price', header: 'السعر', value: (row) => row.price, text: (row) => money(row.price), nowrap: true },
     { key: 'active', header: 'الحالة', value: (row) => (row.active ? 'فعال' : 'موقوف') },
   ];
   protected readonly shown = computed(() => {
