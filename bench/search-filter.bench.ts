@@ -87,13 +87,13 @@ async function measure(browser: Browser, serverUrl: string, cpuSlowdown: number)
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const clientList = await keystrokes(page, cdp, page.locator('app-clients ion-searchbar input'), 'رقم 12');
+  const clientList = await keystrokes(page, cdp, page.locator('app-clients app-search-field input'), 'رقم 12');
 
   await page.locator('app-clients .client-row').first().click();
   await page.locator('ion-action-sheet button', { hasText: 'طلبيه جديده' }).click();
   await page.locator('app-products app-line-card').first().waitFor({ timeout: 120_000 });
   await page.waitForTimeout(1000);
-  const productGrid = await keystrokes(page, cdp, page.locator('app-products ion-searchbar input'), 'عبوه 19');
+  const productGrid = await keystrokes(page, cdp, page.locator('app-products app-search-field input'), 'عبوه 19');
   await context.close();
   return { cpuSlowdown, clients: { count: CLIENTS, ...clientList }, products: { count: PRODUCTS, ...productGrid } };
 }

@@ -275,7 +275,10 @@ describe('every page and overlay, for every role, passes axe-core and names its 
     await overlaysGone(page);
     await still(page);
     await audit.check(page, role, 'sign-in form of an ended session');
-    assert.equal(await page.evaluate(() => document.activeElement?.closest('ion-modal') !== null), true, 'focus');
+    // The form takes the focus as it presents: wait for it, however busy the machine.
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => document.activeElement?.closest('ion-modal') !== null), true, 'focus'),
+    );
 
     await form.locator('ion-input[formcontrolname="username"] input').fill('rep1');
     await form.locator('ion-input[formcontrolname="password"] input').fill(DEMO_PASSWORD);

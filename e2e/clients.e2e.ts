@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, expectToast, selectTab, signIn, stillShot, texts, topPage } from './helpers/app.js';
+import { eventually, expectToast, selectTab, signIn, stillShot, text, texts, topPage } from './helpers/app.js';
 import { useSession } from './helpers/session.js';
 
 const NEW_CLIENT = { name: 'مكتبة الاختبار الجديده', email: 'test.shop@example.com', phone: '01001234567' };
@@ -19,8 +19,17 @@ async function allClientNames(page: Page): Promise<string[]> {
       element.scrollTop = scrollTop;
       return { height: element.clientHeight, end: element.scrollHeight - element.clientHeight };
     }, top);
-    // The rows of the new range are drawn in the next frames.
-    await page.waitForTimeout(150);
+    // The rows of the new range are drawn in the next frames: wait until they cover what is in sight.
+    await eventually(async () =>
+      assert.ok(
+        await viewport.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const rows = Array.from(element.querySelectorAll('.client-row'), (row) => row.getBoundingClientRect());
+          return rows.some((row) => row.top <= box.top + 1) && rows.some((row) => row.bottom >= box.bottom - 1);
+        }),
+        'the rows in sight are drawn',
+      ),
+    );
     const rows = await viewport.evaluate((element) =>
       Array.from(element.querySelectorAll('.client-row'), (row) => ({
         at: Math.round(row.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop),
@@ -60,9 +69,13 @@ async function openSheetOnRow(page: Page, index: number): Promise<void> {
   await page.locator('app-clients .client-row').nth(index).click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.waitFor();
-  await eventually(async () =>
-    assert.equal((await sheet.locator('.action-sheet-title').textContent())?.trim(), 'برجاء اختيار'),
-  );
+  const name = await text(page.locator('app-clients .client-row__name').nth(index));
+  // The header, and under it the name of the client the choice is for.
+  await eventually(async () => {
+    const title = sheet.locator('.action-sheet-title');
+    assert.equal((await title.evaluate((el) => el.firstChild?.textContent))?.trim(), 'برجاء اختيار');
+    assert.equal(await text(title.locator('.action-sheet-sub-title')), name);
+  });
   assert.deepEqual(await texts(sheet.locator('button')), ['طلبيه جديده', 'تقرير زياره', 'الغاء']);
 }
 

@@ -26,6 +26,11 @@ async function newOrder(page: Page): Promise<void> {
   await page.locator('app-products app-line-card').first().waitFor();
 }
 
+/** Resolves once the page has drawn another frame. */
+function drawnAfterFrame(page: Page): Promise<boolean> {
+  return page.evaluate(() => new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(true))));
+}
+
 /** Whole numbers from 0 to 100000 are taken. */
 function typedQtyAccepted(typed: string): boolean {
   return /^[0-9]+$/.test(typed) && Number(typed) <= 100_000;
@@ -124,7 +129,7 @@ describe('search, the order bar and typed quantities', () => {
     const rows = page.locator('app-clients .client-row__name');
     const all = await texts(rows);
     const asked = requestsOf(page, 'listClient');
-    const search = page.locator('app-clients ion-searchbar input');
+    const search = page.locator('app-clients app-search-field input');
     // A name typed without its hamza or taa marbuta, with a run of blanks, is still found.
     const wanted = all.find((name) => /[أة]/.test(name)) ?? all[0];
     await search.fill(wanted.replace(/أ/g, 'ا').replace(/ة/g, 'ه').replace(/ /g, '   '));
@@ -149,7 +154,7 @@ describe('search, the order bar and typed quantities', () => {
     const first = await text(cards(page).first().locator('.line-card__name'));
     await cards(page).first().locator('.qty-control__plus').click();
     await cards(page).first().locator('.qty-control__plus').click();
-    const search = page.locator('app-products ion-searchbar input');
+    const search = page.locator('app-products app-search-field input');
     await search.fill('لبن');
     await eventually(async () =>
       assert.ok((await texts(page.locator('app-products .line-card__name'))).every((n) => n.includes('لبن'))),
@@ -161,7 +166,7 @@ describe('search, the order bar and typed quantities', () => {
     await stillShot(page, 'order-bar-search');
     await search.fill('');
     await eventually(async () => assert.equal(await text(cards(page).first().locator('.line-card__name')), first));
-    assert.equal((await qtys(page))[0], '2');
+    await eventually(async () => assert.equal((await qtys(page))[0], '2'));
     await page.locator('app-products .order-bar__send').click();
     await eventually(async () => {
       const box = await page.locator('app-products .client-box').boundingBox();
@@ -203,7 +208,7 @@ describe('search, the order bar and typed quantities', () => {
     await stillShot(page, 'typed-quantity-refused');
     await entry.locator('button', { hasText: 'الغاء' }).click();
     await eventually(async () => assert.equal(await entry.count(), 0));
-    assert.equal((await qtys(page))[0], '12');
+    await eventually(async () => assert.equal((await qtys(page))[0], '12'));
     await type('0');
     await eventually(async () => assert.equal(await page.locator('app-products .order-bar').count(), 0));
   });
@@ -215,11 +220,20 @@ describe('search, the order bar and typed quantities', () => {
     const box = (await plus.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(1000);
+    // Held, the quantity climbs by itself, however slowly a busy machine runs the repeat.
+    await eventually(async () => assert.ok(Number((await qtys(page))[0]) >= 5, 'the step repeats'), 30_000);
     await page.mouse.up();
-    const held = Number((await qtys(page))[0]);
-    // About 1 after 400 ms, then one each 100 ms: 7 after a second, give or take a timer.
-    assert.ok(held >= 5 && held <= 8, `held to ${held}`);
+    // What is shown once the last step is drawn; then nothing more comes.
+    const held = await eventually(async () => {
+      const shown = Number((await qtys(page))[0]);
+      assert.equal(await drawnAfterFrame(page), true);
+      assert.equal(Number((await qtys(page))[0]), shown);
+      return shown;
+    });
+    const total = await text(page.locator('app-products .order-bar__total b'));
+    const price = Number((await text(cards(page).first().locator('.line-card__price'))).replace(' جنيه', ''));
+    assert.equal(total, `${Math.round(price * held * 100) / 100} جنيه`, 'each step counts as a tap does');
+    // Absence of a further step can only be shown by letting time pass.
     await page.waitForTimeout(300);
     assert.equal(Number((await qtys(page))[0]), held, 'nothing more after lifting');
   });

@@ -74,12 +74,14 @@ describe('the lists and forms work with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press(' ');
     await eventually(async () => assert.equal(await text(firstCard.locator('.qty-control__value')), '2'));
-    assert.equal(await text(firstCard.locator('[role="status"]')), `${product}: 2`);
+    await eventually(async () => assert.equal(await text(firstCard.locator('[role="status"]')), `${product}: 2`));
     // Between them, the quantity itself takes a typed one.
     await page.keyboard.press('Tab');
-    assert.ok(await focusIn(page, 'button.qty-control__value'), 'the quantity to type follows plus');
+    await eventually(async () =>
+      assert.ok(await focusIn(page, 'button.qty-control__value'), 'the quantity to type follows plus'),
+    );
     await page.keyboard.press('Tab');
-    assert.ok(await focusIn(page, '.qty-control__minus'), 'minus follows the quantity');
+    await eventually(async () => assert.ok(await focusIn(page, '.qty-control__minus'), 'minus follows the quantity'));
     await page.keyboard.press('Enter');
     await eventually(async () => assert.equal(await text(firstCard.locator('.qty-control__value')), '1'));
 
@@ -94,10 +96,10 @@ describe('the lists and forms work with the keyboard alone', () => {
     await tabTo(page, 'app-clients-add ion-input[formcontrolname="name"]');
     await page.keyboard.type('متجر لوحة المفاتيح');
     await page.keyboard.press('Tab');
-    assert.ok(await focusIn(page, 'ion-input[formcontrolname="email"]'));
+    await eventually(async () => assert.ok(await focusIn(page, 'ion-input[formcontrolname="email"]')));
     await page.keyboard.type('keys@example.com');
     await page.keyboard.press('Tab');
-    assert.ok(await focusIn(page, 'ion-input[formcontrolname="phone"]'));
+    await eventually(async () => assert.ok(await focusIn(page, 'ion-input[formcontrolname="phone"]')));
     await page.keyboard.type('01000000000');
     await tabTo(page, 'app-clients-add ion-button');
     await page.keyboard.press('Enter');

@@ -49,7 +49,7 @@ describe('long names never break a row, on every list', () => {
     await page.locator('ion-action-sheet button', { hasText: 'طلبيه جديده' }).click();
     await settled(page, 'app-products');
     await page.locator('app-products app-line-card').first().waitFor();
-    const search = page.locator('app-products ion-searchbar input');
+    const search = page.locator('app-products app-search-field input');
     for (const [typed, product, name] of [
       ['الشمس النقي', LONG_ARABIC_PRODUCT, 'arabic'],
       ['OLIVE', LONG_LATIN_PRODUCT, 'latin'],

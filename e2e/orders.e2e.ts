@@ -229,7 +229,13 @@ describe('orders from the representative through the approval chain to the repor
 
     await backButton(page);
     await eventually(async () => assert.equal(await topPage(page), 'app-main-tabs'));
-    assert.equal(await text(row.locator('.order-row__status')), 'الحاله : تم موافقه مدير العمليات', 'the result stays');
+    await eventually(async () =>
+      assert.equal(
+        await text(row.locator('.order-row__status')),
+        'الحاله : تم موافقه مدير العمليات',
+        'the result stays',
+      ),
+    );
     await page.context().close();
   });
 
@@ -247,6 +253,8 @@ describe('orders from the representative through the approval chain to the repor
     await rowOf(rows, client, total).first().click();
     await settled(reviewer, 'app-review-order');
     await reviewer.locator('app-review-order ion-button', { hasText: 'الغاء الفاتوره' }).click();
+    // Cancelling cannot be undone: it asks first.
+    await reviewer.locator('ion-alert button', { hasText: 'موافق' }).click();
     await expectToast(reviewer, 'تم الغاء الطلبيه', 500);
     await settled(reviewer, 'app-review-orders');
     await reviewer.context().close();
@@ -255,6 +263,8 @@ describe('orders from the representative through the approval chain to the repor
     await eventually(async () => assert.equal(await topPage(rep), 'app-main-tabs'));
     await selectTab(rep, 'تقرير الطلبيات');
     const report = rep.locator('app-report-orders');
+    // The tab's page is made as it is first shown: wait for its filters before counting its selects.
+    await report.locator('app-date-field').first().waitFor();
     assert.equal(await report.locator('app-record-select').count(), 0, 'a representative filters by date only');
     await report.locator('ion-button', { hasText: 'بحث' }).click();
     const row = rowOf(report.locator('app-order-row'), client, total).first();

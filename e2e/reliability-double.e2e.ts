@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { overlaysGone, signIn } from './helpers/app.js';
+import { eventually, overlaysGone, signIn } from './helpers/app.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
 import {
   openNewOrder,
@@ -20,6 +20,8 @@ interface Button {
   path: string;
   selector: string;
   open(page: Page): Promise<void>;
+  /** The step asks first: its one question is answered with "موافق". */
+  asks?: true;
 }
 
 const BUTTONS: Button[] = [
@@ -57,6 +59,7 @@ const BUTTONS: Button[] = [
     path: 'checkout/cancel',
     selector: 'app-review-order ion-button:has-text("الغاء الفاتوره")',
     open: openReviewOrder,
+    asks: true,
   },
   {
     label: 'ارسال التقرير',
@@ -75,6 +78,7 @@ const BUTTONS: Button[] = [
     path: 'clients/deapprove',
     selector: 'app-review-clients .review-row .deapprove >> nth=0',
     open: (page) => openTab(page, { user: 'area', tab: 'مراجعه ', entry: 'مراجعه العملا' }),
+    asks: true,
   },
 ];
 
@@ -152,6 +156,12 @@ describe('rapid taps on every send and decision button', () => {
         await page.locator(button.selector).waitFor();
         session.proxy.resetCounts();
         await taps.tap(page, button.selector, taps.count);
+        if (button.asks) {
+          // However many taps, one question; answered, it sends once.
+          const question = page.locator('ion-alert');
+          await question.locator('button', { hasText: 'موافق' }).click();
+          await eventually(async () => assert.equal(await question.count(), 0));
+        }
         await overlaysGone(page);
         // Room for a late second request to show up.
         await page.waitForTimeout(300);

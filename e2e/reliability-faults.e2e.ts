@@ -79,7 +79,20 @@ const CALLS: Call[] = [
     // Tapping send scrolls the grid away from the first cards, which the grid then no longer draws.
     shows: async (page) => {
       await page.locator('app-products .order').evaluate((scroller) => (scroller.scrollTop = 0));
-      await page.waitForTimeout(300);
+      // The first cards are drawn again in the next frames: wait until the grid's drawn range starts at its top.
+      await eventually(async () =>
+        assert.ok(
+          await page.locator('app-products .product-grid').evaluate((grid) => {
+            const drawn = grid.querySelector<HTMLElement>('.cdk-virtual-scroll-content-wrapper');
+            return (
+              drawn !== null &&
+              /^translateY\(0(px)?\)$/.test(drawn.style.transform) &&
+              drawn.querySelector('app-line-card') !== null
+            );
+          }),
+          'the first cards are drawn',
+        ),
+      );
       return [
         (await texts(page.locator('app-products .qty-control__value'))).slice(0, 3),
         await texts(page.locator('app-products .total-line')),

@@ -92,6 +92,6 @@ describe('a session the server ends', () => {
     await sendButton(page).click();
     await form(page).locator('.band .close').click();
     await eventually(async () => assert.equal(await topPage(page), 'app-login'));
-    assert.equal(await page.locator('ion-modal').count(), 0);
+    await eventually(async () => assert.equal(await page.locator('ion-modal').count(), 0));
   });
 });

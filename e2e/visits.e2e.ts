@@ -198,7 +198,9 @@ describe('visit reports against the reference backend', () => {
     assert.equal(shown.text, REPORT_TEXT);
     await page.locator('app-repors-visits-details ion-back-button').click();
     await eventually(async () => assert.equal(await topPage(page), 'app-main-tabs'));
-    assert.deepEqual(await texts(tab.locator('.date-field__text')), [from, to], 'the filters stay');
+    await eventually(async () =>
+      assert.deepEqual(await texts(tab.locator('.date-field__text')), [from, to], 'the filters stay'),
+    );
     await page.context().close();
   });
 });

@@ -35,6 +35,11 @@ async function owned(owner: string, state: string): Promise<number[]> {
   return rows.map((r) => r.id).sort((a, b) => a - b);
 }
 
+async function nameOf(username: string): Promise<string> {
+  return (await server.db.selectFrom('users').select('name').where('username', '=', username).executeTakeFirstOrThrow())
+    .name;
+}
+
 const sortedIds = (clients: Client[]) => clients.map((c) => c.id).sort((a, b) => a - b);
 
 describe('client lists', () => {
@@ -72,6 +77,33 @@ describe('registering and deciding', () => {
     assert.deepEqual((await decide('clients/deapprove', waiting.id)).body, { res: 0, msg: msg.clientDecided });
   });
 
+  test('a phone number typed in Arabic-Indic or Persian digits is stored in ASCII digits', async () => {
+    for (const [name, typed, stored] of [
+      ['ماركت الارقام العربيه', '٠١٠١٢٣٤٥٦٧٨', '01012345678'],
+      ['ماركت الارقام الفارسيه', '۰۱۰۱۲۳۴۵۶۷۸', '01012345678'],
+      ['ماركت الارقام المختلطه', '+٢٠ 10-۱۲۳4 ٥٦٧٨', '+20 10-1234 5678'],
+    ]) {
+      assert.deepEqual((await register({ name, phone: typed })).body, { status: 1, msg: msg.clientRegistered }, typed);
+      assert.equal((await list('listClient/review', 'area')).find((c) => c.name === name)?.phone, stored);
+    }
+    assert.equal((await register({ name: 'ماركت بلا رقم', phone: '٠١٠ ابجد' })).body.status, 0);
+  });
+
+  test('a waiting client comes with the representative who registered it', async () => {
+    assert.equal((await register({ name: 'ماركت المندوب' }, 'rep2')).body.status, 1);
+    const waiting = (await list('listClient/review', 'area')).find((c) => c.name === 'ماركت المندوب');
+    assert.deepEqual(
+      { ...waiting, id: 0 },
+      {
+        id: 0,
+        name: 'ماركت المندوب',
+        email: 'shop@example.com',
+        phone: '01099887766',
+        user: { id: server.ids['rep2'], name: await nameOf('rep2') },
+      },
+    );
+  });
+
   test('a rejected client leaves both lists for good', async () => {
     assert.equal((await register({ name: 'بقالة مرفوضة' })).body.status, 1);
     const waiting = (await list('listClient/review', 'area')).find((c) => c.name === 'بقالة مرفوضة')!;
@@ -89,7 +121,6 @@ describe('registering and deciding', () => {
     const snapshot = () => server.db.selectFrom('clients').selectAll().orderBy('id').execute();
     const before = await snapshot();
     const registrations: [Record<string, string>, string, string?][] = [
-      [{}, msg.notAllowed, 'area'],
       [{}, msg.notAllowed, 'viewer'],
       [{ name: '   ' }, msg.nameRequired],
       [{ email: 'shop.example.com' }, msg.emailInvalid],

@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { get, request, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { msg } from '../src/rules/messages.js';
 import { appPolicy } from '../src/http/security-headers.js';
 import { count, serverForTests } from './helpers/server.js';
 
@@ -191,6 +192,8 @@ describe('input bounds', () => {
       if (status === 200) assert.equal(answer.body.res ?? answer.body.status, detail, name);
       else if (status === 400) assert.equal(answer.body.field, detail, name);
       else assert.equal(answer.body.error, detail, name);
+      // What the app shows the user in place of the connection toast.
+      if (status !== 200) assert.equal(answer.body.msg, status === 413 ? msg.tooLarge : msg.badRequest, name);
     }
     assert.equal(await count(server.db, 'orders'), before);
     assert.equal(

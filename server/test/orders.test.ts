@@ -101,7 +101,6 @@ describe('checkout', () => {
     const [a] = await products();
     const line = (qty: unknown, id: unknown = a.id) => JSON.stringify([{ id, qty }]);
     const cases: [string, Record<string, string | number>, string, string?][] = [
-      ['a reviewer', { products: line(1) }, msg.notAllowed, 'area'],
       ['a report viewer', { products: line(1) }, msg.notAllowed, 'viewer'],
       ["another representative's client", { products: line(1), client_id: rep2Client }, msg.clientMissing],
       ['an unknown client', { products: line(1), client_id: 999999 }, msg.clientMissing],

@@ -16,6 +16,8 @@ const isReviewer = (role: Role) => role >= 3 && role <= 6;
 const seesAll = (role: Role) => isReviewer(role) || role === 8;
 /** A representative's own data is rep1's, foreign data rep2's; for a reviewer an order is its own when it waits at its stage. */
 const mayRead = (role: Role, whose: Whose) => seesAll(role) || (isRep(role) && whose === 'own');
+/** Orders and visit reports go to the clients of the role's own client list: a representative's, or all for a reviewer. */
+const worksFor = (role: Role, whose: Whose) => isReviewer(role) || (isRep(role) && whose === 'own');
 
 const server = serverForTests({ prepare: signInEveryRole });
 const tokens = new Map<Role, string>();
@@ -157,7 +159,7 @@ const OPERATIONS: Operation[] = [
   decision('clients/deapprove', 'rejected'),
   {
     name: 'registerClient',
-    allowed: (role, whose) => isRep(role) && whose === 'own',
+    allowed: (role, whose) => (isRep(role) || isReviewer(role)) && whose === 'own',
     run: async (role, whose) => {
       // A client is registered for oneself: "foreign" names another owner in an extra field, which must not take.
       const email = `new${role}${whose}@example.com`;
@@ -169,7 +171,7 @@ const OPERATIONS: Operation[] = [
       });
       const stored = await server.db.selectFrom('clients').select('owner_id').where('email', '=', email).execute();
       assert.equal(stored.length === 1, body.status === 1);
-      return stored.some((c) => c.owner_id === ownerOf(whose));
+      return stored.some((c) => c.owner_id === (whose === 'own' ? server.ids[ROLES[role]] : ownerOf(whose)));
     },
   },
   {
@@ -180,7 +182,7 @@ const OPERATIONS: Operation[] = [
   { name: 'listProducts', allowed: () => true, run: async (role) => (await post(role, 'listProducts')).status === 200 },
   {
     name: 'checkout',
-    allowed: (role, whose) => isRep(role) && whose === 'own',
+    allowed: worksFor,
     run: async (role, whose) => {
       const client = await newClient(whose, 'approved');
       const { body } = await post(role, 'checkout', {
@@ -223,7 +225,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'addReport',
-    allowed: (role, whose) => isRep(role) && whose === 'own',
+    allowed: worksFor,
     run: async (role, whose) => {
       const client = await newClient(whose, 'approved');
       const { body } = await post(role, 'addReport', {

@@ -78,7 +78,7 @@ describe('config.json', () => {
     const answer = await get('config.json');
     assert.equal(answer.status, 200);
     assert.equal(answer.headers.get('cache-control'), 'no-store');
-    assert.deepEqual(await answer.json(), { apiBase: server.url, offline: true });
+    assert.deepEqual(await answer.json(), { apiBase: server.url, offline: true, checkPeriod: true });
   });
 
   test('APP_OFFLINE=0 serves the app without its offline work; another value is refused at start', async () => {
@@ -106,7 +106,7 @@ describe('config.json', () => {
     );
     try {
       const answer = await app.inject({ method: 'GET', url: '/config.json' });
-      assert.deepEqual(answer.json(), { apiBase: 'https://sales.example.com/', offline: true });
+      assert.deepEqual(answer.json(), { apiBase: 'https://sales.example.com/', offline: true, checkPeriod: true });
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -88,7 +88,7 @@ describe('visit reports', () => {
       .executeTakeFirstOrThrow();
     const cases: [Record<string, string | number>, string, string?][] = [
       [{ report: '' }, msg.reportRequired],
-      [{}, msg.notAllowed, 'area'],
+      [{ report: 'ت'.repeat(10_001) }, msg.reportTooLong],
       [{}, msg.notAllowed, 'viewer'],
       [{ client_id: rep2Client.id }, msg.clientMissing],
       [{ client_id: waiting.id }, msg.clientWaiting],

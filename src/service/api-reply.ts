@@ -36,6 +36,19 @@ export class ApiFailure extends Error {
     return this.kind === 'network' || this.kind === 'timeout';
   }
 
+  /** What a 4xx refusal's JSON body says to the user in its `msg` (a body too large, a field malformed), if anything. */
+  get userMessage(): string | undefined {
+    if (this.kind !== 'status' || this.httpStatus === undefined || this.httpStatus < 400 || this.httpStatus > 499) {
+      return undefined;
+    }
+    try {
+      const msg: unknown = (JSON.parse(this.body ?? '') as { msg?: unknown } | null)?.msg;
+      return typeof msg === 'string' && msg.trim() !== '' ? msg : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** The backend no longer takes the token the request carried (sign-in sends none). */
   get endsSession(): boolean {
     return this.kind === 'status' && this.httpStatus === 401 && this.sentToken !== undefined;

@@ -31,6 +31,15 @@ describe('the backend base address must be encrypted unless it is this machine',
     expect(() => parseAppConfig(raw, PAGE)).toThrow(/apiBase/);
   });
 
+  it.each<[unknown, boolean | undefined]>([
+    [true, true],
+    [false, undefined],
+    ['true', undefined],
+    [undefined, undefined],
+  ])('the period check is on only for checkPeriod %j', (checkPeriod, expected) => {
+    expect(parseAppConfig({ apiBase: '/', checkPeriod }, PAGE).checkPeriod).toBe(expected);
+  });
+
   it('takes a positive request time limit and ignores anything else', () => {
     expect(parseAppConfig({ apiBase: '/', requestTimeoutMs: 5000 }, PAGE).requestTimeoutMs).toBe(5000);
     expect(parseAppConfig({ apiBase: '/', requestTimeoutMs: -1 }, PAGE).requestTimeoutMs).toBe(

@@ -8,6 +8,8 @@ export interface AppConfig {
   requestTimeoutMs: number;
   /** Work that cannot be sent waits in an outbox on the phone, and lists are kept for use without network. */
   offline: boolean;
+  /** The report filters refuse a period whose start lies after its end, instead of sending it. */
+  checkPeriod?: boolean;
 }
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('APP_CONFIG');
@@ -21,10 +23,11 @@ export function parseAppConfig(raw: unknown, pageAddress: string): AppConfig {
   if (typeof raw !== 'object' || raw === null || typeof (raw as { apiBase?: unknown }).apiBase !== 'string') {
     throw new Error('config.json: "apiBase" is missing');
   }
-  const { apiBase, requestTimeoutMs, offline } = raw as {
+  const { apiBase, requestTimeoutMs, offline, checkPeriod } = raw as {
     apiBase: string;
     requestTimeoutMs?: unknown;
     offline?: unknown;
+    checkPeriod?: unknown;
   };
   let url: URL;
   try {
@@ -41,7 +44,12 @@ export function parseAppConfig(raw: unknown, pageAddress: string): AppConfig {
     typeof requestTimeoutMs === 'number' && Number.isFinite(requestTimeoutMs) && requestTimeoutMs > 0
       ? requestTimeoutMs
       : DEFAULT_REQUEST_TIMEOUT_MS;
-  return { apiBase: base, requestTimeoutMs: timeout, offline: offline === true };
+  return {
+    apiBase: base,
+    requestTimeoutMs: timeout,
+    offline: offline === true,
+    ...(checkPeriod === true ? { checkPeriod: true } : {}),
+  };
 }
 
 /**

@@ -151,6 +151,50 @@ describe('the call pattern closes the overlay before the page sees the outcome',
     expect(overlays.alerts.map((alert) => alert.header)).toEqual(['يوجد خطا']);
   });
 
+  it.each<[string, number, string, string[]]>([
+    [
+      'a 413 with its msg',
+      413,
+      '{"error":"too_large","msg":"البيانات المرسله اطول من المسموح"}',
+      ['البيانات المرسله اطول من المسموح'],
+    ],
+    [
+      'a 400 with its msg, beside the support alert',
+      400,
+      '{"msg":"البيانات المرسله غير صحيحه"}',
+      ['البيانات المرسله غير صحيحه'],
+    ],
+    ['a 413 without a msg', 413, '{"error":"too_large"}', [CONNECTION_ERROR]],
+    ['a 4xx whose body is no JSON', 404, 'gone', [CONNECTION_ERROR]],
+    ['a 500 with a msg: the server failed, not the request', 500, '{"msg":"x"}', [CONNECTION_ERROR]],
+  ])('%s: that is the toast', async (_case, status, body, said) => {
+    const { service, http, overlays } = setUp();
+    const pending = service.withLoading(() => service.registerClient('x'.repeat(10_000), 'a@b.eg', '1'));
+    await settle();
+    http.expectOne(`${API}registerClient`).flush(body, { status, statusText: 'Error' });
+    expect(await pending).toBeUndefined();
+    await settle();
+    expect(overlays.toastTexts).toEqual(said);
+    if (said[0] !== CONNECTION_ERROR) expect(overlays.toasts[0].duration).toBe(3000);
+  });
+
+  it.each<[string, 'res' | 'status' | undefined, object, string[]]>([
+    ['an action refused with a msg', 'res', { res: 0, msg: 'رقم التليفون غير صحيح' }, ['رقم التليفون غير صحيح']],
+    ['refused by the flag it reads, whatever the other says', 'status', { res: 1, msg: 'لا' }, ['لا']],
+    ['accepted: the page says its msg itself', 'res', { res: '1', msg: 'تم' }, []],
+    ['refused without a msg', 'res', { res: 0 }, []],
+    ['refused with a msg that is no text', 'res', { res: 0, msg: 5 }, []],
+    ['a call that names no flag (sign-in keeps its own refusal text)', undefined, { res: 0, msg: 'لا' }, []],
+  ])('%s', async (_case, flag, reply, said) => {
+    const { service, http, overlays } = setUp();
+    const pending = service.withLoading(() => service.approveClient(1), flag);
+    await settle();
+    http.expectOne(`${API}clients/approve`).flush(JSON.stringify(reply));
+    expect(await pending).toEqual(reply);
+    await settle();
+    expect(overlays.toasts).toEqual(said.map((message) => ({ message, duration: 3000, position: 'bottom' })));
+  });
+
   it('an early reply is handed back without waiting for the fade-in, and the overlay is closed after it opened', async () => {
     const calls: string[] = [];
     TestBed.configureTestingModule({

@@ -7,9 +7,15 @@ import { BackendOperations } from './backend-operations';
 import { CallOverlay } from './call-overlay';
 import { KeyValueStore } from './key-value-store';
 import type { User } from './records';
-import { listOf } from './values';
+import { isAccepted, listOf } from './values';
 
 export const CONNECTION_ERROR = 'يوجد مشكله في الاتصال بالانترنت';
+/** How long a refusal's message shows: long enough to be read, as the sign-in's own refusal. */
+export const REFUSAL_MS = 3000;
+
+/** The success flag an action's reply carries: `res` for most, `status` for a few. */
+export type ActionFlag = 'res' | 'status';
+
 export const SESSION_ENDED = 'انتهت صلاحية الدخول، برجاء تسجيل الدخول مرة اخرى';
 
 /** A list operation's reply, its `data` read as the list's records; the rest (folders, totals) as sent. */
@@ -96,9 +102,11 @@ export class MainProvider extends BackendOperations {
 
   /**
    * The call pattern of every page: overlay, operation, overlay closed, then the reply.
-   * A failure shows the connection toast and gives undefined, as does a tap while another call runs.
+   * A failure shows the connection toast (or the backend's own message of a 4xx refusal) and gives
+   * undefined, as does a tap while another call runs. An action names the `flag` it reads: a reply that
+   * refuses it shows its `msg` for 3 seconds, so that the user hears why; the page's state stays as it was.
    */
-  async withLoading(operation: () => Promise<ApiReply>): Promise<ApiReply | undefined> {
+  async withLoading(operation: () => Promise<ApiReply>, flag?: ActionFlag): Promise<ApiReply | undefined> {
     if (this.busy) return undefined;
     this.busy = true;
     try {
@@ -108,6 +116,7 @@ export class MainProvider extends BackendOperations {
       // The reply is handled while the overlay fades out, not after.
       const closed = this.closeOverlay(overlay);
       this.report(outcome, closed);
+      if (flag !== undefined) this.sayRefusal(outcome.reply, flag);
       return outcome.reply;
     } finally {
       this.busy = false;
@@ -141,10 +150,22 @@ export class MainProvider extends BackendOperations {
     return closed;
   }
 
-  /** A refused token is no connection fault; the user hears once that the session ended. */
+  /**
+   * A refused token is no connection fault; the user hears once that the session ended. A request the
+   * backend refused with a message of its own (a 4xx, such as a body too large) shows that message.
+   */
   private report(outcome: Outcome, overlayClosed: Promise<unknown> | undefined): void {
     if (this.endsSession(outcome)) void this.endSession(overlayClosed);
-    else if (!outcome.ok && !tokenRefused(outcome)) void this.Toast(CONNECTION_ERROR);
+    else if (!outcome.ok && !tokenRefused(outcome)) {
+      const said = outcome.error instanceof ApiFailure ? outcome.error.userMessage : undefined;
+      void (said === undefined ? this.Toast(CONNECTION_ERROR) : this.Toast(said, REFUSAL_MS));
+    }
+  }
+
+  /** An action's reply whose flag is not 1 says why when it carries a `msg`. */
+  private sayRefusal(reply: ApiReply | undefined, flag: ActionFlag): void {
+    if (reply === undefined || isAccepted(reply[flag])) return;
+    if (typeof reply.msg === 'string' && reply.msg.trim() !== '') void this.Toast(reply.msg, REFUSAL_MS);
   }
 
   private async createLoading(): Promise<HTMLIonLoadingElement> {

@@ -16,6 +16,10 @@ export interface User extends Rec {
 export interface Client extends Rec {
   id?: Id;
   name?: string;
+  /** Shown to a reviewer deciding on a waiting client, with the representative who registered it. */
+  phone?: string;
+  email?: string;
+  user?: User;
 }
 
 export interface Product extends Rec {
@@ -24,6 +28,8 @@ export interface Product extends Rec {
   image?: string;
   price?: number;
   qty?: number;
+  /** The product's code, where the catalogue has one. */
+  code?: string;
 }
 
 export interface OrderLine extends Rec {

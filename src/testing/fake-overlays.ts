@@ -8,8 +8,15 @@ export interface ShownToast {
 
 export interface ShownAlert {
   header?: string;
+  subHeader?: string;
   message?: string;
   buttons?: unknown[];
+}
+
+interface AlertButton {
+  text?: string;
+  role?: string;
+  handler?: () => unknown;
 }
 
 export interface ShownModal {
@@ -38,9 +45,24 @@ export class FakeOverlays {
     this.events.push(`toast:${options.message}`);
   }
 
-  alert(options: ShownAlert): void {
+  /** How each alert closes, with the role of the button pressed. */
+  private readonly closers = new Map<ShownAlert, (role?: string) => void>();
+
+  alert(options: ShownAlert, close?: (role?: string) => void): void {
+    if (close) this.closers.set(options, close);
     this.alerts.push(options);
     this.events.push(`alert:${options.header ?? ''}`);
+  }
+
+  /** Presses the button of that text on the latest alert that has one: its handler runs, then the alert closes. */
+  press(text: string): void {
+    const alert = [...this.alerts]
+      .reverse()
+      .find((shown) => (shown.buttons as AlertButton[] | undefined)?.some((b) => b?.text === text));
+    if (!alert) throw new Error(`no alert with a button "${text}"`);
+    const button = (alert.buttons as AlertButton[]).find((b) => b?.text === text)!;
+    if (button.handler?.() === false) return;
+    this.closers.get(alert)?.(button.role);
   }
 
   get toastTexts(): string[] {

@@ -95,18 +95,27 @@ function loadingController(overlays: FakeOverlays): Partial<LoadingController> {
 
 function alertController(overlays: FakeOverlays): Partial<AlertController> {
   return {
-    create: (options?: AlertOptions) =>
-      Promise.resolve({
+    create: (options?: AlertOptions) => {
+      let settle!: (outcome: { role?: string }) => void;
+      const dismissed = new Promise<{ role?: string }>((resolve) => (settle = resolve));
+      return Promise.resolve({
         present: () => {
-          overlays.alert({
-            header: options?.header,
-            message: String(options?.message ?? ''),
-            buttons: options?.buttons,
-          });
+          overlays.alert(
+            {
+              header: options?.header,
+              ...(options?.subHeader ? { subHeader: options.subHeader } : {}),
+              message: String(options?.message ?? ''),
+              buttons: options?.buttons,
+            },
+            (role) => settle({ role }),
+          );
           return Promise.resolve();
         },
-        onDidDismiss: () => new Promise(() => undefined),
-      } as unknown as HTMLIonAlertElement),
+        onDidDismiss: () => dismissed,
+        // Nothing is drawn, so the alert holds no field to focus.
+        querySelector: () => null,
+      } as unknown as HTMLIonAlertElement);
+    },
   };
 }
 
@@ -116,7 +125,7 @@ function actionSheetController(overlays: FakeOverlays): Partial<ActionSheetContr
     create: (options?: ActionSheetOptions) =>
       Promise.resolve({
         present: () => {
-          overlays.alert({ header: options?.header, buttons: options?.buttons });
+          overlays.alert({ header: options?.header, subHeader: options?.subHeader, buttons: options?.buttons });
           return Promise.resolve();
         },
         onDidDismiss: () => new Promise(() => undefined),

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { isDatabaseUnavailable } from '../db/unavailable.js';
 import { InputError } from '../rules/errors.js';
+import { msg } from '../rules/messages.js';
 
 export class Unauthorized extends Error {
   constructor(message = 'a valid token is required; sign in again') {
@@ -70,6 +71,13 @@ const ERROR_NAMES: Record<number, string> = {
   415: 'unsupported_encoding',
 };
 
+/** What the app shows the user for a refused request: a body too large, or one it could not read. */
+function userMessage(status: number): string | undefined {
+  if (status === 413) return msg.tooLarge;
+  if (status === 400 || status === 411 || status === 415) return msg.badRequest;
+  return undefined;
+}
+
 /** A database restart takes seconds; a client that waits this long finds it back or gets 503 again. */
 const DATABASE_RETRY_SECONDS = 2;
 
@@ -78,7 +86,9 @@ const NOT_MULTIPART = new Set(['FST_ERR_CTP_INVALID_MEDIA_TYPE', 'FST_INVALID_MU
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof InputError) {
-      return reply.code(400).send({ error: 'bad_request', field: err.field, message: err.message });
+      return reply
+        .code(400)
+        .send({ error: 'bad_request', field: err.field, message: err.message, msg: msg.badRequest });
     }
     if (err instanceof Unauthorized) {
       return reply.code(401).send({ error: 'unauthorized', message: err.message });
@@ -119,12 +129,17 @@ export function installErrorReplies(app: FastifyInstance): void {
       });
     }
     if (NOT_MULTIPART.has(err.code)) {
-      return reply
-        .code(400)
-        .send({ error: 'bad_request', field: 'body', message: 'the request must be multipart/form-data' });
+      return reply.code(400).send({
+        error: 'bad_request',
+        field: 'body',
+        message: 'the request must be multipart/form-data',
+        msg: msg.badRequest,
+      });
     }
     if (err.code === 'FST_FILES_LIMIT') {
-      return reply.code(400).send({ error: 'bad_request', field: 'body', message: 'file parts are not accepted' });
+      return reply
+        .code(400)
+        .send({ error: 'bad_request', field: 'body', message: 'file parts are not accepted', msg: msg.badRequest });
     }
     if (isDatabaseUnavailable(err)) {
       request.log.warn({ err }, 'the database does not answer');
@@ -135,7 +150,9 @@ export function installErrorReplies(app: FastifyInstance): void {
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: ERROR_NAMES[status] ?? 'bad_request', message: err.message });
+      return reply
+        .code(status)
+        .send({ error: ERROR_NAMES[status] ?? 'bad_request', message: err.message, msg: userMessage(status) });
     }
     request.log.error({ err }, 'request failed');
     return reply.code(500).send({ error: 'internal', message: 'internal server error' });

@@ -12,6 +12,11 @@ export interface ClientReply {
   phone: string;
 }
 
+/** A client waiting for approval, with the user who registered it. */
+export interface WaitingClientReply extends ClientReply {
+  user: { id: number; name: string };
+}
+
 /** A product inside an order line or a visit report: `image` is a bare file name. */
 export interface ProductRef {
   id: number;

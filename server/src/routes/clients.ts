@@ -1,13 +1,13 @@
 import type { Api } from '../http/api.js';
 import { earlierReply, readWorkRef, storeOnce, takenTime } from '../http/phone-work.js';
 import { insertClient } from '../queries/client-writes.js';
+import { clientsInScope, waitingClients } from '../queries/clients.js';
 import { decideWithAudit } from './client-decision.js';
-import { clientsInScope } from '../queries/clients.js';
 import { clientFormProblem, normalizeClientForm } from '../rules/clients.js';
 import { formatDateTime } from '../rules/dates.js';
 import { refuse } from '../rules/errors.js';
 import { msg } from '../rules/messages.js';
-import { isRepresentative, isReviewer, scopeOf } from '../rules/roles.js';
+import { isReviewer, scopeOf, worksWithClients } from '../rules/roles.js';
 import type { ClientState } from '../db/schema.js';
 
 export function clientRoutes(api: Api): void {
@@ -15,7 +15,7 @@ export function clientRoutes(api: Api): void {
 
   api.list('listClient', async ({ user }) => ({ data: await clientsInScope(db, scopeOf(user), 'approved') }));
 
-  api.list('listClient/review', async ({ user }) => ({ data: await clientsInScope(db, scopeOf(user), 'waiting') }));
+  api.list('listClient/review', async ({ user }) => ({ data: await waitingClients(db, scopeOf(user)) }));
 
   const decide = (path: string, state: ClientState, done: string) =>
     api.action(path, 'res', async ({ fields, user, now }) => {
@@ -36,7 +36,7 @@ export function clientRoutes(api: Api): void {
       email: fields.text('email'),
       phone: fields.text('phone'),
     });
-    if (!isRepresentative(user)) refuse(msg.notAllowed);
+    if (!worksWithClients(user)) refuse(msg.notAllowed);
     const problem = clientFormProblem(form);
     if (problem !== null) refuse(problem);
     const takenAt = takenTime(fields, now);

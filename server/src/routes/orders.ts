@@ -22,7 +22,7 @@ import { linesProblem, orderTotalCents, parseQuantityLines, type PricedLine } fr
 import { msg, orderSentAtNewTotal } from '../rules/messages.js';
 import { toPounds } from '../rules/money.js';
 import { PAYMENT_METHODS } from '../rules/orders.js';
-import { isRepresentative, scopeOf } from '../rules/roles.js';
+import { scopeOf, worksWithClients } from '../rules/roles.js';
 import type { SignedInUser } from '../auth/tokens.js';
 import { NotFound } from '../http/errors.js';
 import type { ReportFilter } from '../queries/report-filter.js';
@@ -68,14 +68,14 @@ export function orderRoutes(api: Api): void {
       const requested = parseQuantityLines(fields.text('products'));
       const paymentMethod = fields.text('payment_method');
       const shownTotal = readShownTotal(fields);
-      if (!isRepresentative(user)) refuse(msg.notAllowed);
+      if (!worksWithClients(user)) refuse(msg.notAllowed);
       const problem = linesProblem(requested);
       if (problem !== null) refuse(problem);
       if (!PAYMENT_METHODS.includes(paymentMethod)) refuse(msg.paymentUnknown);
       const takenAt = takenTime(fields, now);
 
       return storeOnce(db, user.id, ref, now, async (trx) => {
-        await clientForWork(trx, user.id, clientId);
+        await clientForWork(trx, scopeOf(user), clientId);
         const prices = await productPrices(
           trx,
           requested.map((l) => l.id),

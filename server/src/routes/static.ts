@@ -20,7 +20,8 @@ export function cacheControlFor(path: string): string {
 export async function staticRoutes(app: FastifyInstance, config: Config): Promise<void> {
   app.get('/config.json', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    return { apiBase: baseUrl(request, config), offline: config.appOffline };
+    // The app's additions that this server supports.
+    return { apiBase: baseUrl(request, config), offline: config.appOffline, checkPeriod: true };
   });
 
   // The build writes .br and .gz copies beside the app's files; a request that accepts one gets it.

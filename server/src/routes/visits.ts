@@ -10,7 +10,10 @@ import { formatDateTime } from '../rules/dates.js';
 import { refuse } from '../rules/errors.js';
 import { hasDuplicates, parseIdList } from '../rules/lines.js';
 import { msg } from '../rules/messages.js';
-import { isRepresentative, scopeOf } from '../rules/roles.js';
+import { scopeOf, worksWithClients } from '../rules/roles.js';
+
+/** The longest report text taken; the app's field stops there too. */
+export const MAX_REPORT = 10_000;
 
 export function visitRoutes(api: Api): void {
   const { db } = api.deps;
@@ -25,13 +28,14 @@ export function visitRoutes(api: Api): void {
       const clientId = fields.id('client_id');
       const report = fields.text('report');
       const productIds = parseIdList(fields.text('products'));
-      if (!isRepresentative(user)) refuse(msg.notAllowed);
+      if (!worksWithClients(user)) refuse(msg.notAllowed);
       if (report === '') refuse(msg.reportRequired);
+      if (report.length > MAX_REPORT) refuse(msg.reportTooLong);
       if (hasDuplicates(productIds)) refuse(msg.duplicateProduct);
       const takenAt = takenTime(fields, now);
 
       return storeOnce(db, user.id, ref, now, async (trx) => {
-        await clientForWork(trx, user.id, clientId);
+        await clientForWork(trx, scopeOf(user), clientId);
         if (!(await productsExist(trx, productIds))) refuse(msg.productMissing);
         await insertVisit(
           trx,

@@ -30,6 +30,14 @@ export function isReviewer(user: Actor): boolean {
   return user.type_id >= AREA_MANAGER && user.type_id <= OPERATIONS;
 }
 
+/**
+ * Who works with clients in the field: the types whose client list offers a new order, a visit report and a
+ * new client (representatives and reviewers), each for the clients that list holds.
+ */
+export function worksWithClients(user: Actor): boolean {
+  return isRepresentative(user) || isReviewer(user);
+}
+
 /** Whose records a user may see: representatives their own, reviewers and report viewers all. */
 export type Scope = { kind: 'all' } | { kind: 'own'; userId: number } | { kind: 'none' };
 

@@ -93,20 +93,22 @@ describe('registering a client', () => {
     expect(badges(fixture)).toEqual([['يجب ادخال الاسم'], ['يجب ادخال البريد'], ['يجب ادخال التليفون']]);
   });
 
-  it.each<[string, unknown]>([
-    ['status 0', { status: 0, msg: 'مسجل من قبل' }],
-    ['status 2', { status: 2, msg: 'x' }],
-    ['only res 1', { res: 1, msg: 'x' }],
-    ['status true', { status: true, msg: 'x' }],
-    ['an empty object', {}],
-  ])('%s: keeps the values and shows no toast', async (_case, reply) => {
+  it.each<[string, unknown, string[]]>([
+    ['status 0', { status: 0, msg: 'مسجل من قبل' }, ['مسجل من قبل']],
+    ['status 2', { status: 2, msg: 'x' }, ['x']],
+    ['only res 1', { res: 1, msg: 'x' }, ['x']],
+    ['status true', { status: true, msg: 'x' }, ['x']],
+    ['a msg of blanks', { status: 0, msg: '  ' }, []],
+    ['an empty object', {}, []],
+  ])("%s: keeps the values, and says the refusal's msg for 3 seconds", async (_case, reply, said) => {
     const { page, overlays } = setUp();
     page.heroForm.setValue(FILLED);
     const done = page.onSubmit();
     await answer('registerClient', reply);
     await done;
     await settle();
-    expect(overlays.events).toEqual(['loading:open', 'loading:close']);
+    expect(overlays.events).toEqual(['loading:open', 'loading:close', ...said.map((text) => `toast:${text}`)]);
+    expect(overlays.toasts.every((toast) => toast.duration === 3000)).toBe(true);
     expect(page.heroForm.getRawValue()).toEqual(FILLED);
   });
 

@@ -15,6 +15,7 @@ import { emailAddress } from './email-address';
 import { Outbox } from '../../service/outbox/outbox';
 
 /** Registers a new client; the backend decides when it shows in the lists. */
+import { FIELD_LIMITS } from '../../shared/field-limits';
 @Component({
   selector: 'app-clients-add',
   imports: [ReactiveFormsModule, TitleBar, IonContent, IonList, IonItem, IonLabel, IonInput, IonBadge, IonButton],
@@ -24,6 +25,7 @@ import { Outbox } from '../../service/outbox/outbox';
 })
 export class ClientsAddPage {
   protected readonly MainService = inject(MainProvider);
+  protected readonly limits = FIELD_LIMITS;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly outbox = inject(Outbox);
@@ -50,7 +52,10 @@ export class ClientsAddPage {
       return;
     }
     const { name, email, phone } = this.heroForm.getRawValue();
-    const reply = await this.MainService.withLoading(() => this.outbox.send({ kind: 'client', name, email, phone }));
+    const reply = await this.MainService.withLoading(
+      () => this.outbox.send({ kind: 'client', name, email, phone }),
+      'status',
+    );
     if (!reply || !isAccepted(reply.status)) return;
     void this.MainService.Toast(shown(reply.msg));
     this.heroForm.reset();

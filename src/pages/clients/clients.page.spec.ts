@@ -7,6 +7,7 @@ import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { registerIcons } from '../../shared/icons/icons';
 import { ClientsPage } from './clients.page';
+import { typeSearch } from '../../testing/search';
 import { render } from '../../testing/dom-text';
 
 interface SheetButton {
@@ -118,6 +119,7 @@ describe('the choice sheet of a row', () => {
   it('offers the three choices under "برجاء اختيار"', async () => {
     const { sheet, buttons } = await sheetOfThirdRow();
     expect(sheet.header).toBe('برجاء اختيار');
+    expect(sheet.subHeader).toBe(THREE[2].name);
     expect(buttons.map((button) => button.text)).toEqual(['طلبيه جديده', 'تقرير زياره', 'الغاء']);
     expect(buttons[2].role).toBe('cancel');
   });
@@ -149,8 +151,7 @@ describe('searching the client list', () => {
   }
 
   async function search(fixture: ComponentFixture<ClientsPage>, value: string) {
-    const field = (fixture.nativeElement as HTMLElement).querySelector('app-search-field ion-searchbar')!;
-    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await typeSearch(fixture, value);
     return drawn(fixture);
   }
 

@@ -12,6 +12,7 @@ import { MainProvider } from '../../service/main-provider';
 import { ACTION_SHEETS, ALERTS } from '../../service/overlay-controllers';
 import type { Client } from '../../service/records';
 import { ShownPipe } from '../../shared/shown.pipe';
+import { shown } from '../../service/values';
 import { Pressable } from '../../shared/a11y/pressable';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
 import { textScaled } from '../../shared/a11y/text-scale';
@@ -34,9 +35,11 @@ function loadWorkPages(alerts: () => Promise<unknown>): Promise<unknown> {
 }
 
 /** The client list: the representative's starting point for orders and visit reports. */
+import { FitName } from '../../shared/a11y/fit-name';
 @Component({
   selector: 'app-clients',
   imports: [
+    FitName,
     Pressable,
     ScrollRegion,
     IonContent,
@@ -111,6 +114,8 @@ export class ClientsPage {
       await this.sheets()
     ).create({
       header: 'برجاء اختيار',
+      // Which client the choice is for, under the header: a mistaken tap is seen before anything opens.
+      subHeader: shown(client.name),
       buttons: [
         { text: 'طلبيه جديده', handler: () => void this.rootNav.push('ProductsPage', { client }) },
         { text: 'تقرير زياره', handler: () => void this.rootNav.push('ReportVisitPage', { client }) },

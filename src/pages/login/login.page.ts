@@ -19,6 +19,7 @@ import { isAccepted } from '../../service/values';
 
 export const LOGIN_REFUSED = 'للاسف لم يتم التسجيل الدخول يوجد خطأ فى الايميل او كلمة السر';
 
+import { FIELD_LIMITS } from '../../shared/field-limits';
 @Component({
   selector: 'app-login',
   imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonBadge, IonButton, MaskIcon],
@@ -28,6 +29,7 @@ export const LOGIN_REFUSED = 'للاسف لم يتم التسجيل الدخول
 })
 export class LoginPage {
   protected readonly MainService = inject(MainProvider);
+  protected readonly limits = FIELD_LIMITS;
   private readonly rootNav = inject(RootNav);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly modals = inject(MODALS);

@@ -10,6 +10,7 @@ import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
 import { CASH, DEFERRED, ProductsPage } from './products.page';
+import { typeSearch } from '../../testing/search';
 import { render } from '../../testing/dom-text';
 
 const CLIENT = { id: 31, name: 'مكتبة النور', phone: '0100' };
@@ -211,8 +212,9 @@ describe('sending the order', () => {
   });
 
   it.each([
-    ['refused with res 0', (page: ProductsPage) => send(page, { res: 0, msg: 'لا' }), []],
-    ['refused with no flag', (page: ProductsPage) => send(page, { status: 1, msg: 'لا' }), []],
+    ['refused with res 0: its msg said', (page: ProductsPage) => send(page, { res: 0, msg: 'لا' }), ['toast:لا']],
+    ['refused with no flag: its msg said', (page: ProductsPage) => send(page, { status: 1, msg: 'لا' }), ['toast:لا']],
+    ['refused without a msg', (page: ProductsPage) => send(page, { res: 0 }), []],
     [
       'a failed request',
       async (page: ProductsPage) => {
@@ -277,8 +279,7 @@ describe('a session that ends while the order is built', () => {
 
 describe('searching the catalogue', () => {
   async function search(fixture: ComponentFixture<ProductsPage>, value: string) {
-    const field = (fixture.nativeElement as HTMLElement).querySelector('app-search-field ion-searchbar')!;
-    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await typeSearch(fixture, value);
     return drawn(fixture);
   }
 

@@ -41,7 +41,7 @@ export const CASH = 'الدفع كاش';
 export const DEFERRED = 'الدفع اجل';
 
 /** One product card and the gap under it at the default text size; the virtual grid needs it fixed. */
-export const PRODUCT_SLOT_HEIGHT = 150;
+export const PRODUCT_SLOT_HEIGHT = 160;
 
 /** A new order for one client: quantities per product, the payment option, and sending. */
 @Component({
@@ -151,7 +151,7 @@ export class ProductsPage {
           name: 'qty',
           type: 'text',
           value: String(amount(product.qty)),
-          attributes: { inputmode: 'numeric', enterkeyhint: 'done', autocomplete: 'off' },
+          attributes: { inputmode: 'numeric', enterkeyhint: 'done', autocomplete: 'off', 'aria-label': 'الكميه' },
         },
       ],
       buttons: [
@@ -171,11 +171,18 @@ export class ProductsPage {
       ],
     });
     await entry.present();
+    // The first key typed replaces the quantity shown, as in any field that opens to be typed into.
+    const field = entry.querySelector('input');
+    field?.focus();
+    field?.select();
   }
 
-  /** Brings the client box, the payment choice and the send button into sight; it sends nothing. */
+  /**
+   * Brings the send section into sight with its end, the send button, whole at the bottom of the list and
+   * above the order bar, in either orientation (a short landscape screen shows the section's end); it sends nothing.
+   */
   showSendSection(): void {
-    this.sendSection()?.nativeElement.scrollIntoView({ block: 'start' });
+    this.sendSection()?.nativeElement.scrollIntoView({ block: 'end' });
   }
 
   /** Keeps the product's one line in step with its quantity: gone at 0, appended at the end when new. */
@@ -206,7 +213,7 @@ export class ProductsPage {
       payment_method: this.payment_method(),
       total: this.total(),
     };
-    const reply = await this.MainService.withLoading(() => this.outbox.send(work, this.opened));
+    const reply = await this.MainService.withLoading(() => this.outbox.send(work, this.opened), 'res');
     if (!reply || !isAccepted(reply.res)) return;
     void this.MainService.Toast(shown(reply.msg));
     this.opened = undefined;

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { DateField } from '../../shared/filters/date-field';
+import { periodCheck } from '../../shared/filters/period-check';
 import { RecordSelect } from '../../shared/filters/record-select';
 import { MainProvider } from '../../service/main-provider';
 import type { Client, User, VisitReport } from '../../service/records';
@@ -30,6 +31,7 @@ import { ScrollRegion } from '../../shared/a11y/scroll-region';
 })
 export class ReporsVisitsPage {
   protected readonly MainService = inject(MainProvider);
+  private readonly periodAccepted = periodCheck();
 
   readonly orders = signal<VisitReport[] | undefined>(undefined);
   readonly imageUrl = signal<string | undefined>(undefined);
@@ -47,6 +49,7 @@ export class ReporsVisitsPage {
   }
 
   async getdatareports(): Promise<void> {
+    if (!this.periodAccepted(this.form_date(), this.to_date())) return;
     const filter = {
       user_id: this.user_id(),
       client_id: this.client_id(),

@@ -9,9 +9,10 @@ import { OrderFacts } from '../../shared/order/order-facts';
 import { ShownPipe } from '../../shared/shown.pipe';
 
 /** One order of the report, read only. */
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
 @Component({
   selector: 'app-report-order-details',
-  imports: [TitleBar, IonContent, LineCard, OrderFacts, ShownPipe],
+  imports: [ScrollRegion, TitleBar, IonContent, LineCard, OrderFacts, ShownPipe],
   host: { class: 'ion-page' },
   templateUrl: './report-order-details.page.html',
   styleUrl: './report-order-details.page.scss',

@@ -8,6 +8,7 @@ import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { DateField } from '../../shared/filters/date-field';
+import { periodCheck } from '../../shared/filters/period-check';
 import { RecordSelect } from '../../shared/filters/record-select';
 import { reportLayout } from '../../app/main-tabs/tab-entries';
 import { RootNav } from '../../app/root-nav';
@@ -47,6 +48,7 @@ export const REPORT_SLOT_GROWTH = 238;
 })
 export class ReportOrdersPage {
   protected readonly MainService = inject(MainProvider);
+  private readonly periodAccepted = periodCheck();
   private readonly rootNav = inject(RootNav);
 
   protected readonly layout = reportLayout(this.MainService.user?.type_id);
@@ -79,6 +81,7 @@ export class ReportOrdersPage {
 
   /** The search: the filters go out as chosen, unchecked, with every approval stage. */
   async getdataorders(): Promise<void> {
+    if (!this.periodAccepted(this.form_date(), this.to_date())) return;
     const filter: ReportFilter = {
       user_id: this.user_id(),
       client_id: this.client_id(),

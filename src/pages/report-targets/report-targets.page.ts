@@ -2,6 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { DateField } from '../../shared/filters/date-field';
+import { periodCheck } from '../../shared/filters/period-check';
 import { RecordSelect } from '../../shared/filters/record-select';
 import { reportLayout } from '../../app/main-tabs/tab-entries';
 import { RootNav } from '../../app/root-nav';
@@ -19,6 +20,7 @@ import { TargetCard } from '../../shared/targets/target-card';
 })
 export class ReportTargetsPage {
   protected readonly MainService = inject(MainProvider);
+  private readonly periodAccepted = periodCheck();
   private readonly rootNav = inject(RootNav);
 
   readonly user_id = signal('');
@@ -39,6 +41,7 @@ export class ReportTargetsPage {
   }
 
   async getdatatargets(): Promise<void> {
+    if (!this.periodAccepted(this.form_date(), this.to_date())) return;
     const filter: ReportFilter = {
       user_id: this.user_id(),
       client_id: '',

@@ -5,7 +5,9 @@ import type { Client, Product } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportVisitPage } from './report-visit.page';
+import { listOf } from '../../service/values';
 import { textsOf } from '../../testing/dom-text';
+import { typeSearch } from '../../testing/search';
 
 const PRODUCTS: Product[] = [
   { id: 1, name: 'شاي' },
@@ -20,6 +22,13 @@ async function setUp(client?: Client, productsReply: unknown = { data: PRODUCTS 
   fixture.detectChanges();
   await answer('listProducts', productsReply);
   fixture.detectChanges();
+  // The product rows are a virtual list: the rows out of sight follow a frame after the first screen.
+  const rows = listOf((productsReply as { data?: unknown } | undefined)?.data)?.length ?? 0;
+  await vi.waitFor(async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-checkbox')).toHaveLength(rows);
+  });
   return {
     fixture,
     page: fixture.componentInstance,
@@ -128,8 +137,9 @@ describe('the visit report form', () => {
   });
 
   it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void, string[]]>([
-    ['status 0', (request) => request.flush('{"status":0,"msg":"مرفوض"}'), []],
-    ['no status', (request) => request.flush('{"res":1,"msg":"مرفوض"}'), []],
+    ['status 0, its msg said,', (request) => request.flush('{"status":0,"msg":"مرفوض"}'), ['مرفوض']],
+    ['no status, its msg said,', (request) => request.flush('{"res":1,"msg":"مرفوض"}'), ['مرفوض']],
+    ['status 0 without a msg', (request) => request.flush('{"status":0}'), []],
     ['a failed request', (request) => request.error(new ProgressEvent('error')), [CONNECTION_ERROR]],
   ])('%s keeps the text and the checks', async (_case, reply, toasts) => {
     const { fixture, page, overlays } = await setUp({ id: 7 });
@@ -152,5 +162,32 @@ describe('the visit report form', () => {
     const { fixture } = await setUp({ id: 7 }, { data });
     expect(boxes(fixture)).toEqual([]);
     expect(root(fixture).querySelector('h2')!.textContent).toBe('المنتجات');
+  });
+});
+
+describe('the catalogue of the visit report form', () => {
+  const chips = (fixture: ComponentFixture<ReportVisitPage>) => textsOf(root(fixture), '.chosen__chip');
+
+  it('shows the chosen products first, in the order chosen; a chip taken away unchecks its product', async () => {
+    const { fixture, page } = await setUp({ id: 7, name: 'x' });
+    expect(chips(fixture)).toEqual([]);
+    tap(fixture, 2);
+    tap(fixture, 0);
+    expect(chips(fixture)).toEqual(['أرز', 'شاي']);
+    root(fixture).querySelectorAll<HTMLElement>('.chosen__chip')[0].click();
+    expect(chips(fixture)).toEqual(['شاي']);
+    expect(page.products_checked()).toEqual([1]);
+    expect(boxes(fixture).map((box) => box.checked)).toEqual([true, false, false]);
+  });
+
+  it('a search only hides rows: what was checked stays checked and goes out', async () => {
+    const { fixture, page } = await setUp({ id: 7, name: 'x' });
+    tap(fixture, 0);
+    await typeSearch(fixture, 'سكر');
+    expect(boxes(fixture).map((box) => box.textContent?.trim())).toEqual(['سكر']);
+    tap(fixture, 0);
+    expect(chips(fixture)).toEqual(['شاي', 'سكر']);
+    page.heroForm.setValue({ report: 'زياره' });
+    expect((await sendAnswered(fixture, { status: 0 })).at(-1)).toEqual(['products', '[1,"2"]']);
   });
 });

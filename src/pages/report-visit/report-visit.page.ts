@@ -1,9 +1,16 @@
-import { ChangeDetectorRef, ElementRef, Component, inject, input, signal } from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollableElement,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { ChangeDetectorRef, ElementRef, Component, computed, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,15 +20,28 @@ import { revealFirstInvalid, showsErrors } from '../../shared/forms';
 import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { Client, Id, Product } from '../../service/records';
-import { isAccepted, sameId, shown } from '../../service/values';
+import { idText, isAccepted, sameId, shown } from '../../service/values';
 import { ShownPipe } from '../../shared/shown.pipe';
+import { ScrollRegion } from '../../shared/a11y/scroll-region';
+import { textScaled } from '../../shared/a11y/text-scale';
+import { MaskIcon } from '../../shared/icons/mask-icon';
+import { FirstScreenBuffer } from '../../shared/lists/first-screen';
+import { NO_RESULTS } from '../../shared/lists/list-load';
+import { shownByName } from '../../shared/search/name-filter';
+import { SearchField } from '../../shared/search/search-field';
+
+/** One product row at the default text size: a name of two lines; the virtual list needs it fixed. */
+export const PRODUCT_ROW_HEIGHT = 56;
 import { KeptLists } from '../../service/outbox/kept-lists';
 import { Outbox } from '../../service/outbox/outbox';
 
 /** A representative's report on a visit to one client: free text and the products talked about. */
+import { FIELD_LIMITS } from '../../shared/field-limits';
+import { FitName } from '../../shared/a11y/fit-name';
 @Component({
   selector: 'app-report-visit',
   imports: [
+    FitName,
     ReactiveFormsModule,
     TitleBar,
     IonContent,
@@ -33,7 +53,15 @@ import { Outbox } from '../../service/outbox/outbox';
     IonBadge,
     IonCheckbox,
     IonButton,
+    IonFooter,
     ShownPipe,
+    ScrollRegion,
+    MaskIcon,
+    SearchField,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
   ],
   host: { class: 'ion-page' },
   templateUrl: './report-visit.page.html',
@@ -41,6 +69,7 @@ import { Outbox } from '../../service/outbox/outbox';
 })
 export class ReportVisitPage {
   protected readonly MainService = inject(MainProvider);
+  protected readonly limits = FIELD_LIMITS;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly outbox = inject(Outbox);
@@ -52,6 +81,24 @@ export class ReportVisitPage {
   readonly products = signal<Product[] | undefined>(undefined);
   /** The ids of the checked boxes, in the order they were checked. */
   readonly products_checked = signal<Id[]>([]);
+  /** What the search field holds. It only hides rows: the checked products stay checked and are sent. */
+  readonly query = signal('');
+  readonly shownProducts = shownByName(this.products, this.query);
+  /** The checked products, in the order they were checked, shown above the catalogue. */
+  readonly checkedProducts = computed((): Product[] => {
+    const byId = new Map<string, Product>((this.products() ?? []).map((product) => [idText(product.id), product]));
+    return this.products_checked().flatMap((id): Product[] => {
+      const product = byId.get(idText(id));
+      return product ? [product] : [];
+    });
+  });
+
+  protected readonly rowHeight = textScaled(PRODUCT_ROW_HEIGHT);
+  protected readonly buffer = new FirstScreenBuffer(
+    () => this.rowHeight() * 8,
+    () => this.rowHeight() * 16,
+  );
+  protected readonly noResults = NO_RESULTS;
 
   // Naming products is optional, so the text is the form's only rule.
   readonly heroForm = new FormGroup({
@@ -70,7 +117,9 @@ export class ReportVisitPage {
 
   async getdataproducts(): Promise<void> {
     const { reply } = await this.keptLists.load<Product>('listProducts', () => this.MainService.getdataproducts());
-    if (reply) this.products.set(reply.data);
+    if (!reply) return;
+    this.products.set(reply.data);
+    this.buffer.listSet(this.host.nativeElement);
   }
 
   checkProduct(id: Id): void {
@@ -101,7 +150,7 @@ export class ReportVisitPage {
       report: this.report.value,
       products: this.products_checked(),
     };
-    const reply = await this.MainService.withLoading(() => this.outbox.send(work));
+    const reply = await this.MainService.withLoading(() => this.outbox.send(work), 'status');
     if (!reply || !isAccepted(reply.status)) return;
     void this.MainService.Toast(shown(reply.msg));
     this.heroForm.reset();

@@ -12,6 +12,10 @@ import type { Client } from '../../service/records';
 import { isAccepted, shown } from '../../service/values';
 import { ShownPipe } from '../../shared/shown.pipe';
 import { Pressable } from '../../shared/a11y/pressable';
+import { ALERTS } from '../../service/overlay-controllers';
+import { confirmed } from '../../shared/confirm/confirmed';
+
+export const CONFIRM_REJECT = 'هل تريد رفض العميل؟';
 
 /** New clients waiting for a reviewer's decision. */
 @Component({
@@ -23,6 +27,7 @@ import { Pressable } from '../../shared/a11y/pressable';
 })
 export class ReviewClientsPage {
   protected readonly MainService = inject(MainProvider);
+  private readonly alerts = inject(ALERTS);
 
   readonly clients = signal<Client[] | undefined>(undefined);
   /** The first load failed: the page offers it again in place of the list. */
@@ -44,13 +49,15 @@ export class ReviewClientsPage {
     return this.decide(() => this.MainService.approveClient(client.id ?? ''));
   }
 
-  deapproveClient(client: Client): Promise<void> {
+  /** A rejection is for good: it goes out only once the reviewer confirms it. */
+  async deapproveClient(client: Client): Promise<void> {
+    if (!(await confirmed(this.alerts, CONFIRM_REJECT))) return;
     return this.decide(() => this.MainService.deapproveClient(client.id ?? ''));
   }
 
   /** One tap, one decision; the list is fetched again only when the backend took it. */
   private async decide(operation: () => Promise<ApiReply>): Promise<void> {
-    const reply = await this.MainService.withLoading(operation);
+    const reply = await this.MainService.withLoading(operation, 'res');
     if (!reply || !isAccepted(reply.res)) return;
     void this.MainService.Toast(shown(reply.msg));
     await this.getdatareviewclients();

@@ -86,6 +86,14 @@ async function drawn(fixture: ComponentFixture<ReviewOrderPage>) {
   };
 }
 
+/** "الغاء الفاتوره" as the reviewer does it: the question answered with "موافق". */
+async function cancelConfirmed(page: ReviewOrderPage): Promise<void> {
+  const done = page.cancelBill();
+  await settle();
+  TestBed.inject(FakeOverlays).press('موافق');
+  return done;
+}
+
 async function tap(
   fixture: ComponentFixture<ReviewOrderPage>,
   card: number,
@@ -105,7 +113,7 @@ describe('the order under review', () => {
       prices: ['10 جنيه', '12.5 جنيه', '0.1 جنيه'],
       images: [`${FOLDER}/pen.svg`, `${FOLDER}/book.svg`, `${FOLDER}/eraser.svg`],
       facts: ['المندوب', 'أحمد علي', 'العميل', 'مكتبة النور', 'خيارات الدفع', 'الدفع اجل'],
-      total: ['المجموع 45 جنيه'],
+      total: ['المجموع 35 جنيه'],
       buttons: ['ارسال الفاتوره', 'الغاء الفاتوره'],
     });
   });
@@ -123,9 +131,9 @@ describe('editing the lines', () => {
   it('minus from 1 takes the line out of the order; minus on a line at 0 changes nothing', async () => {
     const { fixture, order } = await setUp();
     let shown = await tap(fixture, 2, '.qty-control__minus');
-    expect(shown).toMatchObject({ qtys: ['1', '2', '0'], total: ['المجموع 45 جنيه'] });
+    expect(shown).toMatchObject({ qtys: ['1', '2', '0'], total: ['المجموع 35 جنيه'] });
     shown = await tap(fixture, 0, '.qty-control__minus');
-    expect(shown).toMatchObject({ names: ['كراسه', 'ممحاه'], total: ['المجموع 35 جنيه'] });
+    expect(shown).toMatchObject({ names: ['كراسه', 'ممحاه'], total: ['المجموع 25 جنيه'] });
     expect(order.details!.map((line) => line.id)).toEqual(['702', 703]);
   });
 
@@ -135,7 +143,7 @@ describe('editing the lines', () => {
     await tap(fixture, 0, '.qty-control__plus');
     await tap(fixture, 0, '.qty-control__plus');
     const shown = await tap(fixture, 0, '.qty-control__minus');
-    expect(shown).toMatchObject({ qtys: ['3', '2', '0'], total: ['المجموع 65 جنيه'] });
+    expect(shown).toMatchObject({ qtys: ['3', '2', '0'], total: ['المجموع 55 جنيه'] });
     expect(order.details![0].qty).toBe(3);
   });
 
@@ -145,30 +153,72 @@ describe('editing the lines', () => {
     await tap(fixture, 0, '.remove-line');
     await tap(fixture, 0, '.qty-control__plus');
     await tap(fixture, 0, '.qty-control__plus');
-    expect((await tap(fixture, 0, '.qty-control__plus')).total).toEqual(['المجموع 10.3 جنيه']);
+    expect((await tap(fixture, 0, '.qty-control__plus')).total).toEqual(['المجموع 0.3 جنيه']);
   });
 
   it('remove subtracts price times quantity and takes the line out', async () => {
     const { fixture, order } = await setUp();
     const shown = await tap(fixture, 1, '.remove-line');
-    expect(shown).toMatchObject({ names: ['قلم', 'ممحاه'], total: ['المجموع 20 جنيه'] });
+    expect(shown).toMatchObject({ names: ['قلم', 'ممحاه'], total: ['المجموع 10 جنيه'] });
     expect(order.details!.map((line) => line.id)).toEqual([701, 703]);
     expect(order.total).toBe(45);
   });
 
-  it('the edits stay in the list record until a reload: reopening shows them with the total from the order again', async () => {
+  it('the edits stay in the list record until a reload: reopening shows them with the total of those lines', async () => {
     const { fixture, list, order } = await setUp();
     await tap(fixture, 1, '.remove-line');
     await tap(fixture, 0, '.qty-control__plus');
     fixture.destroy();
 
     const again = openReview(list, list.orders()![0]);
-    expect(await drawn(again)).toMatchObject({ names: ['قلم', 'ممحاه'], qtys: ['2', '0'], total: ['المجموع 45 جنيه'] });
+    expect(await drawn(again)).toMatchObject({ names: ['قلم', 'ممحاه'], qtys: ['2', '0'], total: ['المجموع 20 جنيه'] });
 
     void list.getdataorders();
     await answer('listOrders', ordersReply());
     expect(list.orders()![0]).not.toBe(order);
     expect(await drawn(openReview(list, list.orders()![0]))).toMatchObject({ qtys: ['1', '2', '0'] });
+  });
+});
+
+describe('the total', () => {
+  it('is the sum of the lines shown, whatever total the order came with', async () => {
+    const { list } = await setUp();
+    const details = [
+      { id: 1, qty: 3, price: 10.25, product: { id: 1, name: 'قلم', image: 'p.svg' } },
+      { id: 2, qty: 7, price: 0.1, product: { id: 2, name: 'ممحاه', image: 'p.svg' } },
+    ];
+    const fixture = openReview(list, { id: 91, total: 1625.25, details });
+    expect((await drawn(fixture)).total).toEqual(['المجموع 31.45 جنيه']);
+    expect((await tap(fixture, 1, '.qty-control__minus')).total).toEqual(['المجموع 31.35 جنيه']);
+  });
+});
+
+describe('cancelling asks first', () => {
+  it('"الغاء" in the question sends nothing; "موافق" cancels', async () => {
+    const { page, overlays, http } = await setUp();
+    const first = page.cancelBill();
+    await settle();
+    expect(overlays.alerts.at(-1)).toMatchObject({
+      header: 'هل تريد الغاء الفاتوره؟',
+      buttons: [{ text: 'الغاء' }, { text: 'موافق' }],
+    });
+    overlays.press('الغاء');
+    await first;
+    http.expectNone(`${API}checkout/cancel`);
+    const done = cancelConfirmed(page);
+    await answer('checkout/cancel', { res: 0 });
+    await done;
+  });
+
+  it('taps while the question is out ask nothing more', async () => {
+    const { page, overlays } = await setUp();
+    const first = page.cancelBill();
+    const second = page.cancelBill();
+    await settle();
+    await second;
+    expect(overlays.alerts).toHaveLength(1);
+    overlays.press('الغاء');
+    await first;
   });
 });
 
@@ -200,7 +250,7 @@ describe('sending on and cancelling', () => {
     expect(overlays.toastTexts).toEqual([PRODUCTS_REQUIRED]);
     http.expectNone(`${API}checkout/update`);
 
-    const done = page.cancelBill();
+    const done = cancelConfirmed(page);
     const request = await answer('checkout/cancel', { res: 0 });
     await done;
     expect(fieldsOf(request)).toEqual([
@@ -211,7 +261,7 @@ describe('sending on and cancelling', () => {
 
   it.each([
     ['sent on', 'checkout/update', (page: ReviewOrderPage) => page.sendBill()],
-    ['cancelled', 'checkout/cancel', (page: ReviewOrderPage) => page.cancelBill()],
+    ['cancelled', 'checkout/cancel', cancelConfirmed],
   ] as const)(
     'accepted when %s: the message, the list reloads, and the page goes back, in that order',
     async (_case, path, act) => {
@@ -231,7 +281,7 @@ describe('sending on and cancelling', () => {
       expect(steps).toEqual(['toast:تم', 'reload', 'pop']);
       await answer('listOrders', { data: [], imageUrl: FOLDER });
       expect(list.orders()).toEqual([]);
-      expect(overlays.events.slice(2)).toEqual([
+      expect(overlays.events.slice(2).filter((event) => !event.startsWith('alert:'))).toEqual([
         'loading:open',
         'loading:close',
         'toast:تم',
@@ -246,7 +296,7 @@ describe('sending on and cancelling', () => {
       'refused',
       (http: HttpTestingController) =>
         http.expectOne(`${API}checkout/update`).flush(JSON.stringify({ res: 0, msg: 'لا' })),
-      [],
+      ['لا'],
     ],
     [
       'failed',
@@ -263,7 +313,7 @@ describe('sending on and cancelling', () => {
     await settle();
     expect(overlays.toastTexts).toEqual(toasts);
     expect(nav.calls).toEqual([]);
-    expect(await drawn(fixture)).toMatchObject({ names: ['قلم', 'ممحاه'], total: ['المجموع 20 جنيه'] });
+    expect(await drawn(fixture)).toMatchObject({ names: ['قلم', 'ممحاه'], total: ['المجموع 10 جنيه'] });
     http.expectNone(`${API}listOrders`);
   });
 });

@@ -8,7 +8,10 @@ import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { ApiReply } from '../../service/api-reply';
 import type { Order, OrderLine } from '../../service/records';
-import { addMoney, amount, folderImageUrl, isAccepted, sameId, shown } from '../../service/values';
+import { amount, folderImageUrl, isAccepted, sameId, shown } from '../../service/values';
+import { ALERTS } from '../../service/overlay-controllers';
+import { confirmed } from '../../shared/confirm/confirmed';
+import { linesTotal } from '../../shared/order/lines-total';
 import { LineCard } from '../../shared/order/line-card';
 import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
 import { QtyControl } from '../../shared/order/qty-control';
@@ -16,6 +19,8 @@ import { stepQty } from '../../shared/order/qty-step';
 import { OrderFacts } from '../../shared/order/order-facts';
 import { ShownPipe } from '../../shared/shown.pipe';
 import { Pressable } from '../../shared/a11y/pressable';
+
+export const CONFIRM_CANCEL = 'هل تريد الغاء الفاتوره؟';
 
 /** More cards than a phone's screen holds: all that the slide-in shows. */
 const CARDS_BEFORE_ENTRY = 8;
@@ -43,13 +48,17 @@ export interface OrderListParent {
 export class ReviewOrderPage {
   protected readonly MainService = inject(MainProvider);
   private readonly rootNav = inject(RootNav);
+  private readonly alerts = inject(ALERTS);
 
   readonly order = input<Order>();
   readonly imageUrl = input<string>();
   readonly parent = input<OrderListParent>();
 
-  /** Starts from the order's own total and then follows the edits only; never written back. */
-  readonly total = linkedSignal(() => amount(this.order()?.total));
+  /**
+   * The sum of the lines shown, also for an order edited here before and opened again: what the reviewer
+   * approves is what the total says. Never written back into the order.
+   */
+  readonly total = linkedSignal(() => linesTotal(this.details()));
 
   protected readonly removeIcon = iconMask(ICON_SET['close-circle']);
 
@@ -85,8 +94,8 @@ export class ReviewOrderPage {
     const details = this.details();
     const index = this.indexOf(details, line);
     if (index < 0) return;
-    this.total.update((total) => addMoney(total, -(amount(line.price) * amount(line.qty))));
     details.splice(index, 1);
+    this.total.set(linesTotal(details));
   }
 
   async sendBill(): Promise<void> {
@@ -95,15 +104,17 @@ export class ReviewOrderPage {
       void this.MainService.Toast(PRODUCTS_REQUIRED);
       return;
     }
-    const reply = await this.MainService.withLoading(() =>
-      this.MainService.updateCheckout(this.orderId(), JSON.stringify(details)),
+    const reply = await this.MainService.withLoading(
+      () => this.MainService.updateCheckout(this.orderId(), JSON.stringify(details)),
+      'res',
     );
     await this.afterDecision(reply);
   }
 
-  /** Cancelling needs no lines: an order emptied here can still be cancelled. */
+  /** Cancelling needs no lines: an order emptied here can still be cancelled, once the reviewer confirms. */
   async cancelBill(): Promise<void> {
-    const reply = await this.MainService.withLoading(() => this.MainService.cancelCheckout(this.orderId()));
+    if (!(await confirmed(this.alerts, CONFIRM_CANCEL))) return;
+    const reply = await this.MainService.withLoading(() => this.MainService.cancelCheckout(this.orderId()), 'res');
     await this.afterDecision(reply);
   }
 
@@ -130,9 +141,8 @@ export class ReviewOrderPage {
   }
 
   private changeQty(line: OrderLine, step: 1 | -1): void {
-    const delta = stepQty(line, step);
-    if (delta === undefined) return;
-    this.total.update((total) => addMoney(total, delta));
+    if (stepQty(line, step) === undefined) return;
     this.addToCart(line);
+    this.total.set(linesTotal(this.details()));
   }
 }

@@ -5,6 +5,7 @@ import {
   calendarOutline,
   checkmarkCircle,
   checkmarkCircleOutline,
+  chevronDownOutline,
   closeCircle,
   logOutOutline,
   logoBuffer,
@@ -12,6 +13,7 @@ import {
   peopleOutline,
   refreshOutline,
   removeOutline,
+  searchOutline,
 } from 'ionicons/icons';
 
 /** The app's icons by name, in the set's iOS (outline) style: the drawings alone, without the icon element. */
@@ -22,6 +24,7 @@ export const ICON_SET = {
   'calendar-outline': calendarOutline,
   'checkmark-circle': checkmarkCircle,
   'checkmark-circle-outline': checkmarkCircleOutline,
+  'chevron-down': chevronDownOutline,
   'close-circle': closeCircle,
   'log-out-outline': logOutOutline,
   'logo-buffer': logoBuffer,
@@ -29,6 +32,7 @@ export const ICON_SET = {
   'people-outline': peopleOutline,
   'refresh-outline': refreshOutline,
   'remove-outline': removeOutline,
+  'search-outline': searchOutline,
 } as const;
 
 export type IconName = keyof typeof ICON_SET;

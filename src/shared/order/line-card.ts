@@ -8,6 +8,7 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
+import { FitName } from '../a11y/fit-name';
 
 /**
  * One article of an order: its picture in the right third, then its name, the quantity row and the price.
@@ -18,6 +19,7 @@ import {
  */
 @Component({
   selector: 'app-line-card',
+  imports: [FitName],
   template: `
     <div class="line-card">
       <div class="line-card__image">
@@ -25,7 +27,10 @@ import {
       </div>
       <div class="line-card__body">
         <ng-content select="[lineCardCorner]" />
-        <h3 class="line-card__name"><bdi class="clamp-2" dir="auto">{{ name() }}</bdi></h3>
+        <h3 class="line-card__name"><bdi class="clamp-2" dir="auto" [appFitName]="name()"></bdi></h3>
+        @if (code()) {
+          <div class="line-card__code"><bdi dir="ltr">{{ code() }}</bdi></div>
+        }
         <div class="line-card__row"><span class="line-card__label">الكميه</span><ng-content /></div>
         <div class="line-card__row">
           <span class="line-card__label">السعر</span><span class="line-card__price">{{ price() }} جنيه</span>
@@ -43,6 +48,8 @@ export class LineCard implements OnInit {
   readonly image = input.required<string>();
   readonly name = input.required<string>();
   readonly price = input.required<string>();
+  /** The product's code, where the catalogue has one: it tells apart products of like names. */
+  readonly code = input('');
 
   /** A picture that failed to load leaves the grey box; a card reused for another product tries again. */
   protected readonly broken = linkedSignal({ source: this.image, computation: () => false });

@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
 import { Pressable } from '../a11y/pressable';
 import { IonIcon } from '../icons/icons';
+import { FitName } from '../a11y/fit-name';
 import type { Order } from '../../service/records';
 import { ShownPipe } from '../shown.pipe';
 import { REJECTED_BY, stageText } from './order-status';
@@ -13,15 +14,15 @@ import { REJECTED_BY, stageText } from './order-status';
  */
 @Component({
   selector: 'app-order-row',
-  imports: [IonIcon, ShownPipe],
+  imports: [IonIcon, ShownPipe, FitName],
   // Every list of orders opens one by a tap on its row.
   hostDirectives: [Pressable],
   template: `
     <div class="order-row__total">{{ totalLabel() }} <b>{{ order().total | shown }} جنيه</b></div>
     <div class="order-row__facts">
       <div class="order-row__line"><ion-icon name="calendar-outline" aria-hidden="true" /> <bdi dir="ltr">{{ order().created_at | shown }}</bdi></div>
-      <div class="order-row__line one-line-value">مندوب : <bdi dir="auto">{{ order().user?.name | shown }}</bdi></div>
-      <div class="order-row__line one-line-value">عميل : <bdi dir="auto">{{ order().client?.name | shown }}</bdi></div>
+      <div class="order-row__line one-line-value">مندوب : <bdi dir="auto" [appFitName]="order().user?.name | shown"></bdi></div>
+      <div class="order-row__line one-line-value">عميل : <bdi dir="auto" [appFitName]="order().client?.name | shown"></bdi></div>
       @if (withStatus()) {
         <div class="order-row__status">الحاله : @if (order().status === 0) {{{ rejectedBy }}<bdi dir="auto">{{ order().cancel_user?.username | shown }}</bdi>} @else {{{ stage() }}}</div>
       }

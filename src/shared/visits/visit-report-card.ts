@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
 import { Pressable } from '../a11y/pressable';
 import { IonIcon } from '../icons/icons';
+import { FitName } from '../a11y/fit-name';
 import type { VisitReport } from '../../service/records';
 import { ShownPipe } from '../shown.pipe';
 
@@ -10,16 +11,16 @@ export const VISIT_CARD_HEIGHT = 84;
 /** One visit report in a list: who wrote it and for whom at the right, when at the left. */
 @Component({
   selector: 'app-visit-report-card',
-  imports: [IonIcon, ShownPipe],
+  imports: [IonIcon, ShownPipe, FitName],
   hostDirectives: [Pressable],
   template: `
     <div class="visit-card">
       <div class="visit-card__half">
-        <div class="visit-card__line one-line-value">مندوب : <bdi dir="auto">{{ report().user?.name | shown }}</bdi></div>
-        <div class="visit-card__line one-line-value">عميل : <bdi dir="auto">{{ report().client?.name | shown }}</bdi></div>
+        <div class="visit-card__line one-line-value">مندوب : <bdi dir="auto" [appFitName]="report().user?.name | shown"></bdi></div>
+        <div class="visit-card__line one-line-value">عميل : <bdi dir="auto" [appFitName]="report().client?.name | shown"></bdi></div>
       </div>
       <div class="visit-card__half">
-        <div class="visit-card__line"><ion-icon name="calendar-outline" aria-hidden="true" />&ngsp;<bdi dir="ltr">{{ report().created_at | shown }}</bdi></div>
+        <div class="visit-card__line visit-card__date"><ion-icon name="calendar-outline" aria-hidden="true" />&ngsp;<bdi dir="ltr">{{ report().created_at | shown }}</bdi></div>
         <div class="visit-card__line"></div>
       </div>
     </div>
@@ -32,6 +33,9 @@ export const VISIT_CARD_HEIGHT = 84;
     }
     .visit-card__half { flex: 1 1 50%; min-width: 0; display: flex; flex-direction: column; justify-content: space-around; }
     .visit-card__line { min-height: calc(22 * var(--text-px)); overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+    /* The date wraps into the empty line under it rather than be cut (at large text). */
+    .visit-card__date { white-space: normal; overflow-wrap: anywhere; text-overflow: clip; }
+    .visit-card__date + .visit-card__line { min-height: 0; }
     ion-icon { color: #67b344; vertical-align: -3px; font-size: 16px; }
   `,
 })

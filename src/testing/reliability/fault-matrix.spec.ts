@@ -8,7 +8,7 @@ import { PAGE_CALLS, type PageCall } from './page-calls';
 
 /** What the page shows for the fault: its toasts and alerts, and whether it takes the reply as a success. */
 function expected(call: PageCall<unknown>, fault: Fault): { toasts: string[]; alerts: string[]; succeeds: boolean } {
-  const alerts = raisesAlert(fault) ? ['يوجد خطا'] : [];
+  const alerts = [...(call.asks ? [call.asks] : []), ...(raisesAlert(fault) ? ['يوجد خطا'] : [])];
   if (fault === 'delay') return { toasts: [], alerts, succeeds: true };
   // A list without a list in `data` is a failed request; an action without its flag is refused.
   const failed = failsAlways(fault) || call.flag === undefined;

@@ -12,15 +12,16 @@ import { ReportOrdersPage } from '../../pages/report-orders/report-orders.page';
 import { ReportTargetsPage } from '../../pages/report-targets/report-targets.page';
 import { ReportVisitPage } from '../../pages/report-visit/report-visit.page';
 import { ReportVisitsPage } from '../../pages/report-visits/report-visits.page';
-import { ReviewClientsPage } from '../../pages/review-clients/review-clients.page';
-import { ReviewOrderPage } from '../../pages/review-order/review-order.page';
+import { CONFIRM_REJECT, ReviewClientsPage } from '../../pages/review-clients/review-clients.page';
+import { CONFIRM_CANCEL, ReviewOrderPage } from '../../pages/review-order/review-order.page';
 import { ReviewOrdersPage } from '../../pages/review-orders/review-orders.page';
 import { TargetDetailsPage } from '../../pages/target-details/target-details.page';
 import { TargetsPage } from '../../pages/targets/targets.page';
 import { MainProvider } from '../../service/main-provider';
+import { FakeOverlays } from '../fake-overlays';
 import type { Order } from '../../service/records';
 import { FakeRootNav } from '../fake-root-nav';
-import { answer } from '../test-providers';
+import { answer, settle } from '../test-providers';
 
 /** A page in the state it shows before the faulty call. */
 export interface Mounted<P> {
@@ -41,6 +42,8 @@ export interface PageCall<P = never> {
   flag?: 'res' | 'status';
   /** Toasts of a refused action (a reply without its flag). */
   refusedToasts?: string[];
+  /** The question the action asks first, answered with "موافق". */
+  asks?: string;
   good: object;
   open(): Promise<Mounted<P>>;
   call(mounted: Mounted<P>): Promise<void>;
@@ -48,6 +51,14 @@ export interface PageCall<P = never> {
   shows(mounted: Mounted<P>): unknown;
   /** Checks the effect of the good reply (answering any reload it brings). */
   succeeded(mounted: Mounted<P>): Promise<void>;
+}
+
+/** Starts an action that asks first and answers its question with "موافق"; the action itself runs on. */
+async function confirming(run: () => Promise<void>): Promise<{ done: Promise<void> }> {
+  const done = run();
+  await settle();
+  TestBed.inject(FakeOverlays).press('موافق');
+  return { done };
 }
 
 const CLIENTS = [
@@ -312,9 +323,12 @@ export const PAGE_CALLS: PageCall<any>[] = [
       await answer('listClient/review', { data: CLIENTS });
       return mounted;
     },
+    ...(path === 'clients/deapprove' ? { asks: CONFIRM_REJECT } : {}),
     // Not awaited: an accepted decision goes on into the list's reload, which `succeeded` answers.
     call: async (m) =>
-      void (path === 'clients/approve' ? m.page.approveClient(CLIENTS[0]) : m.page.deapproveClient(CLIENTS[0])),
+      void (path === 'clients/approve'
+        ? m.page.approveClient(CLIENTS[0])
+        : (await confirming(() => m.page.deapproveClient(CLIENTS[0]))).done),
     shows: (m) => m.page.clients(),
     succeeded: async (m) => {
       await answer('listClient/review', { data: [CLIENTS[1]] });
@@ -382,7 +396,8 @@ export const PAGE_CALLS: PageCall<any>[] = [
     flag: 'res',
     good: ACCEPTED,
     open: reviewOrder,
-    call: (m: Mounted<ReviewOrderPage>) => m.page.cancelBill(),
+    asks: CONFIRM_CANCEL,
+    call: async (m: Mounted<ReviewOrderPage>) => (await confirming(() => m.page.cancelBill())).done,
     shows: reviewOrderShows,
     succeeded: reviewOrderDone,
   },
