@@ -190,6 +190,26 @@ describe('the workbook', () => {
     }
   });
 
+  test("the exported data reads back unchanged, a deactivated representative's clients and targets included", async () => {
+    const token = await adminToken(server);
+    const rep2 = await server.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', 'rep2')
+      .executeTakeFirstOrThrow();
+    assert.equal(
+      (await adminCall(server, 'PATCH', `users/${rep2.id}`, { token, json: { active: false } })).status,
+      200,
+    );
+    try {
+      const exported = await adminCall(server, 'GET', 'workbook', { token });
+      const preview = await upload('preview', exported.bytes);
+      assert.deepEqual([preview.body.rows, preview.body.refused], [[], []]);
+    } finally {
+      await adminCall(server, 'PATCH', `users/${rep2.id}`, { token, json: { active: true } });
+    }
+  });
+
   test('what is not a workbook is refused', async () => {
     for (const bytes of [Buffer.from('code,name\n'), Buffer.from('PK\u0003\u0004 broken')]) {
       const answer = await upload('preview', bytes);

@@ -149,10 +149,11 @@ export function planWorkbook(
   const usersByName = new Map(current.users.map((u) => [u.username, u]));
   const userRows = of('users').map((row) => ({ row, key: cellText(row.cells['username'] ?? null) || null }));
   const repeatedUsers = repeatedKeys(userRows);
-  /** Representatives after the import, by user name. */
-  const reps = new Set(
-    current.users.filter((u) => u.type_id === REPRESENTATIVE && u.active === 1).map((u) => u.username),
-  );
+  /**
+   * Representatives after the import, by user name. A deactivated one still owns their clients and targets, so the
+   * data the server exports reads back unchanged.
+   */
+  const reps = new Set(current.users.filter((u) => u.type_id === REPRESENTATIVE).map((u) => u.username));
   for (const { row, key } of userRows) {
     const c = row.cells;
     if (key === null || userNameProblem(key) !== null) {
@@ -184,7 +185,7 @@ export function planWorkbook(
       refuse(row, after.active === 0 ? 'active' : 'type_id', msg.ownAccount);
       continue;
     }
-    if (after.type_id === REPRESENTATIVE && after.active === 1) reps.add(key);
+    if (after.type_id === REPRESENTATIVE) reps.add(key);
     else reps.delete(key);
     if (before === undefined) {
       plan.users.create.push(after);
