@@ -393,14 +393,18 @@ describe(
       recordFigures('processes-throttle', lines.join('\n'));
     });
 
-    test('the limit per client address counts the attempts of all processes together', async () => {
-      const limited = await startGroup(PROCESSES, {
+    /** Processes behind a trusted proxy on 127.0.0.1, with the shipped limit per client address. */
+    const behindProxy = () =>
+      startGroup(PROCESSES, {
         ...database.env,
         IMAGES_DIR: join(dir, 'images'),
         WWW_DIR: join(dir, 'www'),
         TRUST_PROXY: '127.0.0.1',
         LOGIN_ADDRESS_LIMIT: '10',
       });
+
+    test('the limit per client address counts the attempts of all processes together', async () => {
+      const limited = await behindProxy();
       try {
         const from = (address: string, i: number) =>
           limited.post(
@@ -424,13 +428,7 @@ describe(
     });
 
     test('the limits by network and the known addresses and phones hold across processes', async () => {
-      const proxied = await startGroup(PROCESSES, {
-        ...database.env,
-        IMAGES_DIR: join(dir, 'images'),
-        WWW_DIR: join(dir, 'www'),
-        TRUST_PROXY: '127.0.0.1',
-        LOGIN_ADDRESS_LIMIT: '10',
-      });
+      const proxied = await behindProxy();
       try {
         const from = (address: string, fields: Record<string, string>, via: number) =>
           proxied.post('login', fields, { headers: { 'x-forwarded-for': address }, via });
