@@ -13,9 +13,9 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the reference backend on a free loopback port with a fresh seeded database; `offline` turns on the app's offline setting. */
+/** Starts the reference backend on a free loopback port with a fresh seeded database; `offline` and `fieldTools` turn on those settings of the app. */
 export async function startServer(
-  options: { dbFile?: string; port?: number; offline?: boolean } = {},
+  options: { dbFile?: string; port?: number; offline?: boolean; fieldTools?: boolean } = {},
 ): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'e2e-db-'));
   const dbFile = options.dbFile ?? join(dir, 'e2e.sqlite');
@@ -34,6 +34,7 @@ export async function startServer(
       CONNECTIONS_PER_ADDRESS: '100000',
       // The app's offline work only where a test asks for it: the others drive the app as it always was.
       APP_OFFLINE: options.offline === true ? '1' : '0',
+      APP_FIELD_TOOLS: options.fieldTools === true ? '1' : '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -28,6 +28,8 @@ export interface Config {
   connections: ConnectionLimits;
   /** The app's `offline` setting in the config.json served: an outbox and lists kept on the phone. */
   appOffline: boolean;
+  /** The app's `fieldTools` setting: check-in, visit photos, the day's route and the order conveniences. */
+  fieldTools: boolean;
 }
 
 /** How long a client may take to send a request, and how many connections one address may hold. */
@@ -135,6 +137,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     },
     workers,
     appOffline: oneOf('APP_OFFLINE', value('APP_OFFLINE') ?? '1', ['0', '1']) === '1',
+    fieldTools: oneOf('APP_FIELD_TOOLS', value('APP_FIELD_TOOLS') ?? '1', ['0', '1']) === '1',
   };
 }
 

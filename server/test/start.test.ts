@@ -58,7 +58,12 @@ describe('main', () => {
       assert.ok(m, first);
       assert.notEqual(m[1], '0');
       const config = await fetch(`http://127.0.0.1:${m[1]}/config.json`);
-      assert.deepEqual(await config.json(), { apiBase: `http://127.0.0.1:${m[1]}/`, offline: true, checkPeriod: true });
+      assert.deepEqual(await config.json(), {
+        apiBase: `http://127.0.0.1:${m[1]}/`,
+        offline: true,
+        checkPeriod: true,
+        fieldTools: true,
+      });
       const rest: string[] = [];
       for (let i = 0; i < 8; i++) rest.push((await lines.next()).value as string);
       for (const name of ['rep1', 'rep2', 'area', 'sales', 'accounts', 'operations', 'viewer']) {

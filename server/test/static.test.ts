@@ -78,7 +78,7 @@ describe('config.json', () => {
     const answer = await get('config.json');
     assert.equal(answer.status, 200);
     assert.equal(answer.headers.get('cache-control'), 'no-store');
-    assert.deepEqual(await answer.json(), { apiBase: server.url, offline: true, checkPeriod: true });
+    assert.deepEqual(await answer.json(), { apiBase: server.url, offline: true, checkPeriod: true, fieldTools: true });
   });
 
   test('APP_OFFLINE=0 serves the app without its offline work; another value is refused at start', async () => {
@@ -96,6 +96,21 @@ describe('config.json', () => {
     assert.throws(() => loadConfig({ APP_OFFLINE: 'yes' }), /APP_OFFLINE must be one of 0, 1/);
   });
 
+  test('APP_FIELD_TOOLS=0 serves the app without its field tools; another value is refused at start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'field-sales-tools-'));
+    const app = await buildApp(loadConfig({ DB_FILE: join(dir, 'db.sqlite'), APP_FIELD_TOOLS: '0' }), {
+      logStream: new PassThrough(),
+    });
+    try {
+      const answer = await app.inject({ method: 'GET', url: '/config.json' });
+      assert.equal(answer.json().fieldTools, false);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+    assert.throws(() => loadConfig({ APP_FIELD_TOOLS: 'on' }), /APP_FIELD_TOOLS must be one of 0, 1/);
+  });
+
   test('uses PUBLIC_BASE_URL when it is set, also in picture addresses', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'field-sales-base-'));
     const app = await buildApp(
@@ -106,7 +121,12 @@ describe('config.json', () => {
     );
     try {
       const answer = await app.inject({ method: 'GET', url: '/config.json' });
-      assert.deepEqual(answer.json(), { apiBase: 'https://sales.example.com/', offline: true, checkPeriod: true });
+      assert.deepEqual(answer.json(), {
+        apiBase: 'https://sales.example.com/',
+        offline: true,
+        checkPeriod: true,
+        fieldTools: true,
+      });
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

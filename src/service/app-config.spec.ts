@@ -36,8 +36,9 @@ describe('the backend base address must be encrypted unless it is this machine',
     [false, undefined],
     ['true', undefined],
     [undefined, undefined],
-  ])('the period check is on only for checkPeriod %j', (checkPeriod, expected) => {
+  ])('the period check and the field tools are on only for %j', (checkPeriod, expected) => {
     expect(parseAppConfig({ apiBase: '/', checkPeriod }, PAGE).checkPeriod).toBe(expected);
+    expect(parseAppConfig({ apiBase: '/', fieldTools: checkPeriod }, PAGE).fieldTools).toBe(expected);
   });
 
   it('takes a positive request time limit and ignores anything else', () => {

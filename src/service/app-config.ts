@@ -10,6 +10,8 @@ export interface AppConfig {
   offline: boolean;
   /** The report filters refuse a period whose start lies after its end, instead of sending it. */
   checkPeriod?: boolean;
+  /** Check-in and check-out at the client, photos on the visit report, the day's route, and the order conveniences. */
+  fieldTools?: boolean;
 }
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('APP_CONFIG');
@@ -23,11 +25,12 @@ export function parseAppConfig(raw: unknown, pageAddress: string): AppConfig {
   if (typeof raw !== 'object' || raw === null || typeof (raw as { apiBase?: unknown }).apiBase !== 'string') {
     throw new Error('config.json: "apiBase" is missing');
   }
-  const { apiBase, requestTimeoutMs, offline, checkPeriod } = raw as {
+  const { apiBase, requestTimeoutMs, offline, checkPeriod, fieldTools } = raw as {
     apiBase: string;
     requestTimeoutMs?: unknown;
     offline?: unknown;
     checkPeriod?: unknown;
+    fieldTools?: unknown;
   };
   let url: URL;
   try {
@@ -49,6 +52,7 @@ export function parseAppConfig(raw: unknown, pageAddress: string): AppConfig {
     requestTimeoutMs: timeout,
     offline: offline === true,
     ...(checkPeriod === true ? { checkPeriod: true } : {}),
+    ...(fieldTools === true ? { fieldTools: true } : {}),
   };
 }
 

@@ -21,7 +21,12 @@ export async function staticRoutes(app: FastifyInstance, config: Config): Promis
   app.get('/config.json', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     // The app's additions that this server supports.
-    return { apiBase: baseUrl(request, config), offline: config.appOffline, checkPeriod: true };
+    return {
+      apiBase: baseUrl(request, config),
+      offline: config.appOffline,
+      checkPeriod: true,
+      fieldTools: config.fieldTools,
+    };
   });
 
   // The build writes .br and .gz copies beside the app's files; a request that accepts one gets it.
