@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { Capacitor } from '@capacitor/core';
 import { tabsFor } from '../../app/main-tabs/tab-entries';
 import { RootNav } from '../../app/root-nav';
 import { loadStartPages, STORED_SESSION } from '../../app/stored-session';
@@ -8,18 +8,21 @@ import { MainProvider } from '../../service/main-provider';
 /** The start picture; restores a stored sign-in and opens the tab page, or the sign-in page. */
 @Component({
   selector: 'app-loader',
-  imports: [IonContent],
   host: { class: 'ion-page' },
-  template: `<ion-content [fullscreen]="true"><img class="start-picture" src="assets/imgs/drawable-land-hdpi-screen.png" alt="" /></ion-content>`,
+  templateUrl: './loader.page.html',
   styles: `
-    ion-content { --background: #67b344; }
+    .start-page { height: 100%; background: #67b344; }
     .start-picture { width: 100%; height: 100%; object-fit: cover; display: block; }
+    text { font-family: var(--ion-font-family); direction: rtl; }
   `,
 })
 export class LoaderPage {
   protected readonly MainService = inject(MainProvider);
   private readonly storedSession = inject(STORED_SESSION);
   private readonly rootNav = inject(RootNav);
+
+  /** The phones show the raster of their splash screen; a browser draws the picture, with no download. */
+  protected readonly native = Capacitor.isNativePlatform();
 
   constructor() {
     void this.restore();
