@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { tabsFor } from '../../app/main-tabs/tab-entries';
 import { RootNav } from '../../app/root-nav';
@@ -20,9 +20,12 @@ export class LoaderPage {
   protected readonly MainService = inject(MainProvider);
   private readonly storedSession = inject(STORED_SESSION);
   private readonly rootNav = inject(RootNav);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The phones show the raster of their splash screen; a browser draws the picture, with no download. */
   protected readonly native = Capacitor.isNativePlatform();
+  /** The picture is there only while the page is: under the tab page or the sign-in page it is emptied. */
+  protected readonly shown = signal(true);
 
   constructor() {
     void this.restore();
@@ -41,5 +44,15 @@ export class LoaderPage {
     // The tab bar and the first tab's page then come up in one pass.
     await loadStartPages(session.user);
     await this.rootNav.push('MainTabsPage', undefined, { animated: false });
+  }
+
+  ionViewWillEnter(): void {
+    this.shown.set(true);
+    // Drawn before the page above slides away, not a frame into the slide.
+    this.changes.detectChanges();
+  }
+
+  ionViewDidLeave(): void {
+    this.shown.set(false);
   }
 }
