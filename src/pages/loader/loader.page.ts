@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { tabsFor } from '../../app/main-tabs/tab-entries';
 import { RootNav } from '../../app/root-nav';
 import { loadStartPages, STORED_SESSION } from '../../app/stored-session';
@@ -8,10 +9,11 @@ import { MainProvider } from '../../service/main-provider';
 /** The start picture; restores a stored sign-in and opens the tab page, or the sign-in page. */
 @Component({
   selector: 'app-loader',
+  imports: [IonContent],
   host: { class: 'ion-page' },
   templateUrl: './loader.page.html',
   styles: `
-    .start-page { height: 100%; background: #67b344; }
+    ion-content { --background: #67b344; }
     .start-picture { width: 100%; height: 100%; object-fit: cover; display: block; }
     text { font-family: var(--ion-font-family); direction: rtl; }
   `,
