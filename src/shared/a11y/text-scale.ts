@@ -4,8 +4,6 @@ import { computed, signal, type Signal } from '@angular/core';
 export const DEFAULT_ROOT_PX = 13;
 
 const scale = signal(1);
-/** The root font size has been read; it is read again on each resize and change by the app. */
-let known = false;
 let following = false;
 
 function readScale(): number {
@@ -16,19 +14,17 @@ function readScale(): number {
 /** To be called when the app itself changes the root font size (the phones' system text size). */
 export function rootFontSizeChanged(): void {
   scale.set(readScale());
-  known = true;
 }
 
 /**
  * A height of `px` at the default text size that grows by `growth` px for each further 13 px of root font
  * size, as the style sheets' `calc(<px>px + <growth> * (var(--text-px) - 1px))` does (`calc(<px> *
  * var(--text-px))` where both are the same): a virtual list lays out its fixed rows by it, so that rows with
- * larger text are taller instead of clipped. The root font size is read once, when the first page asks,
- * and again when the window is resized (the browser's zoom and text size): each reading forces the page's
- * styles, which the later pages need not pay for.
+ * larger text are taller instead of clipped. The root font size is read as each page asks, and again when
+ * the window is resized (the browser's zoom and text size).
  */
 export function textScaled(px: number, growth = px): Signal<number> {
-  if (!known) rootFontSizeChanged();
+  scale.set(readScale());
   if (!following) {
     following = true;
     window.addEventListener('resize', rootFontSizeChanged, { passive: true });
