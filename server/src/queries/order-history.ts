@@ -58,7 +58,11 @@ export async function orderHistories(
   const products =
     changed.size === 0
       ? []
-      : await db.selectFrom('products').select(['id', 'code', 'name']).where('id', 'in', [...changed]).execute();
+      : await db
+          .selectFrom('products')
+          .select(['id', 'code', 'name'])
+          .where('id', 'in', [...changed])
+          .execute();
   const productById = new Map(products.map((p) => [p.id, p]));
   const entries = rows.map((r): [number, HistoryEntry] => [
     r.entity_id ?? 0,
