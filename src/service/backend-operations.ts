@@ -108,16 +108,13 @@ export abstract class BackendOperations {
     );
   }
 
-  /**
-   * With the field tools: the lines (`id` of the product, `qty`) of the client's last order from this user.
-   * A convenience the page offers only once answered: its failure shows nothing, not even the support alert.
-   */
+  /** With the field tools: the lines (`id` of the product, `qty`) of the client's last order from this user. */
   getdatalastorder(client_id: Id): Promise<ApiReply> {
     const fields: FormFields = [
       ['authorization', this.token ?? ''],
       ['client_id', idText(client_id)],
     ];
-    return this.api.post('lastOrder', fields, true, false);
+    return this.api.post('lastOrder', fields, true);
   }
 
   updateCheckout(order_id: Id, products: string): Promise<ApiReply> {

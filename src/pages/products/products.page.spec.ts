@@ -490,7 +490,7 @@ describe('repeating the last order (with the field tools)', () => {
     fixture.componentRef.setInput('client', CLIENT);
     fixture.detectChanges();
     await settle();
-    TestBed.inject(HttpTestingController).expectOne(`${API}lastOrder`).flush('x', { status: 500, statusText: 'Error' });
+    TestBed.inject(HttpTestingController).expectOne(`${API}lastOrder`).error(new ProgressEvent('error'));
     await answer('listProducts', { data: catalogue() });
     await vi.waitFor(async () => expect((await drawn(fixture)).names).toHaveLength(3));
     expect(repeatButton(fixture)).toBeNull();

@@ -135,7 +135,7 @@ export class ProductsPage implements OnInit {
     if (this.fieldTools) void this.getdatalastorder();
   }
 
-  /** Asks, without overlay, for the client's last order; a failure only leaves the repeat unoffered. */
+  /** Asks, without overlay, for the client's last order; a failure only leaves the repeat unoffered, as a select list's does. */
   async getdatalastorder(): Promise<void> {
     const id = this.client()?.id;
     if (id === undefined) return;
