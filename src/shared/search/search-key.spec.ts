@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { byName, shownByName } from './name-filter';
-import { searchKey, searchWords } from './search-key';
+import { searchKey, searchWords } from '../../../lib/search-key';
 
 describe('searchKey reads a text as an Arabic reader does', () => {
   it.each([
