@@ -143,7 +143,8 @@ export async function rowAction(page: Page, rowText: string, action: string): Pr
 
 /**
  * Pictures of the page at 1280x800 and 1024x768 once it is still (no animation, no progress bar), with a
- * check that nothing of the page runs past the window's width.
+ * check that nothing of the page runs past the window's width, and no table past its frame (its last
+ * columns, the row actions, would be cut off).
  */
 export async function desktopShots(page: Page, name: string): Promise<void> {
   for (const size of [DESKTOP, TABLET]) {
@@ -158,6 +159,13 @@ export async function desktopShots(page: Page, name: string): Promise<void> {
       assert.deepEqual(violations, [], `${name}: the page's security policy blocked something`);
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       assert.ok(overflow <= 0, `${name} at ${size.width}: ${overflow}px past the window`);
+      const sideways = await page.evaluate(() =>
+        [...document.querySelectorAll('.adm-table-frame')].map((frame) => frame.scrollWidth - frame.clientWidth),
+      );
+      assert.ok(
+        sideways.every((each) => each <= 0),
+        `${name} at ${size.width}: a table runs ${Math.max(...sideways)}px past its frame`,
+      );
     });
     await screenshot(page, `admin-${name}-${size.width}`);
   }
