@@ -8,6 +8,7 @@ import { run } from './run.mjs';
 
 if (!process.argv.includes('--no-build')) {
   await buildWeb();
+  run('npx', ['ng', 'build', 'admin']);
   await writeCompressedCopies('www');
   run('npm', ['run', 'build', '--workspace', 'server']);
 }

@@ -7,6 +7,7 @@ import { ensurePackages } from './setup.mjs';
 
 ensurePackages();
 await buildWeb();
+run('npx', ['ng', 'build', 'admin']);
 await writeCompressedCopies('www');
 run('npm', ['run', 'build', '--workspace', 'server']);
 
