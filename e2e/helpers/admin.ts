@@ -27,13 +27,19 @@ function cli(dbFile: string, args: string[], input?: string): void {
   });
 }
 
-/** The demo database with a first administrator made as the README says, through the command line. */
-export async function startAdminServer(): Promise<AdminServer> {
+/**
+ * The demo database with a first administrator made as the README says, through the command line;
+ * `grow` adds a test's own rows to the file before the server starts.
+ */
+export async function startAdminServer(
+  options: { fieldTools?: boolean; grow?: (dbFile: string) => void } = {},
+): Promise<AdminServer> {
   const dir = mkdtempSync(join(tmpdir(), 'e2e-admin-'));
   const dbFile = join(dir, 'admin.sqlite');
   cli(dbFile, ['seed']);
   cli(dbFile, ['add-user', ADMIN, '1', ADMIN_NAME], `${DEMO_PASSWORD}\n`);
-  const server = await startServer({ dbFile });
+  options.grow?.(dbFile);
+  const server = await startServer({ dbFile, fieldTools: options.fieldTools });
   let token: string | undefined;
   const call = async (method: string, path: string, body?: unknown, bearer?: string): Promise<Response> =>
     fetch(`${server.url}dash/admin/v1/${path}`, {
