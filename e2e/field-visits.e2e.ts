@@ -127,6 +127,8 @@ describe("check-in at the client and the day's route (fieldTools)", () => {
   };
 
   async function check(page: Page, choice: 'تسجيل وصول' | 'تسجيل انصراف', toast: string): Promise<void> {
+    // The sheet of the last choice is gone first: a new one opens only over the list.
+    await eventually(async () => assert.equal(await page.locator('ion-action-sheet, ion-loading').count(), 0));
     await page.locator('app-clients .client-row').first().click();
     const button = page.locator('ion-action-sheet button', { hasText: choice });
     await button.waitFor();
@@ -161,11 +163,12 @@ describe("check-in at the client and the day's route (fieldTools)", () => {
         assert.equal(await page.locator('app-clients .client-row').first().locator('.route-stop--done').count(), 1),
       );
       if (c.flag === 'inside') {
+        await eventually(async () => assert.equal(await page.locator('ion-action-sheet, ion-loading').count(), 0));
         await page.locator('app-clients .client-row').first().click();
         await page.locator('ion-action-sheet button', { hasText: 'تسجيل انصراف' }).waitFor();
         await stillShot(page, 'field-visits-sheet-open-visit');
         await page.locator('ion-action-sheet button', { hasText: 'الغاء' }).click();
-        await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+        await eventually(async () => assert.equal(await page.locator('ion-action-sheet').count(), 0));
         await stillShot(page, 'field-visits-route-marked');
       }
       await check(page, 'تسجيل انصراف', 'تم تسجيل الانصراف');
@@ -255,7 +258,9 @@ describe("check-in at the client and the day's route (fieldTools)", () => {
     await page.goto(server.url);
     await signIn(page, 'viewer');
     await selectTab(page, 'تقرير الزيارات');
+    // The newest report is the one written during the visit; the seeded ones were written outside any.
     const card = page.locator('app-repors-visits app-visit-report-card').first();
+    await eventually(async () => assert.match((await texts(card.locator('.visit-card__line')))[1] ?? '', /عميل/));
     await eventually(async () =>
       assert.match((await texts(card.locator('.visit-card__visit')))[0] ?? '', /^في النطاق 3[0-9] م · 20 دقيقه$/),
     );
@@ -306,6 +311,23 @@ describe("check-in at the client and the day's route (fieldTools)", () => {
       reordered,
     );
     await desktopShots(page, 'admin-routes');
+
+    // The location a check-in gave is corrected in the client's dialog.
+    await openAdminPage(page, 'العملاء');
+    await page.locator('adm-clients input').first().fill(atShop.name);
+    await rowAction(page, atShop.name, 'تعديل');
+    const lat = page.locator('mat-dialog-container input[formcontrolname="lat"]');
+    assert.equal(await lat.inputValue(), String(PLACE.latitude));
+    await lat.fill('95');
+    await page.locator('mat-dialog-container button', { hasText: 'حفظ' }).click();
+    await page.locator('mat-dialog-container mat-error', { hasText: 'من -90 إلى 90' }).waitFor();
+    await lat.fill('30.05');
+    await desktopShots(page, 'admin-client-location');
+    await page.locator('mat-dialog-container button', { hasText: 'حفظ' }).click();
+    await page.locator('mat-dialog-container').waitFor({ state: 'detached' });
+    const corrected = await server.admin<{ data: { id: number; lat: number; lng: number }[] }>('GET', 'clients');
+    const shop = corrected.data.find((c) => c.id === atShop.id)!;
+    assert.deepEqual([shop.lat, shop.lng], [30.05, PLACE.longitude]);
     await context.close();
   });
 });

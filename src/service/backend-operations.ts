@@ -166,7 +166,14 @@ export abstract class BackendOperations {
 
   /** The day's route of the signed-in user for a day "YYYY-MM-DD" of the phone. */
   getdataroute(day: string): Promise<ApiReply> {
-    return this.api.post('listRoute', [['authorization', this.token ?? ''], ['day', day]], true);
+    return this.api.post(
+      'listRoute',
+      [
+        ['authorization', this.token ?? ''],
+        ['day', day],
+      ],
+      true,
+    );
   }
 
   getdatatargets(filter: ReportFilter = NO_FILTER, status = ''): Promise<ApiReply> {

@@ -41,7 +41,12 @@ export async function insertFieldVisit(db: Kysely<DB>, visit: Insertable<DB['fie
 export async function closeFieldVisit(db: Kysely<DB>, id: number, endedAt: string, fix: Fix | null): Promise<void> {
   await db
     .updateTable('field_visits')
-    .set({ ended_at: endedAt, out_lat: fix?.lat ?? null, out_lng: fix?.lng ?? null, out_accuracy: fix?.accuracy ?? null })
+    .set({
+      ended_at: endedAt,
+      out_lat: fix?.lat ?? null,
+      out_lng: fix?.lng ?? null,
+      out_accuracy: fix?.accuracy ?? null,
+    })
     .where('id', '=', id)
     .execute();
 }

@@ -27,8 +27,38 @@ export async function routeStops(
 }
 
 /** Replaces a representative's plan of one weekday with these clients, in this order. */
-export async function replaceRoute(db: Kysely<DB>, userId: number, weekday: number, clientIds: number[]): Promise<void> {
+export async function replaceRoute(
+  db: Kysely<DB>,
+  userId: number,
+  weekday: number,
+  clientIds: number[],
+): Promise<void> {
   await db.deleteFrom('route_plans').where('user_id', '=', userId).where('weekday', '=', weekday).execute();
   const rows = clientIds.map((client_id, i) => ({ user_id: userId, weekday, position: i + 1, client_id }));
   for (const part of chunks(rows)) await db.insertInto('route_plans').values(part).execute();
+}
+
+/** The names of these clients, by id. */
+export async function clientNames(db: Kysely<DB>, ids: number[]): Promise<Map<number, string>> {
+  const names = new Map<number, string>();
+  for (const part of chunks([...new Set(ids)])) {
+    const rows = await db.selectFrom('clients').select(['id', 'name']).where('id', 'in', part).execute();
+    for (const r of rows) names.set(Number(r.id), r.name);
+  }
+  return names;
+}
+
+/** How many of these clients belong to the representative. */
+export async function ownedCount(db: Kysely<DB>, userId: number, ids: number[]): Promise<number> {
+  let owned = 0;
+  for (const part of chunks(ids)) {
+    const rows = await db
+      .selectFrom('clients')
+      .select('id')
+      .where('id', 'in', part)
+      .where('owner_id', '=', userId)
+      .execute();
+    owned += rows.length;
+  }
+  return owned;
 }

@@ -51,7 +51,12 @@ export async function listVisits(
     .orderBy('vp.id')
     .execute();
   const byVisit = groupBy(products, (p) => p.visit_id);
-  const times = withVisit ? await visitTimes(db, rows.map((r) => r.field_visit_id)) : undefined;
+  const times = withVisit
+    ? await visitTimes(
+        db,
+        rows.map((r) => r.field_visit_id),
+      )
+    : undefined;
 
   return rows.map((r) => ({
     id: r.id,
@@ -62,6 +67,8 @@ export async function listVisits(
       id: p.id,
       product: { id: p.p_id, name: p.p_name, image: p.p_image },
     })),
-    ...(times === undefined ? {} : { visit: r.field_visit_id === null ? null : (times.get(Number(r.field_visit_id)) ?? null) }),
+    ...(times === undefined
+      ? {}
+      : { visit: r.field_visit_id === null ? null : (times.get(Number(r.field_visit_id)) ?? null) }),
   }));
 }

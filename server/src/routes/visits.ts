@@ -38,7 +38,13 @@ export function visitRoutes(api: Api): void {
       return storeOnce(db, user.id, ref, now, async (trx) => {
         await clientForWork(trx, scopeOf(user), clientId);
         if (!(await productsExist(trx, productIds))) refuse(msg.productMissing);
-        const visit = { user_id: user.id, client_id: clientId, report, created_at: takenAt, received_at: formatDateTime(now) };
+        const visit = {
+          user_id: user.id,
+          client_id: clientId,
+          report,
+          created_at: takenAt,
+          received_at: formatDateTime(now),
+        };
         // Written while the representative is checked in at the client: the report belongs to that visit.
         const open = config.fieldTools ? await openVisit(trx, user.id, clientId) : undefined;
         await insertVisit(trx, open === undefined ? visit : { ...visit, field_visit_id: open.id }, productIds);

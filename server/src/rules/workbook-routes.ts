@@ -43,7 +43,10 @@ export function planRoutes(
     const key = `${userNameById.get(s.user_id) ?? ''}|${s.weekday}`;
     storedDays.set(key, [...(storedDays.get(key) ?? []), s.client_id]);
   }
-  const groups = new Map<string, { user: string; weekday: number; rows: { row: SheetRow; position: number; client: number }[] }>();
+  const groups = new Map<
+    string,
+    { user: string; weekday: number; rows: { row: SheetRow; position: number; client: number }[] }
+  >();
   for (const row of rows) {
     const c = row.cells;
     const user = cellText(c['user'] ?? null);
@@ -91,7 +94,11 @@ export function planRoutes(
     const label = `${group.user} ${group.weekday}`;
     group.rows.forEach((r, i) => {
       const was = before.indexOf(r.client);
-      out.outcome(r.row, label, was === -1 ? null : was === i ? [] : [{ column: 'position', before: was + 1, after: i + 1 }]);
+      out.outcome(
+        r.row,
+        label,
+        was === -1 ? null : was === i ? [] : [{ column: 'position', before: was + 1, after: i + 1 }],
+      );
     });
     for (const gone of before.filter((id) => !after.includes(id))) {
       out.dropped(group.rows[0].row, label, { column: 'client_id', before: gone, after: null });

@@ -3,7 +3,12 @@ import { sheetNames, type SheetName } from '../rules/workbook-sheets.js';
 import { applyWorkbook } from './import.js';
 
 /** The command line's import of a workbook: the back office's rules, applied whole or not at all. */
-export async function importWorkbookFile(db: Db, bytes: Buffer, imagesDir: string, fieldTools: boolean): Promise<string> {
+export async function importWorkbookFile(
+  db: Db,
+  bytes: Buffer,
+  imagesDir: string,
+  fieldTools: boolean,
+): Promise<string> {
   const sheets = sheetNames(fieldTools);
   const result = await applyWorkbook(db, bytes, imagesDir, { id: null, now: new Date() }, sheets);
   if ('refused' in result) {

@@ -1,7 +1,14 @@
 import ExcelJS from 'exceljs';
 import { UnsupportedMedia } from '../http/errors.js';
 import { msg } from '../rules/messages.js';
-import { SHEETS, refusal, type SheetName, type CellValue, type Refusal, type SheetRow } from '../rules/workbook-sheets.js';
+import {
+  SHEETS,
+  refusal,
+  type SheetName,
+  type CellValue,
+  type Refusal,
+  type SheetRow,
+} from '../rules/workbook-sheets.js';
 
 /** An .xlsx is a zip archive, which starts with these bytes. */
 const ZIP = [0x50, 0x4b, 0x03, 0x04];

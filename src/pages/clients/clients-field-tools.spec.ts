@@ -125,7 +125,7 @@ describe('the "خط سير اليوم" filter (fieldTools)', () => {
     const { fixture } = await setUp(ROUTE);
     expect(await rows(fixture)).toEqual(CLIENTS.map((c) => c.name));
     const toggle = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.route-filter')!;
-    expect(toggle.textContent!.trim()).toBe('خط سير اليوم');
+    expect(toggle.textContent.trim()).toBe('خط سير اليوم');
     toggle.click();
     await settle();
     const { root, texts } = await render(fixture);

@@ -1,5 +1,5 @@
 import type { AdminApi } from '../../http/admin-api.js';
-import { replaceRoute, routeStops } from '../../queries/route-plans.js';
+import { clientNames, ownedCount, replaceRoute, routeStops } from '../../queries/route-plans.js';
 import { setVisitRadius, visitRadius } from '../../queries/settings.js';
 import { InputError } from '../../rules/errors.js';
 import { MAX_RADIUS_M } from '../../rules/field-visits.js';
@@ -14,12 +14,10 @@ import type { Db } from '../../db/database.js';
 /** A representative's plan, weekday by weekday, each day's clients in order with their names. */
 async function routeOf(db: Db, userId: number) {
   const stops = await routeStops(db, { userId });
-  const ids = [...new Set(stops.map((s) => s.client_id))];
-  const names = new Map<number, string>();
-  if (ids.length > 0) {
-    const rows = await db.selectFrom('clients').select(['id', 'name']).where('id', 'in', ids).execute();
-    for (const r of rows) names.set(Number(r.id), r.name);
-  }
+  const names = await clientNames(
+    db,
+    stops.map((s) => s.client_id),
+  );
   return {
     user_id: userId,
     days: WEEKDAYS.map((weekday) => ({
@@ -64,14 +62,18 @@ export function adminFieldToolRoutes(admin: AdminApi): void {
     const userId = recordId(call.params);
     await db.transaction().execute(async (trx) => {
       await representativeId(trx, userId, 'id');
-      const owned =
-        ids.length === 0
-          ? []
-          : await trx.selectFrom('clients').select('id').where('id', 'in', ids).where('owner_id', '=', userId).execute();
-      if (owned.length !== ids.length) throw new InputError('client_ids', msg.routeClientNotOwned);
+      if ((await ownedCount(trx, userId, ids)) !== ids.length) {
+        throw new InputError('client_ids', msg.routeClientNotOwned);
+      }
       const before = (await routeStops(trx, { userId, weekday })).map((s) => s.client_id);
       await replaceRoute(trx, userId, weekday, ids);
-      await recorder(trx, call)('update', 'route', userId, { weekday, client_ids: before }, { weekday, client_ids: ids });
+      await recorder(trx, call)(
+        'update',
+        'route',
+        userId,
+        { weekday, client_ids: before },
+        { weekday, client_ids: ids },
+      );
     });
     return { data: await routeOf(db, userId) };
   });

@@ -16,7 +16,9 @@ export function adminWorkbookRoutes(admin: AdminApi): void {
   admin.route('GET', 'workbook/template', async ({ reply }) =>
     sendWorkbook(reply, await exportWorkbook(db, true, sheets), 'template'),
   );
-  admin.route('GET', 'workbook', async ({ reply }) => sendWorkbook(reply, await exportWorkbook(db, false, sheets), 'data'));
+  admin.route('GET', 'workbook', async ({ reply }) =>
+    sendWorkbook(reply, await exportWorkbook(db, false, sheets), 'data'),
+  );
 
   admin.route(
     'POST',
