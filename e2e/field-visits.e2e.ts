@@ -8,6 +8,7 @@ import {
   desktopContext,
   desktopShots,
   openAdminPage,
+  rowAction,
   signInAdmin,
   startAdminServer,
   type AdminServer,
@@ -220,7 +221,7 @@ describe("check-in at the client and the day's route (fieldTools)", () => {
     await page.context().close();
   });
 
-  it('a report written during the visit shows its times, duration and flag to the report viewer', async () => {
+  it('a report written during the visit shows its times, duration and flag to the reviewer', async () => {
     const login = async (username: string) => {
       const form = new FormData();
       form.append('username', username);
@@ -256,10 +257,12 @@ describe("check-in at the client and the day's route (fieldTools)", () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(server.url);
-    await signIn(page, 'viewer');
-    await selectTab(page, 'تقرير الزيارات');
+    await signIn(page, 'area');
+    await selectTab(page, 'مراجعه');
+    await page.locator('app-menu-reviews ion-button', { hasText: 'مراجعه التقارير' }).click();
+    await eventually(async () => assert.equal(await topPage(page), 'app-report-visits'));
     // The newest report is the one written during the visit; the seeded ones were written outside any.
-    const card = page.locator('app-repors-visits app-visit-report-card').first();
+    const card = page.locator('app-report-visits app-visit-report-card').first();
     await eventually(async () => assert.match((await texts(card.locator('.visit-card__line')))[1] ?? '', /عميل/));
     await eventually(async () =>
       assert.match((await texts(card.locator('.visit-card__visit')))[0] ?? '', /^في النطاق 3[0-9] م · 20 دقيقه$/),
