@@ -3,15 +3,16 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MainProvider } from '../../service/main-provider';
 import type { Client } from '../../service/records';
 import { NO_FIX } from '../../service/field-visits/field-visits';
+import { FIX_TIMEOUT_MS, POSITION_READER, readPosition } from '../../service/field-visits/position';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { API, answer, fieldsOf, provideTestApp, settle, TEST_CONFIG } from '../../testing/test-providers';
 import { registerIcons } from '../../shared/icons/icons';
 import { render } from '../../testing/dom-text';
 import { ClientsPage } from './clients.page';
 
-/** What the next position read gives; a plain function, so that a refusal is not also watched by a spy. */
-const position = vi.hoisted(() => ({ next: (): Promise<unknown> => Promise.reject(new Error('unset')) }));
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: () => position.next() } }));
+/** What the next position read gives, through the plugin as the app reads it. */
+const position = { next: (): Promise<unknown> => Promise.reject(new Error('unset')) };
+const plugin = { getCurrentPosition: () => position.next() } as unknown as Parameters<typeof readPosition>[1];
 
 interface SheetButton {
   text: string;
@@ -34,7 +35,12 @@ const TODAY = (() => {
 
 async function setUp(route: unknown = { data: [], open: [] }) {
   registerIcons();
-  TestBed.configureTestingModule({ providers: provideTestApp({ ...TEST_CONFIG, fieldTools: true }) });
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestApp({ ...TEST_CONFIG, fieldTools: true }),
+      { provide: POSITION_READER, useValue: () => readPosition(FIX_TIMEOUT_MS, plugin) },
+    ],
+  });
   TestBed.inject(MainProvider).token = 'tok';
   const fixture = TestBed.createComponent(ClientsPage);
   fixture.detectChanges();

@@ -8,7 +8,7 @@ import type { VisitPosition } from '../outbox/outbox-entry';
 import { phoneTime } from '../outbox/phone-time';
 import type { Client } from '../records';
 import { idText, isAccepted, listOf, shown } from '../values';
-import { readPosition, type Fix } from './position';
+import { POSITION_READER, type Fix } from './position';
 
 /** The toast of a check sent without a position. */
 export const NO_FIX = 'تعذر تحديد الموقع';
@@ -33,6 +33,7 @@ export class FieldVisits {
   private readonly main = inject(MainProvider);
   private readonly outbox = inject(Outbox);
   private readonly keptLists = inject(KeptLists);
+  private readonly readPosition = inject(POSITION_READER);
   readonly enabled = inject(APP_CONFIG).fieldTools === true;
 
   /** Ids (as text) of the clients whose visit is open. */
@@ -84,7 +85,7 @@ export class FieldVisits {
     const kind = this.isOpen(client) ? 'checkOut' : 'checkIn';
     const read: { fix: Fix | null } = { fix: null };
     const reply = await this.main.withLoading(async () => {
-      read.fix = await readPosition();
+      read.fix = await this.readPosition();
       const taken_at = phoneTime(new Date());
       return this.outbox.send({ kind, client, position: positionOf(read.fix), taken_at });
     }, 'res');

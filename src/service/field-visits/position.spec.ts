@@ -1,7 +1,8 @@
 import { FIX_TIMEOUT_MS, readPosition } from './position';
 
-const position = vi.hoisted(() => ({ next: (): Promise<unknown> => new Promise(() => undefined) }));
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: () => position.next() } }));
+/** The plugin as the test answers for it. */
+const position = { next: (): Promise<unknown> => new Promise(() => undefined) };
+const plugin = { getCurrentPosition: () => position.next() } as unknown as Parameters<typeof readPosition>[1];
 
 describe('reading the position for a check-in', () => {
   afterEach(() => vi.useRealTimers());
@@ -25,13 +26,13 @@ describe('reading the position for a check-in', () => {
     ],
   ])('%s', async (_, next, expected) => {
     position.next = next;
-    expect(await readPosition()).toEqual(expected);
+    expect(await readPosition(FIX_TIMEOUT_MS, plugin)).toEqual(expected);
   });
 
   it('gives up after 15 s without a fix, the permission prompt included', async () => {
     vi.useFakeTimers();
     position.next = () => new Promise(() => undefined);
-    const read = readPosition();
+    const read = readPosition(FIX_TIMEOUT_MS, plugin);
     await vi.advanceTimersByTimeAsync(FIX_TIMEOUT_MS - 1);
     let done = false;
     void read.then(() => (done = true));

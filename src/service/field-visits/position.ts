@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
 
 /** A position of the phone with its accuracy in metres. */
@@ -14,10 +15,14 @@ export const FIX_TIMEOUT_MS = 15_000;
  * The phone's position, through Capacitor's Geolocation plugin (on the web, the browser's geolocation).
  * Null when it is refused, fails, or takes longer than the limit: the permission prompt counts too.
  */
-export async function readPosition(timeoutMs = FIX_TIMEOUT_MS): Promise<Fix | null> {
+export async function readPosition(
+  timeoutMs = FIX_TIMEOUT_MS,
+  plugin: Pick<typeof Geolocation, 'getCurrentPosition'> = Geolocation,
+): Promise<Fix | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), timeoutMs)));
-  const asked = Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 })
+  const asked = plugin
+    .getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 })
     .then(({ coords }) =>
       Number.isFinite(coords.latitude) && Number.isFinite(coords.longitude) && coords.accuracy > 0
         ? { lat: coords.latitude, lng: coords.longitude, accuracy: coords.accuracy }
@@ -30,3 +35,9 @@ export async function readPosition(timeoutMs = FIX_TIMEOUT_MS): Promise<Fix | nu
     clearTimeout(timer);
   }
 }
+
+/** How a check-in reads the position; the unit tests give their own. */
+export const POSITION_READER = new InjectionToken<() => Promise<Fix | null>>('POSITION_READER', {
+  providedIn: 'root',
+  factory: () => () => readPosition(),
+});
