@@ -1,6 +1,6 @@
 // What the "خط سير اليوم" filter costs over 5,000 clients: the script time (CDP ScriptDuration) of a tap on it,
-// from the tap to the reordered list in place, and the wall time until the first planned client is the first
-// row; each tap is followed, in the same run, by its floor: a tap on a bare button on the same page, measured
+// from the tap to the reordered list in place, and the time from just before the tap until the first planned
+// client is the first row (checked each frame); each tap is followed, in the same run, by its floor: a tap on a bare button on the same page, measured
 // over the same window. Run: node --import tsx bench/route-filter.bench.ts  (after `npx ng build` and
 // `npm run build --workspace server`; CPU_SLOWDOWN sets the slowdown).
 import type { Browser, Page } from 'playwright-core';
@@ -25,21 +25,15 @@ const route = Array.from({ length: PLANNED }, (_, i) => ({
   checked_in: i % 3 === 0 ? 1 : 0,
 }));
 
-/** Milliseconds from the click until the first row holds `name`, read in the page frame by frame. */
-function firstRowIs(page: Page, name: string): Promise<number> {
-  return page.evaluate(
+/** The page's clock when the first row holds `name`, checked frame by frame. */
+async function firstRowAt(page: Page, name: string): Promise<number> {
+  const found = await page.waitForFunction(
     (wanted) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
-        const look = () => {
-          const row = document.querySelector('app-clients .client-row bdi');
-          if (row?.textContent?.trim() === wanted) resolve(performance.now() - start);
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }),
+      document.querySelector('app-clients .client-row bdi')?.textContent?.trim() === wanted && performance.now(),
     name,
+    { polling: 'raf', timeout: 60_000 },
   );
+  return (await found.jsonValue()) as number;
 }
 
 async function measure(browser: Browser, serverUrl: string, cpuSlowdown: number) {
@@ -72,9 +66,9 @@ async function measure(browser: Browser, serverUrl: string, cpuSlowdown: number)
   for (let tap = 0; tap < TAPS; tap++) {
     for (const wanted of [planned, firstListed]) {
       let before = await scriptMs(cdp);
-      const shown = firstRowIs(page, wanted);
+      const tapped = await page.evaluate(() => performance.now());
       await toggle.click();
-      inPlace.push(await shown);
+      inPlace.push((await firstRowAt(page, wanted)) - tapped);
       await page.waitForTimeout(WINDOW_MS);
       filtering.push((await scriptMs(cdp)) - before);
 
