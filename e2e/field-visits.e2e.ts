@@ -185,6 +185,8 @@ describe("check-in at the client and the day's route (fieldTools)", () => {
     const stored = lastVisit();
     assert.deepEqual([stored.flag, stored.distance, stored.accuracy], ['unknown', null, null]);
     await check(page, 'تسجيل انصراف', 'تعذر تحديد الموقع');
+    // The toast was already there from the check-in: the check-out is known done once it is stored.
+    await eventually(() => assert.ok(lastVisit().ended_at !== null, 'the check-out closed the visit'));
     await page.context().close();
   });
 
