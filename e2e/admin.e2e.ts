@@ -9,7 +9,9 @@ import {
   ADMIN_NAME,
   desktopContext,
   desktopShots,
+  dialogOpened,
   openAdminPage,
+  openSignIn,
   signInAdmin,
   startAdminServer,
   rowAction,
@@ -101,7 +103,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
   });
 
   it('signs in as the administrator; a representative is refused the back office; the phone shows an administrator only the sign-out tab', async () => {
-    await office.goto(`${server.url}admin/`);
+    await openSignIn(office, server.url);
     await office.locator('adm-sign-in input[formcontrolname="username"]').fill('rep1');
     await office.locator('adm-sign-in input[formcontrolname="password"]').fill(DEMO_PASSWORD);
     await office.locator('adm-sign-in button', { hasText: 'دخول' }).click();
@@ -140,6 +142,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
 
     await office.locator('adm-products input').first().fill(first);
     await rowAction(office, first, 'تعديل');
+    await dialogOpened(office);
     const price = office.locator('mat-dialog-container input[formcontrolname="price"]');
     await price.fill('0');
     await office.locator('mat-dialog-container button', { hasText: 'حفظ' }).click();
@@ -157,6 +160,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
 
     await office.locator('adm-products input').first().fill(second);
     await rowAction(office, second, 'تعديل');
+    await dialogOpened(office);
     await office.locator('mat-dialog-container mat-checkbox input').uncheck();
     await office.locator('mat-dialog-container button', { hasText: 'حفظ' }).click();
     await office.locator('mat-dialog-container').waitFor({ state: 'detached' });
@@ -168,6 +172,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
 
     await office.locator('adm-products input').first().fill(first);
     await rowAction(office, first, 'سجل الأسعار');
+    await dialogOpened(office);
     const history = office.locator('adm-price-history tr.mat-mdc-row');
     await eventually(async () => assert.equal(await history.count(), 2));
     assert.match(await text(history.first()), new RegExp(`77\\.25 جنيه.*${ADMIN_NAME}`));
@@ -188,6 +193,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
 
     await openAdminPage(office, 'العروض');
     await office.locator('button', { hasText: 'عرض جديد' }).click();
+    await dialogOpened(office);
     await office.locator('mat-dialog-container input[formcontrolname="title"]').fill('عرض الصيف على الزيوت والسمن');
     const today = new Date().toISOString().slice(0, 10);
     await office.locator('mat-dialog-container input[formcontrolname="from_date"]').fill(today);
@@ -222,6 +228,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
 
     await office.locator('adm-clients input').first().fill(gone);
     await rowAction(office, gone, 'تعديل');
+    await dialogOpened(office);
     await office.locator('mat-dialog-container input[formcontrolname="email"]').fill('not-an-address');
     await office.locator('mat-dialog-container button', { hasText: 'حفظ' }).click();
     await office.locator('mat-dialog-container mat-error', { hasText: 'اكتب بريدا إلكترونيا صحيحا' }).waitFor();
@@ -232,6 +239,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     await eventually(async () => assert.match(await text(tableRow(office, gone)), /office@example\.com/));
 
     await rowAction(office, gone, 'إيقاف');
+    await dialogOpened(office);
     await office.locator('adm-confirm button', { hasText: 'إيقاف' }).click();
     await office.locator('adm-clients .adm-filters mat-select').last().click();
     await office.locator('mat-option', { hasText: 'الكل' }).click();
@@ -249,9 +257,11 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     const rep2 = await phone('rep2');
     await openAdminPage(office, 'المستخدمون');
     await office.locator('button', { hasText: 'مستخدم جديد' }).click();
+    await dialogOpened(office);
     await office.locator('mat-dialog-container input[formcontrolname="username"]').fill('newrep');
     await office.locator('mat-dialog-container input[formcontrolname="name"]').fill('مندوب جديد للمنطقة الشمالية');
     await office.locator('mat-dialog-container button', { hasText: 'حفظ' }).click();
+    await dialogOpened(office);
     const password = await text(office.locator('adm-new-password [data-password]'));
     assert.ok(password.length >= 8, 'a password is shown');
     await desktopShots(office, 'new-password');
@@ -263,6 +273,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     await signIn(newcomer, 'newrep', password);
 
     await rowAction(office, 'rep2', 'إيقاف');
+    await dialogOpened(office);
     await office.locator('adm-confirm button', { hasText: 'إيقاف' }).click();
     await eventually(async () => assert.match(await text(tableRow(office, 'rep2')), /موقوف/));
     await desktopShots(office, 'users');
@@ -275,7 +286,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     await openAdminPage(office, 'التارجت');
     const count = await office.locator('adm-table tr.mat-mdc-row').count();
     await office.locator('button', { hasText: 'تارجت جديد' }).click();
-    const dialog = office.locator('mat-dialog-container');
+    const dialog = await dialogOpened(office);
     await dialog.locator('mat-select[formcontrolname="user_id"]').click();
     await office.locator('mat-option').first().click();
     await dialog.locator('input[formcontrolname="from_date"]').fill('2030-03-01');
@@ -302,6 +313,7 @@ describe('the back office at 1280x800, and what a representative’s phone sees 
     const rows = office.locator('adm-table tr.mat-mdc-row');
     await eventually(async () => assert.ok((await rows.count()) > 0));
     await rows.first().click();
+    await dialogOpened(office);
     await office.locator('adm-order-dialog h3', { hasText: 'سجل الاعتماد' }).waitFor();
     await desktopShots(office, 'order-details');
     await office.locator('mat-dialog-container button', { hasText: 'إغلاق' }).click();

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { eventually } from './app.js';
 import { screenshot } from './browser.js';
 import { DEMO_PASSWORD, startServer, type RunningServer } from './server.js';
@@ -83,20 +83,56 @@ export async function desktopContext(browser: Browser): Promise<BrowserContext> 
   return context;
 }
 
+/**
+ * Opens the back office's sign-in page and waits until its form is bound. Angular creates a page's elements
+ * before its first change detection binds them (the browser paints neither state apart), and a field typed into
+ * in between is then emptied by that binding; the form's status classes come with it.
+ */
+export async function openSignIn(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}admin/`);
+  await page.locator('adm-sign-in form.ng-untouched').waitFor();
+}
+
 /** Signs in to the back office and waits for its side menu. */
 export async function signInAdmin(page: Page, url: string, username = ADMIN, password = DEMO_PASSWORD): Promise<void> {
-  await page.goto(`${url}admin/`);
+  await openSignIn(page, url);
   await page.locator('adm-sign-in input[formcontrolname="username"]').fill(username);
   await page.locator('adm-sign-in input[formcontrolname="password"]').fill(password);
   await page.locator('adm-sign-in button', { hasText: 'دخول' }).click();
   await page.locator('mat-sidenav a', { hasText: 'المنتجات' }).waitFor();
 }
 
-/** Opens a page of the side menu and waits for its table (or its first section) to be drawn. */
+/**
+ * Opens a page of the side menu and waits until it is drawn with what it loads: its table with the first rows
+ * (the paginator comes with them), or the import page's sheet columns. Its heading alone is there before the
+ * page is bound.
+ */
 export async function openAdminPage(page: Page, title: string): Promise<void> {
   await page.locator('mat-sidenav a', { hasText: title }).click();
-  await page.locator('.adm-page-head h1', { hasText: title }).waitFor();
+  const shown = page.locator('.adm-page', { has: page.locator('.adm-page-head h1', { hasText: title }) });
+  await shown.locator(':scope > adm-table mat-paginator, :scope > .adm-columns h3').first().waitFor();
   await page.locator('mat-progress-bar').waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits until the dialog on top has opened, and returns it. Material moves the focus into a dialog once it is
+ * in place; before that its fields may not be bound yet, and what is typed into them would be emptied.
+ */
+export async function dialogOpened(page: Page): Promise<Locator> {
+  await eventually(async () =>
+    assert.ok(
+      await page.evaluate(() => {
+        const top = [...document.querySelectorAll('mat-dialog-container')].pop();
+        return (
+          top !== undefined &&
+          top.matches('.mdc-dialog--open:not(.mdc-dialog--opening)') &&
+          top.contains(document.activeElement)
+        );
+      }),
+      'a dialog has opened and holds the focus',
+    ),
+  );
+  return page.locator('mat-dialog-container').last();
 }
 
 /** The rows of the page's main table that hold a text. */
@@ -113,7 +149,8 @@ export async function rowAction(page: Page, rowText: string, action: string): Pr
 
 /**
  * Pictures of the page at 1280x800 and 1024x768 once it is still (no animation, no progress bar), with a
- * check that nothing of the page runs past the window's width.
+ * check that nothing of the page runs past the window's width, and no table past its frame (its last
+ * columns, the row actions, would be cut off).
  */
 export async function desktopShots(page: Page, name: string): Promise<void> {
   for (const size of [DESKTOP, TABLET]) {
@@ -128,6 +165,13 @@ export async function desktopShots(page: Page, name: string): Promise<void> {
       assert.deepEqual(violations, [], `${name}: the page's security policy blocked something`);
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       assert.ok(overflow <= 0, `${name} at ${size.width}: ${overflow}px past the window`);
+      const sideways = await page.evaluate(() =>
+        [...document.querySelectorAll('.adm-table-frame')].map((frame) => frame.scrollWidth - frame.clientWidth),
+      );
+      assert.ok(
+        sideways.every((each) => each <= 0),
+        `${name} at ${size.width}: a table runs ${Math.max(...sideways)}px past its frame`,
+      );
     });
     await screenshot(page, `admin-${name}-${size.width}`);
   }
