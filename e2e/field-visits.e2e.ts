@@ -7,6 +7,7 @@ import { launchBrowser, phoneContext } from './helpers/browser.js';
 import {
   desktopContext,
   desktopShots,
+  dialogOpened,
   openAdminPage,
   rowAction,
   signInAdmin,
@@ -321,7 +322,8 @@ describe("check-in at the client and the day's route (fieldTools)", () => {
     await openAdminPage(page, 'العملاء');
     await page.locator('adm-clients input').first().fill(atShop.name);
     await rowAction(page, atShop.name, 'تعديل');
-    const lat = page.locator('mat-dialog-container input[formcontrolname="lat"]');
+    const dialog = await dialogOpened(page);
+    const lat = dialog.locator('input[formcontrolname="lat"]');
     assert.equal(await lat.inputValue(), String(PLACE.latitude));
     await lat.fill('95');
     await page.locator('mat-dialog-container button', { hasText: 'حفظ' }).click();

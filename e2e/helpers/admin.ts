@@ -104,13 +104,18 @@ export async function signInAdmin(page: Page, url: string, username = ADMIN, pas
 
 /**
  * Opens a page of the side menu and waits until it is drawn with what it loads: its table with the first rows
- * (the paginator comes with them), or the import page's sheet columns. Its heading alone is there before the
- * page is bound.
+ * (the paginator comes with them), the import page's sheet columns, the settings form or the route page's
+ * representative field. Its heading alone is there before the page is bound.
  */
 export async function openAdminPage(page: Page, title: string): Promise<void> {
   await page.locator('mat-sidenav a', { hasText: title }).click();
   const shown = page.locator('.adm-page', { has: page.locator('.adm-page-head h1', { hasText: title }) });
-  await shown.locator(':scope > adm-table mat-paginator, :scope > .adm-columns h3').first().waitFor();
+  await shown
+    .locator(
+      ':scope > adm-table mat-paginator, :scope > .adm-columns h3, :scope > form.adm-settings, :scope > .adm-filters mat-select',
+    )
+    .first()
+    .waitFor();
   await page.locator('mat-progress-bar').waitFor({ state: 'detached' });
 }
 
