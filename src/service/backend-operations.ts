@@ -154,6 +154,37 @@ export abstract class BackendOperations {
     );
   }
 
+  /** `kind`: "checkIn" or "checkOut"; an empty position is a visit without one. */
+  checkVisit(
+    kind: 'checkIn' | 'checkOut',
+    client_id: Id,
+    position: { lat: string; lng: string; accuracy: string },
+    taken_at: string,
+    extra: FormFields = [],
+  ): Promise<ApiReply> {
+    return this.send(
+      kind,
+      ['client_id', idText(client_id)],
+      ['lat', position.lat],
+      ['lng', position.lng],
+      ['accuracy', position.accuracy],
+      ['taken_at', taken_at],
+      ...extra,
+    );
+  }
+
+  /** The day's route of the signed-in user for a day "YYYY-MM-DD" of the phone. */
+  getdataroute(day: string): Promise<ApiReply> {
+    return this.api.post(
+      'listRoute',
+      [
+        ['authorization', this.token ?? ''],
+        ['day', day],
+      ],
+      true,
+    );
+  }
+
   getdatatargets(filter: ReportFilter = NO_FILTER, status = ''): Promise<ApiReply> {
     return this.sendFiltered('listTarget', [
       ['filter_user_id', filter.user_id],

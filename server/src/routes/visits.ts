@@ -4,6 +4,7 @@ import { earlierReply, readWorkRef, storeOnce, takenTime } from '../http/phone-w
 import { readReportFilter } from '../http/report-filter.js';
 import { clientForWork } from '../queries/clients.js';
 import { productsExist } from '../queries/products.js';
+import { openVisit } from '../queries/field-visits.js';
 import { insertVisit } from '../queries/visit-writes.js';
 import { listVisits } from '../queries/visits.js';
 import { formatDateTime } from '../rules/dates.js';
@@ -16,7 +17,7 @@ import { scopeOf, worksWithClients } from '../rules/roles.js';
 export const MAX_REPORT = 10_000;
 
 export function visitRoutes(api: Api): void {
-  const { db } = api.deps;
+  const { db, config } = api.deps;
 
   api.action(
     'addReport',
@@ -37,11 +38,16 @@ export function visitRoutes(api: Api): void {
       return storeOnce(db, user.id, ref, now, async (trx) => {
         await clientForWork(trx, scopeOf(user), clientId);
         if (!(await productsExist(trx, productIds))) refuse(msg.productMissing);
-        await insertVisit(
-          trx,
-          { user_id: user.id, client_id: clientId, report, created_at: takenAt, received_at: formatDateTime(now) },
-          productIds,
-        );
+        const visit = {
+          user_id: user.id,
+          client_id: clientId,
+          report,
+          created_at: takenAt,
+          received_at: formatDateTime(now),
+        };
+        // Written while the representative is checked in at the client: the report belongs to that visit.
+        const open = config.fieldTools ? await openVisit(trx, user.id, clientId) : undefined;
+        await insertVisit(trx, open === undefined ? visit : { ...visit, field_visit_id: open.id }, productIds);
         return { msg: msg.reportSent };
       });
     },
@@ -49,7 +55,7 @@ export function visitRoutes(api: Api): void {
   );
 
   api.list('listVisits', async ({ fields, user, base }) => ({
-    data: await listVisits(db, scopeOf(user), readReportFilter(fields)),
+    data: await listVisits(db, scopeOf(user), readReportFilter(fields), config.fieldTools),
     imageUrl: productImageFolder(base),
   }));
 }

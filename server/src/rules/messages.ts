@@ -59,6 +59,16 @@ export const msg = {
   clientUnknownId: 'لا يوجد عميل بهذا الرقم',
   monthInvalid: 'الشهر يجب ان يكون YYYY-MM',
   headingExpected: 'عنوان العمود يجب ان يكون',
+  checkedIn: 'تم تسجيل الوصول',
+  checkedOut: 'تم تسجيل الانصراف',
+  noOpenVisit: 'لا توجد زياره مفتوحه لهذا العميل',
+  checkOutBeforeIn: 'وقت الانصراف قبل وقت الوصول',
+  radiusInvalid: 'نصف القطر يجب ان يكون عددا صحيحا من 1 الى 100000 متر',
+  locationInvalid: 'الموقع غير صحيح',
+  weekdayInvalid: 'اليوم يجب ان يكون رقما من 0 (الاحد) الى 6 (السبت)',
+  positionInvalid: 'الترتيب يجب ان يكون عددا صحيحا موجبا',
+  routeTooLong: 'خط السير اطول من المسموح',
+  routeClientNotOwned: 'العميل ليس من عملاء هذا المندوب',
 } as const;
 
 /** The refusal of a locked sign-in, with the whole minutes still to wait. */
