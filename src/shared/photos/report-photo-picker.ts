@@ -59,9 +59,10 @@ export const PHOTO_UNREADABLE = 'تعذر قراءه الصوره';
     .photos__remove {
       position: absolute; top: -10px; inset-inline-start: -10px; display: flex; align-items: center;
       justify-content: center; width: 44px; height: 44px; margin: 0; padding: 0; border: 0;
-      background: transparent; color: var(--app-red, #f5142e); font-size: 26px; cursor: pointer;
+      /* A white disc behind the cross, so that it reads on any photo. */
+      background: radial-gradient(circle, #fff 0 12px, transparent 13px); color: var(--app-red);
+      font-size: 26px; cursor: pointer;
     }
-    .photos__remove app-mask-icon { border-radius: 50%; background: #fff; }
     .photos__add { --border-color: var(--app-green); --color: var(--app-green-text); min-height: 44px; margin: 0; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

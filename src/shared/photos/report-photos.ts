@@ -48,7 +48,12 @@ export class ReportPhotos {
   protected async open(address: string, index: number): Promise<void> {
     const modal = await (
       await this.modals()
-    ).create({ component: PhotoViewer, componentProps: { address, title: `صوره ${index + 1}` } });
+    ).create({
+      component: PhotoViewer,
+      componentProps: { address, title: `صوره ${index + 1}` },
+      // In place at once, as the app's other full-screen lists.
+      animated: false,
+    });
     await modal.present();
   }
 }
