@@ -3,7 +3,17 @@ import { statSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { eventually, expectToast, openApp, selectTab, settled, signIn, stillShot, topPage } from './helpers/app.js';
+import {
+  backButton,
+  eventually,
+  expectToast,
+  openApp,
+  selectTab,
+  settled,
+  signIn,
+  stillShot,
+  topPage,
+} from './helpers/app.js';
 import { launchBrowser, phoneContext } from './helpers/browser.js';
 import { longArabicName } from './helpers/field-size.js';
 import { LONG_REP_NAME } from './helpers/long-texts.js';
@@ -137,6 +147,12 @@ describe('photos on the visit report, with the field tools, over a slow link', (
     await viewer.locator('.viewer__close').click();
     await eventually(async () => assert.equal(await reviewer.locator('ion-modal').count(), 0));
     assert.equal(await topPage(reviewer), 'app-repors-visits-details');
+    // The phone's back button closes the photo, not the page under it.
+    await details.locator('.report-photos__open').first().click();
+    await viewer.waitFor();
+    await backButton(reviewer);
+    await eventually(async () => assert.equal(await reviewer.locator('ion-modal').count(), 0));
+    assert.equal(await topPage(reviewer), 'app-repors-visits-details');
     await reviewer.context().close();
   });
 });
@@ -166,5 +182,54 @@ describe('photos on the visit report, without the field tools', () => {
     assert.deepEqual(names, ['authorization', 'client_id', 'report', 'products']);
     await expectToast(page, 'تم ارسال التقرير بنجاح', 500);
     await page.context().close();
+  });
+});
+
+describe('photos on a visit report that waits in the outbox', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  before(async () => {
+    server = await startServer({ fieldTools: true, offline: true });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('are kept on the phone with it, and sent with it from there when the app runs again online', async () => {
+    const [photo] = await cameraPhotos(browser, 1, 4 * 1024 * 1024);
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openApp(page, server.url);
+    const form = await openForm(page);
+    await choose(page, form, [photo]);
+    await eventually(async () => assert.equal(await form.locator('.photos__thumb').count(), 1), 60_000);
+    await form.locator('ion-textarea textarea').fill('زياره بدون شبكه');
+
+    await context.setOffline(true);
+    await form.locator('ion-button', { hasText: 'ارسال التقرير' }).click();
+    await expectToast(page, 'تم حفظ التقرير وسيتم ارساله عند عودة الاتصال', 500);
+    await eventually(async () => assert.equal(await form.locator('.photos__thumb').count(), 0));
+    await page.close();
+
+    // The app starts again on the same phone, with its network back: the outbox sends what it kept.
+    await context.setOffline(false);
+    const again = await context.newPage();
+    const sent = again.waitForResponse((response) => response.url().endsWith('/addReport'), { timeout: 60_000 });
+    await openApp(again, server.url);
+    assert.equal((await (await sent).json()).status, 1);
+    const db = new Database(server.dbFile, { readonly: true });
+    const stored = db
+      .prepare(
+        `select v.report as report, length(p.bytes) as size from visits v join visit_photos vp on vp.visit_id = v.id
+         join pictures p on vp.picture = p.hash || '.jpg' where v.id = (select max(id) from visits)`,
+      )
+      .all() as { report: string; size: number }[];
+    db.close();
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0].report, 'زياره بدون شبكه');
+    assert.ok(stored[0].size > 10_000 && stored[0].size <= 350 * 1024, `the photo kept whole: ${stored[0].size} bytes`);
+    await context.close();
   });
 });
