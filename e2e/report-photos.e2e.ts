@@ -140,9 +140,7 @@ describe('photos on the visit report, with the field tools, over a slow link', (
 
     await details.locator('.report-photos__open').nth(2).click();
     const viewer = reviewer.locator('app-photo-viewer');
-    await eventually(async () =>
-      assert.deepEqual(await loadedSizes(viewer.locator('.viewer__photo')), [[1600, 1200]]),
-    );
+    await eventually(async () => assert.deepEqual(await loadedSizes(viewer.locator('.viewer__photo')), [[1600, 1200]]));
     await stillShot(reviewer, 'report-visit-photo-full');
     await viewer.locator('.viewer__close').click();
     await eventually(async () => assert.equal(await reviewer.locator('ion-modal').count(), 0));

@@ -19,7 +19,14 @@ export async function visitPhotos(db: Kysely<DB>, scope: Scope, filter: ReportFi
   const rows = await db
     .selectFrom('visit_photos')
     .select(['visit_id', 'picture'])
-    .where('visit_id', 'in', db.selectFrom('visits as v').select('v.id').where(reportConditions('v', scope, filter)))
+    .where(
+      'visit_id',
+      'in',
+      db
+        .selectFrom('visits as v')
+        .select('v.id')
+        .where(reportConditions('v', scope, filter)),
+    )
     .orderBy('visit_id')
     .orderBy('position')
     .execute();

@@ -46,7 +46,12 @@ export function visitRoutes(api: Api): void {
           { user_id: user.id, client_id: clientId, report, created_at: takenAt, received_at: formatDateTime(now) },
           productIds,
         );
-        await storeVisitPhotos(trx, visitId, fields.files.map((photo) => photo.bytes), formatDateTime(now));
+        await storeVisitPhotos(
+          trx,
+          visitId,
+          fields.files.map((photo) => photo.bytes),
+          formatDateTime(now),
+        );
         return { msg: msg.reportSent };
       });
     },

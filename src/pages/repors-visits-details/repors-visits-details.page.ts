@@ -15,7 +15,18 @@ import { ReportPhotos } from '../../shared/photos/report-photos';
 /** One visit report in full: its text and the products talked about, each with its picture. */
 @Component({
   selector: 'app-repors-visits-details',
-  imports: [ReportPhotos, ScrollRegion, TitleBar, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, ShownPipe],
+  imports: [
+    ReportPhotos,
+    ScrollRegion,
+    TitleBar,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    ShownPipe,
+  ],
   host: { class: 'ion-page' },
   templateUrl: './repors-visits-details.page.html',
   styleUrl: './repors-visits-details.page.scss',

@@ -213,7 +213,11 @@ describe('photos on the visit report form, with the field tools', () => {
   });
 
   it('shows "اضافه صوره" until three are there, a cross takes one out, and they go out last as JPEG files', async () => {
-    const { fixture, page } = await setUp({ id: 7, name: 'x' }, { data: PRODUCTS }, { ...TEST_CONFIG, fieldTools: true });
+    const { fixture, page } = await setUp(
+      { id: 7, name: 'x' },
+      { data: PRODUCTS },
+      { ...TEST_CONFIG, fieldTools: true },
+    );
     expect(addButton(fixture)?.textContent?.trim()).toBe('اضافه صوره');
     const [first, second, third] = ['one', 'two', 'three'].map(photo);
     page.photos.set([first, second, third].map((file) => ({ file, address: 'data:image/jpeg;base64,' })));
@@ -241,7 +245,11 @@ describe('photos on the visit report form, with the field tools', () => {
   });
 
   it('a refused report keeps its photos', async () => {
-    const { fixture, page } = await setUp({ id: 7, name: 'x' }, { data: PRODUCTS }, { ...TEST_CONFIG, fieldTools: true });
+    const { fixture, page } = await setUp(
+      { id: 7, name: 'x' },
+      { data: PRODUCTS },
+      { ...TEST_CONFIG, fieldTools: true },
+    );
     page.photos.set([{ file: photo('one'), address: 'data:image/jpeg;base64,' }]);
     page.heroForm.setValue({ report: 'زياره' });
     await sendAnswered(fixture, { status: 0, msg: 'الصوره يجب ان تكون JPEG' });

@@ -250,7 +250,7 @@ describe('a visit report with photos in the outbox', () => {
     const { outbox, main, http } = setUp();
     signIn(main, 7);
     const photos = [new File(['one'], 'photo.jpg', { type: 'image/jpeg' }), new File(['three'], 'photo.jpg')];
-    const sending = outbox.send({ ...REPORT, photos } as Work);
+    const sending = outbox.send({ ...REPORT, photos });
     drop(await next(http, 'addReport'));
     await sending;
     // What the phone keeps is read back from its database, as after a restart.

@@ -42,7 +42,9 @@ export class ReportPhotos {
   readonly photos = input<unknown>();
   protected readonly addresses = computed(() => {
     const photos = this.photos();
-    return this.fieldTools && Array.isArray(photos) ? photos.filter((photo): photo is string => typeof photo === 'string' && photo !== '') : [];
+    return this.fieldTools && Array.isArray(photos)
+      ? photos.filter((photo): photo is string => typeof photo === 'string' && photo !== '')
+      : [];
   });
 
   protected async open(address: string, index: number): Promise<void> {
