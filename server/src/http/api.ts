@@ -98,9 +98,10 @@ export class Api {
     const { files } = options;
     // Room for one file more than accepted, so that a part too many is refused with a reason.
     const fileRoom = files ? (files.most + 1) * (files.bytes + FILE_PART_ROOM) : 0;
-    const onRequest = bodyWithin(Math.min(options.bodyLimit ?? SMALL_BODY, MAX_BODY) + fileRoom);
+    const textLimit = Math.min(options.bodyLimit ?? SMALL_BODY, MAX_BODY);
+    const onRequest = bodyWithin(textLimit + fileRoom);
     this.app.post(`${API_PREFIX}${path}`, { onRequest }, async (request, reply) => {
-      const fields = await readFields(request, files);
+      const fields = await readFields(request, files, textLimit);
       const call: PublicCall = {
         fields,
         params: request.params as Record<string, string>,

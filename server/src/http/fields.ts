@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { isDay } from '../rules/dates.js';
 import { InputError } from '../rules/errors.js';
+import { HttpError } from './errors.js';
 import { parseIdentifier } from '../rules/identifiers.js';
 import { jsonValueTooDeep, MAX_JSON_DEPTH } from '../rules/json-depth.js';
 
@@ -73,11 +74,15 @@ export class Fields {
   }
 }
 
-/** The form's parts; file parts only under the rule's name, when the operation takes files. */
-export async function readFields(request: FastifyRequest, fileRule?: FileRule): Promise<Fields> {
+/**
+ * The form's parts; file parts only under the rule's name, when the operation takes files. Its body may
+ * then be larger than its texts may be: they are held to `textBytes`, as the whole body is without files.
+ */
+export async function readFields(request: FastifyRequest, fileRule?: FileRule, textBytes = Infinity): Promise<Fields> {
   if (!request.isMultipart()) throw new InputError('body', 'the request must be multipart/form-data');
   const values = new Map<string, string>();
   const files: FilePart[] = [];
+  let texts = 0;
   // The body limit bounds every file; the parser's own file size limit would answer a bare 413.
   const limits = fileRule && { files: fileRule.most + FILES_READ_BEYOND, fileSize: Number.MAX_SAFE_INTEGER };
   try {
@@ -97,6 +102,8 @@ export async function readFields(request: FastifyRequest, fileRule?: FileRule): 
         throw new InputError(part.fieldname, `field ${part.fieldname} nests more than ${MAX_JSON_DEPTH} levels deep`);
       }
       const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+      texts += Buffer.byteLength(part.fieldname) + Buffer.byteLength(value);
+      if (texts > textBytes) throw new HttpError(413, `this operation takes texts of at most ${textBytes} bytes`);
       // PostgreSQL cannot store the NUL character in a text; refuse it alike on every database.
       if (value.includes('\u0000'))
         throw new InputError(part.fieldname, `field ${part.fieldname} holds a NUL character`);

@@ -244,6 +244,22 @@ describe('photos on the visit report form, with the field tools', () => {
     expect(thumbs(fixture)).toEqual([]);
   });
 
+  it('while a photo is still being prepared, the report waits and says so', async () => {
+    const { fixture, page, http, overlays } = await setUp(
+      { id: 7, name: 'x' },
+      { data: PRODUCTS },
+      { ...TEST_CONFIG, fieldTools: true },
+    );
+    page.heroForm.setValue({ report: 'زياره' });
+    page.preparingPhotos.set(true);
+    await page.onSubmit();
+    await settle();
+    http.expectNone(`${API}addReport`);
+    expect(overlays.toastTexts).toEqual(['انتظر حتى تجهز الصور']);
+    page.preparingPhotos.set(false);
+    expect((await sendAnswered(fixture, { status: 1, msg: 'تم' })).map(([name]) => name)).toContain('report');
+  });
+
   it('a refused report keeps its photos', async () => {
     const { fixture, page } = await setUp(
       { id: 7, name: 'x' },

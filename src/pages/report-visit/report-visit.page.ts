@@ -34,7 +34,7 @@ import { SearchField } from '../../shared/search/search-field';
 export const PRODUCT_ROW_HEIGHT = 56;
 import { KeptLists } from '../../service/outbox/kept-lists';
 import { APP_CONFIG } from '../../service/app-config';
-import { ReportPhotoPicker, type ReportPhoto } from '../../shared/photos/report-photo-picker';
+import { PHOTOS_PREPARING, ReportPhotoPicker, type ReportPhoto } from '../../shared/photos/report-photo-picker';
 import { Outbox } from '../../service/outbox/outbox';
 
 /** A representative's report on a visit to one client: free text and the products talked about. */
@@ -87,6 +87,8 @@ export class ReportVisitPage {
   /** The ids of the checked boxes, in the order they were checked. */
   readonly products_checked = signal<Id[]>([]);
   readonly photos = signal<ReportPhoto[]>([]);
+  /** A photo still being prepared would miss the report, or land on the next one. */
+  readonly preparingPhotos = signal(false);
   /** What the search field holds. It only hides rows: the checked products stay checked and are sent. */
   readonly query = signal('');
   readonly shownProducts = shownByName(this.products, this.query);
@@ -145,6 +147,10 @@ export class ReportVisitPage {
   }
 
   async onSubmit(): Promise<void> {
+    if (this.preparingPhotos()) {
+      void this.MainService.Toast(PHOTOS_PREPARING);
+      return;
+    }
     if (this.heroForm.invalid) {
       this.validateAllFormFields(this.heroForm);
       revealFirstInvalid(this.host.nativeElement);

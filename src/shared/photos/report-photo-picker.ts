@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, model, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, model } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { MainProvider } from '../../service/main-provider';
@@ -15,6 +15,7 @@ export interface ReportPhoto {
 
 export const TOO_MANY_PHOTOS = 'يمكن ارفاق 3 صور على الاكثر';
 export const PHOTO_UNREADABLE = 'تعذر قراءه الصوره';
+export const PHOTOS_PREPARING = 'انتظر حتى تجهز الصور';
 
 /**
  * The photos of a visit report, before it is sent: "اضافه صوره" takes one with the camera on a phone
@@ -71,7 +72,8 @@ export class ReportPhotoPicker {
   private readonly main = inject(MainProvider);
 
   readonly photos = model<ReportPhoto[]>([]);
-  protected readonly busy = signal(false);
+  /** Photos are being taken or prepared: the report waits for them. */
+  readonly busy = model(false);
   protected readonly most = PHOTOS_PER_REPORT;
 
   /** The camera on a phone; on the web the file input, opened within the tap. */
