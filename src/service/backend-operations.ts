@@ -144,13 +144,21 @@ export abstract class BackendOperations {
     ]);
   }
 
-  addVisitReport(client_id: Id, report: string, products: string, extra: FormFields = []): Promise<ApiReply> {
+  /** `photos` (the field tools) go out last, as file parts. */
+  addVisitReport(
+    client_id: Id,
+    report: string,
+    products: string,
+    extra: FormFields = [],
+    photos: readonly Blob[] = [],
+  ): Promise<ApiReply> {
     return this.send(
       'addReport',
       ['client_id', idText(client_id)],
       ['report', report],
       ['products', products],
       ...extra,
+      ...photos.map((photo) => ['photos', photo] as const),
     );
   }
 

@@ -159,6 +159,14 @@ export interface VisitProductTable {
   product_id: number;
 }
 
+/** A photo of a visit report: `picture` is the stored picture's file name. */
+export interface VisitPhotoTable {
+  id: Generated<number>;
+  visit_id: number;
+  position: number;
+  picture: string;
+}
+
 export interface TargetTable {
   id: Generated<number>;
   user_id: number;
@@ -238,6 +246,7 @@ export interface DB {
   order_lines: OrderLineTable;
   visits: VisitTable;
   visit_products: VisitProductTable;
+  visit_photos: VisitPhotoTable;
   targets: TargetTable;
   target_lines: TargetLineTable;
   approved_sales: ApprovedSalesTable;

@@ -11,11 +11,13 @@ import { folderImageUrl, listOf } from '../../service/values';
 import { ShownPipe } from '../../shared/shown.pipe';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
 import { VisitTimesCard } from '../../shared/visits/visit-times';
+import { ReportPhotos } from '../../shared/photos/report-photos';
 
 /** One visit report in full: its text and the products talked about, each with its picture. */
 @Component({
   selector: 'app-repors-visits-details',
   imports: [
+    ReportPhotos,
     ScrollRegion,
     VisitTimesCard,
     TitleBar,

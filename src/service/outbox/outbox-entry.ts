@@ -6,7 +6,7 @@ import type { CartLine, Client, Id } from '../records';
 /** Work a page hands over to be sent: everything needed to send it again, or to open it again. */
 export type Work =
   | { kind: 'order'; client: Client; cart: CartLine[]; payment_method: string; total: number }
-  | { kind: 'report'; client: Client; report: string; products: Id[] }
+  | { kind: 'report'; client: Client; report: string; products: Id[]; photos?: File[] }
   | { kind: 'client'; name: string; email: string; phone: string }
   | CheckWork<'checkIn'>
   | CheckWork<'checkOut'>;
@@ -81,7 +81,7 @@ export const WORK_KINDS: { [K in WorkKind]: KindRules<WorkOf<K>> } = {
     saved: 'تم حفظ التقرير وسيتم ارساله عند عودة الاتصال',
     label: 'تقرير زياره',
     send: (ops, report, extra) =>
-      ops.addVisitReport(clientId(report.client), report.report, JSON.stringify(report.products), extra),
+      ops.addVisitReport(clientId(report.client), report.report, JSON.stringify(report.products), extra, report.photos),
   },
   client: {
     flag: 'status',

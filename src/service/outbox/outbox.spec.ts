@@ -272,3 +272,33 @@ describe('a check-in kept without network', () => {
     await vi.waitFor(() => expect(outbox.count()).toBe(0));
   });
 });
+
+describe('a visit report with photos in the outbox', () => {
+  it('is kept with its photos on the phone and sent with them as file parts, after its other fields', async () => {
+    const { outbox, main, http } = setUp();
+    signIn(main, 7);
+    const photos = [new File(['one'], 'photo.jpg', { type: 'image/jpeg' }), new File(['three'], 'photo.jpg')];
+    const sending = outbox.send({ ...REPORT, photos });
+    drop(await next(http, 'addReport'));
+    await sending;
+    // What the phone keeps is read back from its database, as after a restart.
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: provideTestApp({ ...TEST_CONFIG, offline: true }) });
+    const again = TestBed.inject(Outbox);
+    again.watch();
+    signIn(TestBed.inject(MainProvider), 7);
+    const request = await next(TestBed.inject(HttpTestingController), 'addReport');
+    const body = request.request.body as FormData;
+    expect([...body.keys()]).toEqual([
+      'authorization',
+      'client_id',
+      'report',
+      'products',
+      'client_ref',
+      'taken_at',
+      'photos',
+      'photos',
+    ]);
+    // The test database clones jsdom's files without their bytes; the browser test sends real ones.
+  });
+});
