@@ -1,4 +1,6 @@
-import { Component, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
+import { APP_CONFIG } from '../../service/app-config';
+import { durationText, flagText, visitOf } from './visit-times';
 import { Pressable } from '../a11y/pressable';
 import { IonIcon } from '../icons/icons';
 import { FitName } from '../a11y/fit-name';
@@ -21,7 +23,7 @@ export const VISIT_CARD_HEIGHT = 84;
       </div>
       <div class="visit-card__half">
         <div class="visit-card__line visit-card__date"><ion-icon name="calendar-outline" aria-hidden="true" />&ngsp;<bdi dir="ltr">{{ report().created_at | shown }}</bdi></div>
-        <div class="visit-card__line"></div>
+        <div class="visit-card__line">@if (visit(); as visit) {<span class="visit-card__visit">{{ flag(visit) }} · {{ duration(visit) }}</span>}</div>
       </div>
     </div>
   `,
@@ -36,9 +38,15 @@ export const VISIT_CARD_HEIGHT = 84;
     /* The date wraps into the empty line under it rather than be cut (at large text). */
     .visit-card__date { white-space: normal; overflow-wrap: anywhere; text-overflow: clip; }
     .visit-card__date + .visit-card__line { min-height: 0; }
+    .visit-card__visit { color: #67b344; font-size: calc(13 * var(--text-px)); }
     ion-icon { color: #67b344; vertical-align: -3px; font-size: 16px; }
   `,
 })
 export class VisitReportCard {
   readonly report = input.required<VisitReport>();
+  private readonly fieldTools = inject(APP_CONFIG).fieldTools;
+  /** The check-in it was written in (fieldTools): its flag, distance and duration on the empty line. */
+  protected readonly visit = computed(() => visitOf(this.report(), this.fieldTools));
+  protected readonly flag = flagText;
+  protected readonly duration = durationText;
 }
