@@ -1,7 +1,7 @@
 // How the client list copes with a representative's thousands of clients: the time from the answer to
 // the first rows (the loading overlay's fade-out included), the longest main-thread task, and the frame
 // times while flicking through the list at 3600 px/s, on a phone-sized Chromium at full speed and slowed
-// down 4x. Run: node --import tsx bench/clients-list.bench.ts  (after `npx ng build` and
+// down 4x. Run: node --import tsx bench/clients-list.bench.ts  (after `npm run build` and
 // `npm run build --workspace server`; E2E_WWW picks another build folder, CLIENTS the count, CPU_SLOWDOWN one slowdown).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

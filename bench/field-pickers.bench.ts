@@ -3,7 +3,7 @@
 // clients beside the toolkit's own choice sheet (the user filter, a few options) opening and closing on
 // the same page. Each figure is taken in a new profile, interleaved run by run with its floor; medians and
 // ratios are printed and written to bench/results/field-pickers.json.
-// Run: node --import tsx bench/field-pickers.bench.ts  (after `npx ng build` and `npm run build --workspace
+// Run: node --import tsx bench/field-pickers.bench.ts  (after `npm run build` and `npm run build --workspace
 // server`; E2E_WWW picks another build folder, BENCH_RUNS the runs, 5 by default).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -2,7 +2,7 @@
 // first cards (the overlay's fade-out included), the longest main-thread task, the frame times while flicking
 // through the grid at 3600 px/s, and how long a plus tap takes to show the new total, on a phone-sized
 // Chromium at full speed and slowed down 4x. Run: node --import tsx bench/products-grid.bench.ts  (after
-// `npx ng build` and `npm run build --workspace server`; E2E_WWW picks another build folder, PRODUCTS the
+// `npm run build` and `npm run build --workspace server`; E2E_WWW picks another build folder, PRODUCTS the
 // count, CPU_SLOWDOWN one slowdown).
 import type { Browser } from 'playwright-core';
 import { signIn } from '../e2e/helpers/app.js';

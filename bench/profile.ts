@@ -1,7 +1,7 @@
 // Where the time goes: CPU profiles of the cold start with a stored sign-in and of the 5,000-client
 // list's first paint, at 4x, written to a temporary folder (open them in Chromium's DevTools) and
 // summed up by script. Run: node --import tsx bench/profile.ts [web folder, www/ by default] (after
-// `npx ng build` and `npm run build --workspace server`).
+// `npm run build` and `npm run build --workspace server`).
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

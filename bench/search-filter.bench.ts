@@ -2,7 +2,7 @@
 // key to the filtered list in place (the field's 150 ms pause and the redraw included), for 5,000 clients and
 // for 2,000 products, on a phone-sized Chromium slowed down 4x. Each keystroke is followed, in the same run,
 // by its floor: the same key typed into a bare text field on the same page, measured over the same window.
-// Run: node --import tsx bench/search-filter.bench.ts  (after `npx ng build` and `npm run build --workspace
+// Run: node --import tsx bench/search-filter.bench.ts  (after `npm run build` and `npm run build --workspace
 // server`; E2E_WWW picks another build folder, CPU_SLOWDOWN the slowdown).
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { signIn } from '../e2e/helpers/app.js';

@@ -1,6 +1,6 @@
 // The tab switch alone, the app beside the toolkit floor, interleaved, with a CPU profile of one of the
 // app's taps summed by script (open the file in Chromium's DevTools for the rest). Run:
-// node --import tsx bench/tab-switch.bench.ts [runs]  (after `npx ng build`, `npx ng build floor
+// node --import tsx bench/tab-switch.bench.ts [runs]  (after `npm run build`, `npx ng build floor
 // --output-path <dir>` and `npm run build --workspace server`; E2E_WWW and FLOOR_WWW pick the folders).
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -143,14 +143,14 @@ describe('the worker on a slow link', () => {
       await page.goto(link.url);
       const rows = page.locator('app-clients .client-row');
       await rows.first().waitFor({ timeout: 60_000 });
-      await page.waitForFunction(
-        async () => (await navigator.serviceWorker.getRegistration())?.installing != null,
-        undefined,
-        {
-          timeout: 60_000,
-          polling: 20,
-        },
-      );
+      // Polled in the page: a predicate that returns a promise counts as true at once for waitForFunction.
+      await page.evaluate(async () => {
+        const deadline = performance.now() + 60_000;
+        while ((await navigator.serviceWorker.getRegistration())?.installing == null) {
+          if (performance.now() > deadline) throw new Error('no worker installing within 60 s');
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      });
       const atRegistration = await page.evaluate(
         () => (window as unknown as { __atRegistration: { rows: number; overlays: number } }).__atRegistration,
       );

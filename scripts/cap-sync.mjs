@@ -4,6 +4,7 @@
 // --check: fails when that changed a committed file of android/ or ios/, i.e. the projects were out of step.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { buildWeb } from './build-web.mjs';
 import { applyPhoneIdentity } from './phone-identity.mjs';
 import { removeCompressedCopies } from './precompress.mjs';
 import { run } from './run.mjs';
@@ -43,7 +44,7 @@ function changedProjectFiles() {
 
 const args = process.argv.slice(2);
 try {
-  if (!args.includes('--no-build')) run('npx', ['ng', 'build']);
+  if (!args.includes('--no-build')) await buildWeb();
   const apiBase = process.env.API_BASE?.trim();
   if (apiBase) writeConfig(phoneApiBase(apiBase));
   else

@@ -2,14 +2,13 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildWeb } from './build-web.mjs';
 import { writeCompressedCopies } from './precompress.mjs';
-import { writeStartHints } from './start-hints.mjs';
 import { run } from './run.mjs';
 
 if (!process.argv.includes('--no-build')) {
-  run('npx', ['ng', 'build', '--stats-json']);
+  await buildWeb();
   run('npx', ['ng', 'build', 'admin']);
-  await writeStartHints('www');
   await writeCompressedCopies('www');
   run('npm', ['run', 'build', '--workspace', 'server']);
 }

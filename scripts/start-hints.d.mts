@@ -4,5 +4,8 @@ export interface BuildStats {
 }
 /** The chunks of the start modules and every chunk they import statically, in that order. */
 export function startChunks(stats: BuildStats): string[];
-/** Adds a modulepreload link to `index.html` for each start chunk that has none, removes the stats file, and resolves to how many links it added. */
+/**
+ * Adds to `index.html` a preload link for each first-screen font file and a modulepreload link for each start
+ * chunk that has none, removes the stats file, and resolves to how many links it added.
+ */
 export function writeStartHints(dir: string, statsFile?: string): Promise<number>;

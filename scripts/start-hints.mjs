@@ -1,4 +1,5 @@
-// Adds to a built index.html a modulepreload hint for each chunk that a start with a stored sign-in
+// Adds to a built index.html a preload hint for the first screen's two font files (the Arabic subsets of
+// scripts/subset-fonts.mjs), and a modulepreload hint for each chunk that a start with a stored sign-in
 // loads on demand: the store's web plugins, the tab page and the first tab's page, with the chunks they
 // import. Without them the browser finds each of these only when the code before it has run, one round
 // trip after another. Reads the build's stats.json (`ng build --stats-json`) and removes it, so it is
@@ -15,6 +16,9 @@ const START_MODULES = [
   'src/app/main-tabs/main-tabs.page.ts',
   'src/pages/clients/clients.page.ts',
 ];
+
+/** The Arabic subsets of the two weights: the first screen's text. */
+const FIRST_SCREEN_FONTS = /^media\/cairo-arabic-(?:400|700)-[A-Z0-9]{8}\.woff2$/;
 
 /** The chunks of the start modules and every chunk they import statically, in that order. */
 export function startChunks(stats) {
@@ -47,7 +51,12 @@ export async function writeStartHints(dir, statsFile = join(dir, 'stats.json')) 
   const index = await readFile(indexFile, 'utf8');
   const hinted = new Set([...index.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]));
   const added = startChunks(stats).filter((file) => !hinted.has(file));
-  const links = added.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  const fonts = Object.keys(stats.outputs).filter((file) => FIRST_SCREEN_FONTS.test(file));
+  if (fonts.length !== 2) throw new Error(`start-hints: ${fonts.length} first-screen font files in stats.json`);
+  const links = [
+    ...fonts.map((file) => `<link rel="preload" href="${file}" as="font" type="font/woff2" crossorigin>`),
+    ...added.map((file) => `<link rel="modulepreload" href="${file}">`),
+  ].join('');
   const main = index.indexOf('<script src="main-');
   if (main < 0) throw new Error('start-hints: index.html has no main script');
   const written = index.slice(0, main) + links + index.slice(main);
@@ -58,7 +67,7 @@ export async function writeStartHints(dir, statsFile = join(dir, 'stats.json')) 
     manifest.hashTable['/index.html'] = createHash('sha1').update(written).digest('hex');
     await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
   }
-  return added.length;
+  return fonts.length + added.length;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -67,5 +76,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error('usage: node scripts/start-hints.mjs <web folder> [stats.json]');
     process.exit(2);
   }
-  console.log(`${dir}: ${await writeStartHints(dir, statsFile)} modulepreload hints written`);
+  console.log(`${dir}: ${await writeStartHints(dir, statsFile)} start hints written`);
 }

@@ -1,14 +1,13 @@
 // `npm start`: builds the app and starts the reference backend with its seeded demo database.
 import { spawn } from 'node:child_process';
+import { buildWeb } from './build-web.mjs';
 import { writeCompressedCopies } from './precompress.mjs';
-import { writeStartHints } from './start-hints.mjs';
 import { run } from './run.mjs';
 import { ensurePackages } from './setup.mjs';
 
 ensurePackages();
-run('npx', ['ng', 'build', '--stats-json']);
+await buildWeb();
 run('npx', ['ng', 'build', 'admin']);
-await writeStartHints('www');
 await writeCompressedCopies('www');
 run('npm', ['run', 'build', '--workspace', 'server']);
 

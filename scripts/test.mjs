@@ -3,12 +3,15 @@
 // step with the build.
 import { attempt, run } from './run.mjs';
 import { ensureChromium, ensurePackages } from './setup.mjs';
+import { subsetFonts } from './subset-fonts.mjs';
 
 ensurePackages();
 ensureChromium();
 
 // Fast, and a finding is cheaper to fix before the suites than after them.
 run('npm', ['run', 'lint']);
+// The global styles, which the unit tests build too, use the typeface's subsets.
+await subsetFonts();
 
 const results = [
   attempt('app unit tests', 'npx', ['ng', 'test', '--watch=false']),

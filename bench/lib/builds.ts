@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { writeCompressedCopies } from '../../scripts/precompress.mjs';
-import { writeStartHints } from '../../scripts/start-hints.mjs';
+import { buildWeb } from '../../scripts/build-web.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -15,12 +15,12 @@ export function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}
 
 /** Builds the app and the toolkit floor side by side into `dir`, and the reference server; gives the two web folders. */
 export async function buildAll(dir: string): Promise<{ app: string; floor: string }> {
-  run('npx', ['ng', 'build', 'app', '--stats-json', '--output-path', join(dir, 'app')]);
+  // The app as every script builds it (font subsets, start hints); the floor as a plain `ng build` does.
+  const app = await buildWeb(join(dir, 'app'));
   run('npx', ['ng', 'build', 'floor', '--output-path', join(dir, 'floor')]);
   run('npm', ['run', 'build', '--workspace', 'server']);
   // The builder puts the browser files one level down; both are served precompressed, as `npm start` does.
-  const builds = { app: join(dir, 'app', 'browser'), floor: join(dir, 'floor', 'browser') };
-  await writeStartHints(builds.app, join(dir, 'app', 'stats.json'));
+  const builds = { app, floor: join(dir, 'floor', 'browser') };
   for (const www of Object.values(builds)) await writeCompressedCopies(www);
   return builds;
 }

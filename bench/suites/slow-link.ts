@@ -21,6 +21,8 @@ const settledAt = (page: Page): Promise<number> =>
 export interface SlowVisit extends Record<string, number> {
   firstMs: number;
   firstBytes: number;
+  /** Requests answered until the first visit settled, the page itself included. */
+  firstRequests: number;
   repeatMs: number;
   repeatBytes: number;
   sheetMs: number;
@@ -46,6 +48,14 @@ async function slowVisits(
     await page.goto(link.url);
     const firstMs = await settledAt(page);
     const firstBytes = link.bytesDown();
+    const firstRequests = await page.evaluate(
+      (settled) =>
+        performance.getEntriesByType('navigation').length +
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= settled).length,
+      firstMs,
+    );
     await page.locator(row).first().waitFor(WAIT);
     const wait = TAP_AT_MS - (await page.evaluate(() => performance.now()));
     if (wait > 0) await page.waitForTimeout(wait);
@@ -57,7 +67,7 @@ async function slowVisits(
     await page.reload();
     const repeatMs = await settledAt(page);
     const repeatBytes = link.bytesDown();
-    return { firstMs, firstBytes, repeatMs, repeatBytes, sheetMs };
+    return { firstMs, firstBytes, firstRequests, repeatMs, repeatBytes, sheetMs };
   } finally {
     await phone.close();
     await link.close();

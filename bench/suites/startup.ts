@@ -4,6 +4,7 @@ import { bundleSizes, gzipOfFetched, type BundleSizes } from '../lib/builds.js';
 import { coldPhone } from '../lib/phone.js';
 import type { BenchWindow } from '../lib/probe.js';
 import { medians } from '../lib/stats.js';
+import { domNodes } from '../lib/timing.js';
 
 /** What has to be on screen: the first tab's page with the tab bar, or the sign-in form. */
 export const FIRST_TAB = ['app-clients .title-line', 'ion-tab-bar ion-tab-button'];
@@ -21,6 +22,11 @@ interface ColdStart extends Record<string, number> {
   settledMs: number;
   /** gzip bytes of the scripts fetched before that paint. */
   scriptsGzip: number;
+  /** Requests answered until the settled paint, the page itself included, and their bytes as sent. */
+  requests: number;
+  transferBytes: number;
+  /** DOM nodes of the whole document at the settled paint, shadow trees included. */
+  nodes: number;
 }
 
 async function coldStart(
@@ -41,16 +47,26 @@ async function coldStart(
       [selectors, settled],
     );
     await phone.page.goto(url);
-    const { paintedMs, settledMs, scripts } = await phone.page.evaluate(async () => {
+    const { paintedMs, settledMs, scripts, requests, transferBytes } = await phone.page.evaluate(async () => {
       const bench = (window as unknown as BenchWindow).__bench;
       const painted = await bench.pending!;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= painted)
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const scripts = resources
+        .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= painted)
         .map((entry) => entry.name);
-      return { paintedMs: painted, settledMs: await bench.pendingSettled!, scripts };
+      const settled = await bench.pendingSettled!;
+      const page = performance.getEntriesByType('navigation') as PerformanceResourceTiming[];
+      const loaded = [...page, ...resources.filter((entry) => entry.responseEnd <= settled)];
+      return {
+        paintedMs: painted,
+        settledMs: settled,
+        scripts,
+        requests: loaded.length,
+        transferBytes: loaded.reduce((sum, entry) => sum + entry.transferSize, 0),
+      };
     });
-    return { paintedMs, settledMs, scriptsGzip: gzipOfFetched(www, scripts) };
+    const nodes = await domNodes(phone.page, 'html');
+    return { paintedMs, settledMs, scriptsGzip: gzipOfFetched(www, scripts), requests, transferBytes, nodes };
   } finally {
     await phone.close();
   }

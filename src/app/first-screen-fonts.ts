@@ -4,9 +4,8 @@ const FIRST_SCREEN_FONTS = ['400 13px Cairo', '700 13px Cairo'];
 const SAMPLE = 'ع0';
 
 /**
- * Starts the downloads of the first screen's font files at once. The start picture shows no text, so
- * the browser would find them only when the first page lays out its text, and swap them in later,
- * moving every line of it.
+ * Starts the downloads of the first screen's font files at once. Else the browser finds them only when
+ * the first page lays out its text, and swaps them in later, moving every line of it.
  */
 export function loadFirstScreenFonts(): void {
   for (const font of FIRST_SCREEN_FONTS) void document.fonts.load(font, SAMPLE).catch(() => undefined);

@@ -1,5 +1,6 @@
 import type { ApplicationRef } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { followOverlayMotion, overlaysMoving, overlaysStill } from './overlay-motion';
 import { RootNav } from './root-nav';
 
 /**
@@ -8,24 +9,15 @@ import { RootNav } from './root-nav';
  * need (the worker, the other tabs' code) waits for it, so it never competes with the first screen.
  */
 export async function startOver(appRef: ApplicationRef): Promise<void> {
+  followOverlayMotion();
   await startPageShown(appRef.injector.get(RootNav));
   for (;;) {
     await appRef.whenStable();
-    await Promise.allSettled(endingAnimations().map((animation) => animation.finished));
+    await overlaysStill();
     await drawnAndIdle();
     // A request or an overlay that began meanwhile (a tap, a reload) puts it off again.
-    if ((await firstValueFrom(appRef.isStable)) && endingAnimations().length === 0) return;
+    if ((await firstValueFrom(appRef.isStable)) && !overlaysMoving()) return;
   }
-}
-
-/** Running animations that end, such as an overlay fading out; a spinner's never does. */
-function endingAnimations(): Animation[] {
-  return document
-    .getAnimations()
-    .filter(
-      (animation) =>
-        animation.playState === 'running' && Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
-    );
 }
 
 /** Resolves once the root stack holds a page above the start picture (the sign-in or the tab page). */

@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { tabsFor } from '../../app/main-tabs/tab-entries';
 import { RootNav } from '../../app/root-nav';
@@ -10,16 +11,23 @@ import { MainProvider } from '../../service/main-provider';
   selector: 'app-loader',
   imports: [IonContent],
   host: { class: 'ion-page' },
-  template: `<ion-content [fullscreen]="true"><img class="start-picture" src="assets/imgs/drawable-land-hdpi-screen.png" alt="" /></ion-content>`,
+  templateUrl: './loader.page.html',
   styles: `
     ion-content { --background: #67b344; }
     .start-picture { width: 100%; height: 100%; object-fit: cover; display: block; }
+    text { font-family: var(--ion-font-family); direction: rtl; }
   `,
 })
 export class LoaderPage {
   protected readonly MainService = inject(MainProvider);
   private readonly storedSession = inject(STORED_SESSION);
   private readonly rootNav = inject(RootNav);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /** The phones show the raster of their splash screen; a browser draws the picture, with no download. */
+  protected readonly native = Capacitor.isNativePlatform();
+  /** The picture is there only while the page is: under the tab page or the sign-in page it is emptied. */
+  protected readonly shown = signal(true);
 
   constructor() {
     void this.restore();
@@ -38,5 +46,15 @@ export class LoaderPage {
     // The tab bar and the first tab's page then come up in one pass.
     await loadStartPages(session.user);
     await this.rootNav.push('MainTabsPage', undefined, { animated: false });
+  }
+
+  ionViewWillEnter(): void {
+    this.shown.set(true);
+    // Drawn before the page above slides away, not a frame into the slide.
+    this.changes.detectChanges();
+  }
+
+  ionViewDidLeave(): void {
+    this.shown.set(false);
   }
 }

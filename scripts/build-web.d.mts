@@ -1,0 +1,2 @@
+/** Builds the app (font subsets, `ng build`, start hints) and resolves to its web folder. */
+export function buildWeb(out?: string): Promise<string>;

@@ -1,0 +1,18 @@
+// Builds the app into a web folder as every script here does: the typeface's subsets first (the global
+// styles use them), then `ng build`, then the start hints of index.html.
+// `node scripts/build-web.mjs [output folder]` (www/ by default).
+import { join } from 'node:path';
+import { run } from './run.mjs';
+import { writeStartHints } from './start-hints.mjs';
+import { subsetFonts } from './subset-fonts.mjs';
+
+/** Gives the web folder, which is `out` itself for www/ and `out/browser` for any other output path. */
+export async function buildWeb(out = 'www') {
+  await subsetFonts();
+  run('npx', ['ng', 'build', 'app', '--stats-json', ...(out === 'www' ? [] : ['--output-path', out])]);
+  const www = out === 'www' ? out : join(out, 'browser');
+  await writeStartHints(www, join(out, 'stats.json'));
+  return www;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) console.log(`built into ${await buildWeb(process.argv[2])}`);
