@@ -9,7 +9,7 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportOrdersPage } from './report-orders.page';
-import { textOf, render } from '../../testing/dom-text';
+import { render } from '../../testing/dom-text';
 import { chooseIn, selectChoices } from '../../testing/record-selects';
 
 const USERS = [
