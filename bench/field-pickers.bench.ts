@@ -62,7 +62,7 @@ async function selects(server: FieldServer) {
   try {
     const { page } = phone;
     const report = 'app-report-orders';
-    await page.locator(`${report} .record-select__open`).waitFor(WAIT);
+    await page.locator(`${report} .record-select__open`).first().waitFor(WAIT);
     const list = (index: number) =>
       openAndClose(
         page,
