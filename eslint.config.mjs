@@ -69,13 +69,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts', 'bench/floor/**/*.ts'],
+    files: ['src/**/*.ts', 'projects/*/src/**/*.ts', 'bench/floor/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['src/**/*.html', 'bench/floor/**/*.html'],
+    files: ['src/**/*.html', 'projects/*/src/**/*.html', 'bench/floor/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },
   // Type-aware checks: a promise is awaited, returned or marked `void` on purpose, never dropped or handed where a

@@ -3,7 +3,7 @@
 // app's name and id to both projects.
 // --check: fails when that changed a committed file of android/ or ios/, i.e. the projects were out of step.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { applyPhoneIdentity } from './phone-identity.mjs';
 import { removeCompressedCopies } from './precompress.mjs';
 import { run } from './run.mjs';
@@ -53,6 +53,8 @@ try {
 
   // The server's .br and .gz copies (from `npm start` or the e2e build) stay out of the phone package.
   await removeCompressedCopies('www');
+  // The back office (www/admin/, built beside the app for the server) is for desktop browsers, not the phones.
+  rmSync('www/admin', { recursive: true, force: true });
   run('npx', ['cap', 'sync'], { env: capEnv });
   const { app } = JSON.parse(execFileSync('npx', ['cap', 'config', '--json'], { encoding: 'utf8', env: capEnv }));
   const applied = applyPhoneIdentity({ appId: app.appId, appName: app.appName });

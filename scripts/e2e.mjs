@@ -8,6 +8,7 @@ import { run } from './run.mjs';
 
 if (!process.argv.includes('--no-build')) {
   run('npx', ['ng', 'build', '--stats-json']);
+  run('npx', ['ng', 'build', 'admin']);
   await writeStartHints('www');
   await writeCompressedCopies('www');
   run('npm', ['run', 'build', '--workspace', 'server']);

@@ -7,6 +7,7 @@ import { ensurePackages } from './setup.mjs';
 
 ensurePackages();
 run('npx', ['ng', 'build', '--stats-json']);
+run('npx', ['ng', 'build', 'admin']);
 await writeStartHints('www');
 await writeCompressedCopies('www');
 run('npm', ['run', 'build', '--workspace', 'server']);

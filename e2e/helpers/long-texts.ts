@@ -44,7 +44,7 @@ function day(date: Date): string {
  * the long representative's clients, waiting clients, products, a target, two orders (one rejected by the
  * reviewer with the long user name, one waiting for review) and two visit reports.
  */
-export async function startLongTextServer(): Promise<LongTextServer> {
+export async function startLongTextServer(options: { fieldTools?: boolean } = {}): Promise<LongTextServer> {
   const dir = mkdtempSync(join(tmpdir(), 'e2e-long-'));
   const env = { DB_FILE: join(dir, 'long.sqlite'), DEMO_PASSWORD };
   cli(env, ['seed']);
@@ -90,7 +90,7 @@ export async function startLongTextServer(): Promise<LongTextServer> {
   writeFileSync(file, JSON.stringify(data));
   cli(env, ['import', file]);
 
-  const server = await startServer({ dbFile: env.DB_FILE });
+  const server = await startServer({ dbFile: env.DB_FILE, fieldTools: options.fieldTools });
   const tokens = new Map<string, string>();
   const api: LongTextServer['api'] = async (path, fields, user) => {
     const form = new FormData();
@@ -156,11 +156,14 @@ export async function startLongTextServer(): Promise<LongTextServer> {
 }
 
 /** The long-text server and a browser for a file's tests: started before them, closed after them. */
-export function useLongTexts(): { readonly server: LongTextServer; readonly browser: Browser } {
+export function useLongTexts(options: { fieldTools?: boolean } = {}): {
+  readonly server: LongTextServer;
+  readonly browser: Browser;
+} {
   let server: LongTextServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    server = await startLongTextServer();
+    server = await startLongTextServer(options);
     browser = await launchBrowser();
   });
   after(async () => {

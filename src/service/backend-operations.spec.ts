@@ -63,6 +63,15 @@ const cases: [name: string, call: Call, path: string, fields: [string, string][]
     ],
   ],
   [
+    'getdatalastorder',
+    (s) => s.getdatalastorder(3),
+    'lastOrder',
+    [
+      ['authorization', 'T0K'],
+      ['client_id', '3'],
+    ],
+  ],
+  [
     'updateCheckout',
     (s) => s.updateCheckout(9, '[]'),
     'checkout/update',

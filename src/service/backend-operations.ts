@@ -108,6 +108,15 @@ export abstract class BackendOperations {
     );
   }
 
+  /** With the field tools: the lines (`id` of the product, `qty`) of the client's last order from this user. */
+  getdatalastorder(client_id: Id): Promise<ApiReply> {
+    const fields: FormFields = [
+      ['authorization', this.token ?? ''],
+      ['client_id', idText(client_id)],
+    ];
+    return this.api.post('lastOrder', fields, true);
+  }
+
   updateCheckout(order_id: Id, products: string): Promise<ApiReply> {
     return this.send('checkout/update', ['order_id', idText(order_id)], ['products', products]);
   }

@@ -49,6 +49,18 @@ export interface Order extends Rec {
   details?: OrderLine[];
   status?: number;
   cancel_user?: User | null;
+  /** With the field tools: the approval steps, oldest first. */
+  history?: ReviewStep[];
+}
+
+/** One approval step of an order: the stage it left and the one it reached, who took it, when, and its edits. */
+export interface ReviewStep extends Rec {
+  at?: string;
+  by?: User | null;
+  action?: string;
+  from_status?: number | null;
+  to_status?: number | null;
+  changes?: { product?: Product; before?: number; after?: number }[];
 }
 
 export interface VisitReport extends Rec {

@@ -1,5 +1,7 @@
 import type { Id } from './records';
 
+export { addMoney } from '../../lib/money';
+
 /** A success flag: the number 1 or the text "1". */
 export function isAccepted(flag: unknown): boolean {
   return flag === 1 || flag === '1';
@@ -36,11 +38,6 @@ export function amount(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
   return 0;
-}
-
-/** Money kept exact to the piastre: 0.1 + 0.2 is 0.3. */
-export function addMoney(total: number, delta: number): number {
-  return Math.round((total + delta) * 100) / 100;
 }
 
 /** A picture whose `image` already holds the whole address. */

@@ -12,12 +12,16 @@ const STOP_GRACE_MS = 10_000;
 export function superviseWorkers(count: number, log: Logger, onListening: (port: number) => void): Promise<number> {
   return new Promise((resolve) => {
     const listened = new WeakSet<Worker>();
+    // Counted here: Node drops a worker from cluster.workers only after both its exit and its disconnect,
+    // in either order, so at the last worker's exit event that list may still hold it.
+    const live = new Set<Worker>();
     let announced = false;
     let stopping = false;
     let exitCode = 0;
 
     const fork = () => {
       const worker = cluster.fork();
+      live.add(worker);
       log.info({ worker: worker.process.pid }, 'worker started');
     };
 
@@ -25,17 +29,16 @@ export function superviseWorkers(count: number, log: Logger, onListening: (port:
       if (stopping) return;
       stopping = true;
       exitCode = code;
-      const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
-      if (workers.length === 0) resolve(exitCode);
-      for (const worker of workers) worker.process.kill('SIGTERM');
+      if (live.size === 0) resolve(exitCode);
+      for (const worker of live) worker.process.kill('SIGTERM');
       setTimeout(() => {
-        for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
+        for (const worker of live) worker.process.kill('SIGKILL');
       }, STOP_GRACE_MS).unref();
     };
 
     cluster.on('listening', (worker, address) => {
       listened.add(worker);
-      const listening = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined && listened.has(w)).length;
+      const listening = [...live].filter((w) => listened.has(w)).length;
       if (!announced && listening === count) {
         announced = true;
         onListening(address.port);
@@ -43,9 +46,9 @@ export function superviseWorkers(count: number, log: Logger, onListening: (port:
     });
 
     cluster.on('exit', (worker, code, signal) => {
-      const left = Object.keys(cluster.workers ?? {}).length;
+      live.delete(worker);
       if (stopping) {
-        if (left === 0) resolve(exitCode);
+        if (live.size === 0) resolve(exitCode);
         return;
       }
       const ended = { worker: worker.process.pid, code, signal };

@@ -85,18 +85,3 @@ export async function listAudit(db: Kysely<DB>, f: AuditFilter): Promise<AuditRo
         : { id: r.u_id, name: r.u_name ?? '', username: r.u_username ?? '', type_id: r.u_type_id ?? 0 },
   }));
 }
-
-/** An order's review entries, oldest first. */
-export async function orderAudit(db: Kysely<DB>, orderId: number): Promise<AuditRow[]> {
-  const rows = await listAudit(db, {
-    entity: 'order',
-    entityId: orderId,
-    userId: null,
-    action: null,
-    from: null,
-    to: null,
-    beforeId: null,
-    limit: 1000,
-  });
-  return rows.reverse();
-}

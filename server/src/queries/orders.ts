@@ -4,6 +4,7 @@ import type { Flavor } from '../db/flavor.js';
 import type { DB } from '../db/schema.js';
 import { toPounds } from '../rules/money.js';
 import type { Scope } from '../rules/roles.js';
+import { orderHistories, type HistoryEntry } from './order-history.js';
 import { groupBy, type OrderLineReply, type OrderReply, type ProductRef, type UserReply } from './replies.js';
 import { reportConditions, type ReportFilter } from './report-filter.js';
 
@@ -14,6 +15,8 @@ export interface OrderQuery {
   status: number | null;
   /** Only this order. */
   orderId?: number;
+  /** Each order with its approval history, as `history`. */
+  history?: boolean;
 }
 
 type OrderRow = [
@@ -68,7 +71,7 @@ export async function listOrders(db: Kysely<DB>, flavor: Flavor, q: OrderQuery):
   orders.sort((a, b) => (a[2] < b[2] ? 1 : a[2] > b[2] ? -1 : b[0] - a[0]));
 
   const lineIds = db.selectFrom('order_lines as l').where('l.order_id', 'in', matching(db, q).select('o.id'));
-  const [lines, users, products] = await Promise.all([
+  const [lines, users, products, histories] = await Promise.all([
     jsonRowsOf<LineRow>(
       lineIds.select(jsonRows(flavor, ['l.order_id', 'l.id', 'l.qty', 'l.price_cents', 'l.product_id']).as('rows')),
     ),
@@ -89,6 +92,9 @@ export async function listOrders(db: Kysely<DB>, flavor: Flavor, q: OrderQuery):
         .select(jsonRows(flavor, ['p.id', 'p.name', 'p.image']).as('rows'))
         .where('p.id', 'in', lineIds.select('l.product_id')),
     ),
+    q.history === true
+      ? orderHistories(db, (rows) => rows.where('a.entity_id', 'in', matching(db, q).select('o.id')))
+      : undefined,
   ]);
   const userById = new Map(
     users.map(([id, name, username, type_id]): [number, UserReply] => [id, { id, name, username, type_id }]),
@@ -113,5 +119,6 @@ export async function listOrders(db: Kysely<DB>, flavor: Flavor, q: OrderQuery):
       price: toPounds(l[3]),
       product: productById.get(l[4])!,
     })),
+    ...(histories === undefined ? {} : { history: histories.get(o[0]) ?? ([] as HistoryEntry[]) }),
   }));
 }

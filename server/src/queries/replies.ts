@@ -1,3 +1,5 @@
+import type { HistoryEntry } from './order-history.js';
+
 export interface UserReply {
   id: number;
   name: string;
@@ -41,6 +43,8 @@ export interface OrderReply {
   client: ClientReply;
   cancel_user: UserReply | null;
   details: OrderLineReply[];
+  /** The approval history, where asked for. */
+  history?: HistoryEntry[];
 }
 
 /** The author (joined as `u`) and the client (joined as `c`) of an order or a visit report. */

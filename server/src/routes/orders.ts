@@ -12,6 +12,7 @@ import {
   reviseLines,
   type OrderAt,
 } from '../queries/order-writes.js';
+import { lastOrderLines } from '../queries/last-order.js';
 import { listOrders } from '../queries/orders.js';
 import { listProducts, productPrices } from '../queries/products.js';
 import { APPROVED, FIRST_STAGE, REJECTED, nextStatus, reviewProblem, reviewStage } from '../rules/approval-chain.js';
@@ -42,7 +43,7 @@ async function orderAtReviewerStage(trx: Deps['db'], user: SignedInUser, orderId
 }
 
 export function orderRoutes(api: Api): void {
-  const { db, flavor } = api.deps;
+  const { db, flavor, config } = api.deps;
 
   api.list('listProducts', async ({ base }) => {
     const rows = await listProducts(db);
@@ -176,6 +177,13 @@ export function orderRoutes(api: Api): void {
     return { msg: msg.orderCancelled };
   });
 
+  // The order page offers to repeat the client's last order only with the field tools.
+  if (config.fieldTools) {
+    api.list('lastOrder', async ({ fields, user }) => ({
+      data: await lastOrderLines(db, user.id, fields.id('client_id')),
+    }));
+  }
+
   // The review steps of an order the user may see; the order details themselves are unchanged.
   api.list('orderHistory/:id', async ({ params, user }) => {
     const orderId = parseIdentifier(params['id']);
@@ -185,6 +193,8 @@ export function orderRoutes(api: Api): void {
     return { data: await orderHistory(db, orderId) };
   });
 
+  // The app's field tools show each order's approval history; without them the orders stay as they were.
+  const history = config.fieldTools;
   api.list('listOrders', async ({ fields, user, base }) => {
     const selector = readSelector(fields);
     const filter = readReportFilter(fields);
@@ -192,10 +202,10 @@ export function orderRoutes(api: Api): void {
     const scope = scopeOf(user);
     const data =
       selector === 'all'
-        ? await listOrders(db, flavor, { scope, filter, status: null })
+        ? await listOrders(db, flavor, { scope, filter, status: null, history })
         : stage === null
           ? []
-          : await listOrders(db, flavor, { scope, filter, status: stage });
+          : await listOrders(db, flavor, { scope, filter, status: stage, history });
     return { data, imageUrl: productImageFolder(base) };
   });
 }

@@ -21,6 +21,8 @@ const signOut: TabEntry = { controller: 'LogoutPage', name: 'تسجيل خروج
 const REVIEWER_TABS = [clients, reviewsMenu, targets, reportsMenu, offers];
 
 const TABS_BY_TYPE = new Map<unknown, readonly TabEntry[]>([
+  // Administrators work in the back office; on a phone they only sign out, as types 7 and 9 do.
+  [1, []],
   [2, [clients, orderReport, targets, offers]],
   [3, REVIEWER_TABS],
   [4, REVIEWER_TABS],

@@ -7,9 +7,9 @@ import type { Product } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { lineCards } from '../../testing/line-cards';
 import { FakeRootNav } from '../../testing/fake-root-nav';
-import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
+import { API, TEST_CONFIG, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { PRODUCTS_REQUIRED } from '../../shared/order/order-texts';
-import { CASH, DEFERRED, ProductsPage } from './products.page';
+import { CASH, CONFIRM_REPEAT, DEFERRED, ProductsPage, REPEAT_LAST_ORDER } from './products.page';
 import { typeSearch } from '../../testing/search';
 import { render } from '../../testing/dom-text';
 
@@ -389,5 +389,125 @@ describe('the order bar', () => {
     TestBed.inject(HttpTestingController).expectNone(`${API}checkout`);
     await tap(fixture, 0, 'minus');
     expect(bar(fixture)).toBeNull();
+  });
+});
+
+describe('repeating the last order (with the field tools)', () => {
+  const WITH_FIELD_TOOLS = { ...TEST_CONFIG, fieldTools: true };
+
+  /** The page with the field tools: the catalogue and the last order answered in the given order. */
+  async function openRepeat(lastOrder: unknown, lastFirst = false) {
+    registerIcons();
+    TestBed.configureTestingModule({ providers: provideTestApp(WITH_FIELD_TOOLS) });
+    const fixture = TestBed.createComponent(ProductsPage);
+    fixture.componentRef.setInput('client', CLIENT);
+    fixture.detectChanges();
+    const last = () => answer('lastOrder', lastOrder);
+    const lastRequest = lastFirst ? await last() : undefined;
+    await answer('listProducts', { data: catalogue() });
+    const request = lastRequest ?? (await last());
+    await vi.waitFor(async () => expect((await drawn(fixture)).names).toHaveLength(3));
+    return { fixture, page: fixture.componentInstance, overlays: TestBed.inject(FakeOverlays), request };
+  }
+
+  const repeatButton = (fixture: ComponentFixture<ProductsPage>) =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.repeat-button');
+
+  it.each([false, true])(
+    "asks for the client's last order, and fills an empty cart with its lines of products still offered (answered first: %s)",
+    async (lastFirst) => {
+      const last = {
+        data: [
+          { id: 3, qty: 4 },
+          { id: 99, qty: 1 },
+          { id: '1', qty: 2 },
+        ],
+      };
+      const { fixture, page, overlays, request } = await openRepeat(last, lastFirst);
+      expect(fieldsOf(request)).toEqual([
+        ['authorization', ''],
+        ['client_id', '31'],
+      ]);
+      expect(repeatButton(fixture)?.textContent?.trim()).toBe(REPEAT_LAST_ORDER);
+      page.choosePayment(DEFERRED);
+      repeatButton(fixture)!.click();
+      await settle();
+      expect(overlays.alerts).toEqual([]);
+      expect(await drawn(fixture)).toMatchObject({ qtys: ['2', '0', '4'], total: ['المجموع 25.8 جنيه'] });
+      // In the last order's line order; the product no longer listed is left out; the payment choice stays.
+      expect(page.cart()).toEqual([
+        { id: 3, qty: 4 },
+        { id: 1, qty: 2 },
+      ]);
+      expect(page.payment_method()).toBe(DEFERRED);
+      // The repeated quantities change as any others do.
+      await tap(fixture, 2, 'minus');
+      expect(page.cart()).toEqual([
+        { id: 3, qty: 3 },
+        { id: 1, qty: 2 },
+      ]);
+      expect(await drawn(fixture)).toMatchObject({ total: ['المجموع 25.6 جنيه'] });
+    },
+  );
+
+  it.each([
+    [
+      '"الغاء" keeps the order in progress',
+      'الغاء',
+      ['1', '1', '0'],
+      [
+        { id: 1, qty: 1 },
+        { id: '2', qty: 1 },
+      ],
+    ],
+    ['"موافق" replaces it, products outside the last order back at 0', 'موافق', ['0', '0', '4'], [{ id: 3, qty: 4 }]],
+  ])('an order in progress is replaced only once agreed: %s', async (_case, pressed, qtys, cart) => {
+    const { fixture, page, overlays } = await openRepeat({ data: [{ id: 3, qty: 4 }] });
+    await tap(fixture, 0, 'plus');
+    await tap(fixture, 1, 'plus');
+    repeatButton(fixture)!.click();
+    await settle();
+    expect(overlays.alerts.map((alert) => alert.header)).toEqual([CONFIRM_REPEAT]);
+    overlays.press(pressed);
+    await settle();
+    expect((await drawn(fixture)).qtys).toEqual(qtys);
+    expect(page.cart()).toEqual(cart);
+  });
+
+  it.each([
+    ['no earlier order', { data: [] }],
+    ['an order of products no longer offered', { data: [{ id: 99, qty: 1 }] }],
+    ['a reply without a list', { res: 0 }],
+  ])('%s: no repeat is offered', async (_case, reply) => {
+    const { fixture } = await openRepeat(reply);
+    expect(repeatButton(fixture)).toBeNull();
+  });
+
+  it('a failed request offers no repeat and shows nothing', async () => {
+    registerIcons();
+    TestBed.configureTestingModule({ providers: provideTestApp(WITH_FIELD_TOOLS) });
+    const fixture = TestBed.createComponent(ProductsPage);
+    fixture.componentRef.setInput('client', CLIENT);
+    fixture.detectChanges();
+    await settle();
+    TestBed.inject(HttpTestingController).expectOne(`${API}lastOrder`).error(new ProgressEvent('error'));
+    await answer('listProducts', { data: catalogue() });
+    await vi.waitFor(async () => expect((await drawn(fixture)).names).toHaveLength(3));
+    expect(repeatButton(fixture)).toBeNull();
+    expect(TestBed.inject(FakeOverlays).events).toEqual(['loading:open', 'loading:close']);
+  });
+
+  it('an order sent becomes the last order', async () => {
+    const { fixture, page } = await openRepeat({ data: [] });
+    await tap(fixture, 1, 'plus');
+    await send(page, { res: 1, msg: 'تم' });
+    expect(page.lastOrder()).toEqual([{ id: '2', qty: 1 }]);
+    await vi.waitFor(() => expect(repeatButton(fixture)).not.toBeNull());
+  });
+
+  it('without the field tools the page asks for no last order', async () => {
+    await openWith();
+    await settle();
+    TestBed.inject(HttpTestingController).expectNone(`${API}lastOrder`);
   });
 });

@@ -4,7 +4,7 @@ import {
   CdkVirtualScrollableElement,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { Component, ElementRef, inject, input, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, inject, input, signal, viewChild, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -36,9 +36,14 @@ import { Outbox } from '../../service/outbox/outbox';
 import type { OutboxEntry } from '../../service/outbox/outbox-entry';
 import { KeptSince } from '../../shared/lists/kept-since';
 import { restoredCart, type KeptCart } from '../../shared/order/kept-cart';
+import { APP_CONFIG } from '../../service/app-config';
+import { confirmed } from '../../shared/confirm/confirmed';
 
 export const CASH = 'الدفع كاش';
 export const DEFERRED = 'الدفع اجل';
+export const REPEAT_LAST_ORDER = 'تكرار اخر طلبيه';
+/** Asked before the last order takes the place of an order in progress. */
+export const CONFIRM_REPEAT = 'تكرار اخر طلبيه بدل الطلبيه الحاليه؟';
 
 /** One product card and the gap under it at the default text size; the virtual grid needs it fixed. */
 export const PRODUCT_SLOT_HEIGHT = 160;
@@ -72,12 +77,13 @@ export const PRODUCT_SLOT_HEIGHT = 160;
   templateUrl: './products.page.html',
   styleUrl: './products.page.scss',
 })
-export class ProductsPage {
+export class ProductsPage implements OnInit {
   protected readonly MainService = inject(MainProvider);
   private readonly alerts = inject(ALERTS);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly outbox = inject(Outbox);
   private readonly keptLists = inject(KeptLists);
+  private readonly fieldTools = inject(APP_CONFIG).fieldTools === true;
 
   readonly client = input<Client>();
   /** An order of the outbox opened again: its cart comes back, and sending it replaces the entry. */
@@ -94,6 +100,13 @@ export class ProductsPage {
   readonly loadFailed = signal(false);
   /** When the catalogue shown was kept, for a load that got no answer. */
   readonly keptAt = signal<string | undefined>(undefined);
+  /** With the field tools: the lines of the client's last order from this user, once the backend has said. */
+  readonly lastOrder = signal<CartLine[] | undefined>(undefined);
+  /** The last order laid over the catalogue, of the products still in it; none when nothing of it is left. */
+  readonly repeatable = computed(() => {
+    const [last, products] = [this.lastOrder(), this.products()];
+    return last && products ? restoredCart({ cart: last, payment_method: '' }, products) : undefined;
+  });
   /** The outbox entry this order replaces once sent; none after that. */
   private opened: OutboxEntry | undefined;
 
@@ -111,8 +124,40 @@ export class ProductsPage {
   protected readonly refreshWith = refreshWith;
   protected readonly loadAgain = () => this.getdataproducts();
 
+  protected readonly REPEAT_LAST_ORDER = REPEAT_LAST_ORDER;
+
   constructor() {
     void this.getdataproducts();
+  }
+
+  /** The client has come with the page's parameters by now. */
+  ngOnInit(): void {
+    if (this.fieldTools) void this.getdatalastorder();
+  }
+
+  /** Asks, without overlay, for the client's last order; a failure only leaves the repeat unoffered, as a select list's does. */
+  async getdatalastorder(): Promise<void> {
+    const id = this.client()?.id;
+    if (id === undefined) return;
+    const reply = await this.MainService.loadListQuietly<CartLine>(() => this.MainService.getdatalastorder(id));
+    if (reply) this.lastOrder.set(reply.data);
+  }
+
+  /**
+   * Fills the cart with the last order's products and quantities, of those still offered; the payment choice
+   * stays. An order in progress is replaced only once the user has agreed.
+   */
+  async repeatLastOrder(): Promise<void> {
+    if (!this.repeatable()) return;
+    if (this.cart().length > 0 && !(await confirmed(this.alerts, CONFIRM_REPEAT))) return;
+    // Laid over the catalogue again: it may have been reloaded while the question was out.
+    const repeated = this.repeatable();
+    if (!repeated) return;
+    for (const product of this.products() ?? []) product.qty = 0;
+    for (const { product, qty } of repeated.quantities) product.qty = qty;
+    this.cart.set(repeated.cart);
+    this.total.set(repeated.total);
+    this.keepCart();
   }
 
   async getdataproducts(): Promise<void> {
@@ -216,6 +261,7 @@ export class ProductsPage {
     const reply = await this.MainService.withLoading(() => this.outbox.send(work, this.opened), 'res');
     if (!reply || !isAccepted(reply.res)) return;
     void this.MainService.Toast(shown(reply.msg));
+    if (this.fieldTools) this.lastOrder.set(lines);
     this.opened = undefined;
     this.total.set(0);
     this.cart.set([]);

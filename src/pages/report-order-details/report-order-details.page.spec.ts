@@ -1,7 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Order } from '../../service/records';
-import { provideTestApp } from '../../testing/test-providers';
-import { ReportOrderDetailsPage } from './report-order-details.page';
+import { ShareSheet, type ShareOutcome } from '../../service/share-sheet';
+import { FakeOverlays } from '../../testing/fake-overlays';
+import { TEST_CONFIG, provideTestApp, settle } from '../../testing/test-providers';
+import { ORDER_COPIED, ReportOrderDetailsPage, SHARE_FAILED } from './report-order-details.page';
 import { textsOf } from '../../testing/dom-text';
 
 const ORDER: Order = {
@@ -18,8 +20,10 @@ const ORDER: Order = {
   ],
 };
 
-function open(order?: Order): ComponentFixture<ReportOrderDetailsPage> {
-  TestBed.configureTestingModule({ providers: provideTestApp() });
+function open(order?: Order, fieldTools = false): ComponentFixture<ReportOrderDetailsPage> {
+  TestBed.configureTestingModule({
+    providers: provideTestApp({ ...TEST_CONFIG, ...(fieldTools ? { fieldTools } : {}) }),
+  });
   const fixture = TestBed.createComponent(ReportOrderDetailsPage);
   if (order) {
     fixture.componentRef.setInput('order', order);
@@ -57,4 +61,47 @@ describe('the order details of the report', () => {
   it('opened without an order shows nothing below the title bar', () => {
     expect((open().nativeElement as HTMLElement).querySelector('ion-content')!.children).toHaveLength(0);
   });
+});
+
+describe('with the field tools', () => {
+  const HISTORY = [
+    { action: 'approve', from_status: 2, to_status: 3, at: '2026-12-30 11:00:00', by: { name: 'خالد إبراهيم' } },
+  ];
+
+  it('without them there is neither a share button nor a history, whatever the order carries', () => {
+    const fixture = open({ ...ORDER, history: HISTORY });
+    expect((fixture.nativeElement as HTMLElement).querySelector('.share-button, app-approval-history')).toBeNull();
+  });
+
+  it('shows the approval history the order came with, under "سجل الاعتماد"', () => {
+    const fixture = open({ ...ORDER, history: HISTORY }, true);
+    expect(texts(fixture, '.history__heading')).toEqual(['سجل الاعتماد']);
+    expect(texts(fixture, '.history__title')).toEqual(['موافقه مدير المنطقه']);
+  });
+
+  it('an order without a history list (an older backend) shows none', () => {
+    const fixture = open(ORDER, true);
+    expect(texts(fixture, '.share-button')).toEqual(['مشاركه']);
+    expect((fixture.nativeElement as HTMLElement).querySelector('app-approval-history')).toBeNull();
+  });
+
+  it.each([
+    ['shared', []],
+    ['dismissed', []],
+    ['copied', [ORDER_COPIED]],
+    ['failed', [SHARE_FAILED]],
+  ] as [ShareOutcome, string[]][])(
+    '"مشاركه" hands the order text to the share sheet; %s: %j',
+    async (outcome, toasts) => {
+      const fixture = open(ORDER, true);
+      const share = vi.spyOn(TestBed.inject(ShareSheet), 'share').mockResolvedValue(outcome);
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.share-button')!.click();
+      await settle();
+      expect(share).toHaveBeenCalledTimes(1);
+      const [title, text] = share.mock.calls[0];
+      expect(title).toBe('تفاصيل الطلبيه');
+      expect(text).toContain('العميل: مكتبة النور');
+      expect(TestBed.inject(FakeOverlays).toasts.map((toast) => toast.message)).toEqual(toasts);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { westernDigits } from '../search/search-key';
+import { westernDigits } from '../../../lib/search-key';
 
 export const MAX_TYPED_QTY = 100_000;
 

@@ -1,6 +1,6 @@
 import { computed, type Signal } from '@angular/core';
 import { shown } from '../../service/values';
-import { searchKey, searchWords } from './search-key';
+import { searchKey, searchWords } from '../../../lib/search-key';
 
 // Each list's names are read once, on its first search: a keystroke then only compares, however long the
 // list. Pages replace a list as a whole and never rename a record in place, so a list's keys stay true.

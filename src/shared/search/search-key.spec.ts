@@ -1,28 +1,11 @@
 import { signal } from '@angular/core';
 import { byName, shownByName } from './name-filter';
-import { searchKey, searchWords } from './search-key';
+import { searchKey, searchWords } from '../../../lib/search-key';
+import table from '../../../lib/search-key-cases.json';
 
 describe('searchKey reads a text as an Arabic reader does', () => {
-  it.each([
-    ['hamza above', 'أحمد', 'احمد'],
-    ['hamza below', 'إبراهيم', 'ابراهيم'],
-    ['madda', 'آمال', 'امال'],
-    ['wasla', 'ٱلنور', 'النور'],
-    ['taa marbuta', 'مكتبة', 'مكتبه'],
-    ['alef maqsura', 'مصطفى', 'مصطفي'],
-    ['waw with hamza', 'مؤمن', 'مومن'],
-    ['yaa with hamza', 'هيئة', 'هييه'],
-    ['tatweel', 'شـــاي', 'شاي'],
-    ['harakat', 'مُحَمَّدٌ', 'محمد'],
-    ['sukun and tanween', 'شَيْءً', 'شيء'],
-    ['superscript alef', 'هٰذا', 'هذا'],
-    ['Arabic-Indic digits', 'فرع ٧ رقم ٠١٢٣٤٥٦٧٨٩', 'فرع 7 رقم 0123456789'],
-    ['Eastern Arabic-Indic digits', '۴۵۶', '456'],
-    ['Latin case', 'International_Trading CO', 'international_trading co'],
-    ['runs of blanks, tabs and ends', '  سوبر \t\n  ماركت  ', 'سوبر ماركت'],
-    ['a plain word stays as it is', 'صيدليه', 'صيدليه'],
-    ['an empty text', '', ''],
-  ])('%s: %j reads %j', (_case, text, key) => {
+  // The server's search is held to the same table.
+  it.each(table.keys)('$case: $text reads $key', ({ text, key }) => {
     expect(searchKey(text)).toBe(key);
   });
 

@@ -345,6 +345,14 @@ export const PAGE_CALLS: PageCall<any>[] = [
     shows: (p) => p.products(),
     inputs: { client: CLIENTS[0] },
   }),
+  quietCall({
+    page: 'ProductsPage',
+    path: 'lastOrder',
+    open: () => withProducts(ProductsPage),
+    call: (p) => p.getdatalastorder(),
+    list: (p) => p.lastOrder(),
+    good: [{ id: 11, qty: 3 }],
+  }),
   {
     page: 'ProductsPage',
     path: 'checkout',
