@@ -2,7 +2,7 @@
 // frame-time figures and the results file.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/helpers/browser.js';
 import { startServer } from '../e2e/helpers/server.js';
 
@@ -48,6 +48,12 @@ export async function longestTaskMs(page: Page): Promise<number> {
   return round(Math.max(0, ...tasks));
 }
 
+/** The page's script time so far (Chromium's own count, CDP ScriptDuration), in ms. */
+export async function scriptMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000;
+}
+
 export async function slowDown(context: BrowserContext, page: Page, rate: number): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -57,8 +63,9 @@ export async function slowDown(context: BrowserContext, page: Page, rate: number
 export async function runBench<T>(
   name: string,
   measure: (browser: Browser, serverUrl: string, cpuSlowdown: number) => Promise<T>,
+  options: { fieldTools?: boolean } = {},
 ): Promise<void> {
-  const server = await startServer();
+  const server = await startServer({ fieldTools: options.fieldTools });
   const browser = await launchBrowser();
   try {
     const results: T[] = [];

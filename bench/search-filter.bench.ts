@@ -7,7 +7,7 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { signIn } from '../e2e/helpers/app.js';
 import { phoneContext } from '../e2e/helpers/browser.js';
-import { percentile, round, runBench } from './phone-bench.js';
+import { percentile, round, runBench, scriptMs } from './phone-bench.js';
 
 const CLIENTS = 5000;
 const PRODUCTS = 2000;
@@ -21,11 +21,6 @@ const clients = Array.from({ length: CLIENTS }, (_, index) => ({
 
 function stroke(page: Page, key: string): Promise<void> {
   return key === 'Backspace' ? page.keyboard.press(key) : page.keyboard.type(key);
-}
-
-async function scriptMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000;
 }
 
 /** Types `words` key by key, then deletes them key by key; each key's script time beside its floor's. */

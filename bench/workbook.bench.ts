@@ -8,11 +8,14 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { migrateToLatest, openPostgres, openSqlite, type Store } from '../server/src/db/database.js';
 import { insertUsers } from '../server/src/queries/user-writes.js';
-import { SHEETS } from '../server/src/rules/workbook-sheets.js';
+import { SHEETS, sheetNames } from '../server/src/rules/workbook-sheets.js';
 import { readWorkbook } from '../server/src/workbook/read.js';
 import { applyWorkbook, previewWorkbook } from '../server/src/workbook/import.js';
 import { databaseUrl, onDatabase, startPostgres } from './lib/postgres.js';
 import { median } from './lib/stats.js';
+
+/** The sheets of the workbook without the routes, so that the figures stay comparable with earlier runs. */
+const sheets = sheetNames(false);
 
 const ROUNDS = 3;
 const PRODUCTS = 2000;
@@ -85,12 +88,12 @@ async function rounds(open: (round: number) => Promise<Store>): Promise<Sample[]
         { username: 'admin', name: 'مدير', type_id: 1, password_hash: 'none', created_at: '2031-01-01 00:00:00' },
       ]);
       const actor = { id: admin.id, now: new Date() };
-      const [floor] = await timed(() => readWorkbook(bytes));
-      const [preview, shown] = await timed(() => previewWorkbook(store.db, bytes, dir, actor));
+      const [floor] = await timed(() => readWorkbook(bytes, sheets));
+      const [preview, shown] = await timed(() => previewWorkbook(store.db, bytes, dir, actor, sheets));
       if (shown.refused.length > 0) throw new Error(`refused rows: ${JSON.stringify(shown.refused.slice(0, 3))}`);
-      const [apply] = await timed(() => applyWorkbook(store.db, bytes, dir, actor));
-      const [secondPreview, again] = await timed(() => previewWorkbook(store.db, bytes, dir, actor));
-      const changes = Object.values(again.counts).reduce((n, c) => n + c.new + c.changed, 0);
+      const [apply] = await timed(() => applyWorkbook(store.db, bytes, dir, actor, sheets));
+      const [secondPreview, again] = await timed(() => previewWorkbook(store.db, bytes, dir, actor, sheets));
+      const changes = Object.values(again.counts).reduce((n, c) => n + (c?.new ?? 0) + (c?.changed ?? 0), 0);
       if (changes !== 0) throw new Error(`the second preview shows ${changes} changes`);
       samples.push({ floor, preview, apply, secondPreview });
     } finally {

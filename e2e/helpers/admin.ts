@@ -27,13 +27,19 @@ function cli(dbFile: string, args: string[], input?: string): void {
   });
 }
 
-/** The demo database with a first administrator made as the README says, through the command line. */
-export async function startAdminServer(): Promise<AdminServer> {
+/**
+ * The demo database with a first administrator made as the README says, through the command line;
+ * `grow` adds a test's own rows to the file before the server starts.
+ */
+export async function startAdminServer(
+  options: { fieldTools?: boolean; grow?: (dbFile: string) => void } = {},
+): Promise<AdminServer> {
   const dir = mkdtempSync(join(tmpdir(), 'e2e-admin-'));
   const dbFile = join(dir, 'admin.sqlite');
   cli(dbFile, ['seed']);
   cli(dbFile, ['add-user', ADMIN, '1', ADMIN_NAME], `${DEMO_PASSWORD}\n`);
-  const server = await startServer({ dbFile });
+  options.grow?.(dbFile);
+  const server = await startServer({ dbFile, fieldTools: options.fieldTools });
   let token: string | undefined;
   const call = async (method: string, path: string, body?: unknown, bearer?: string): Promise<Response> =>
     fetch(`${server.url}dash/admin/v1/${path}`, {
@@ -98,13 +104,18 @@ export async function signInAdmin(page: Page, url: string, username = ADMIN, pas
 
 /**
  * Opens a page of the side menu and waits until it is drawn with what it loads: its table with the first rows
- * (the paginator comes with them), or the import page's sheet columns. Its heading alone is there before the
- * page is bound.
+ * (the paginator comes with them), the import page's sheet columns, the settings form or the route page's
+ * representative field. Its heading alone is there before the page is bound.
  */
 export async function openAdminPage(page: Page, title: string): Promise<void> {
   await page.locator('mat-sidenav a', { hasText: title }).click();
   const shown = page.locator('.adm-page', { has: page.locator('.adm-page-head h1', { hasText: title }) });
-  await shown.locator(':scope > adm-table mat-paginator, :scope > .adm-columns h3').first().waitFor();
+  await shown
+    .locator(
+      ':scope > adm-table mat-paginator, :scope > .adm-columns h3, :scope > form.adm-settings, :scope > .adm-filters mat-select',
+    )
+    .first()
+    .waitFor();
   await page.locator('mat-progress-bar').waitFor({ state: 'detached' });
 }
 

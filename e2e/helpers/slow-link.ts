@@ -8,6 +8,8 @@ export interface SlowLink {
   url: string;
   /** Bytes carried from the server to the browser since the start or the last reset. */
   bytesDown(): number;
+  /** Bytes carried from the browser to the server, likewise. */
+  bytesUp(): number;
   resetBytes(): void;
   close(): Promise<void>;
 }
@@ -114,8 +116,10 @@ export async function startSlowLink(target: string, link = SLOW_LINK): Promise<S
   return {
     url: `http://127.0.0.1:${address.port}/`,
     bytesDown: () => down.bytes,
+    bytesUp: () => up.bytes,
     resetBytes: () => {
       down.bytes = 0;
+      up.bytes = 0;
     },
     close: async () => {
       for (const socket of sockets) socket.destroy();

@@ -21,6 +21,7 @@ import { orderRoutes } from './routes/orders.js';
 import { staticRoutes } from './routes/static.js';
 import { targetRoutes } from './routes/targets.js';
 import { visitRoutes } from './routes/visits.js';
+import { fieldVisitRoutes } from './routes/field-visits.js';
 
 export interface AppOptions {
   /** An open, migrated database; by default the database of the config is opened and migrated. */
@@ -91,6 +92,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   clientRoutes(api);
   orderRoutes(api);
   visitRoutes(api);
+  if (config.fieldTools) fieldVisitRoutes(api);
   targetRoutes(api);
   await adminRoutes(app, deps, signIn);
   await staticRoutes(app, config);

@@ -96,7 +96,7 @@ async function main(args: string[]): Promise<string> {
       case 'import': {
         if (rest[0] === undefined) throw new UsageError('the JSON or .xlsx file is missing');
         if (rest[0].endsWith('.xlsx'))
-          return await importWorkbookFile(store.db, readFileSync(rest[0]), config.imagesDir);
+          return await importWorkbookFile(store.db, readFileSync(rest[0]), config.imagesDir, config.fieldTools);
         const result = await importData(
           store.db,
           JSON.parse(readFileSync(rest[0], 'utf8')),

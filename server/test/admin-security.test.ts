@@ -55,6 +55,10 @@ const OPERATIONS: [method: string, path: string, json?: unknown][] = [
   ['GET', 'workbook'],
   ['POST', 'workbook/preview'],
   ['POST', 'workbook/apply'],
+  ['GET', 'settings'],
+  ['PUT', 'settings', { visit_radius: 250 }],
+  ['GET', 'routes/2'],
+  ['PUT', 'routes/2/1', { client_ids: [] }],
 ];
 
 async function counts() {

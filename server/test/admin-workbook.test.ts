@@ -8,7 +8,8 @@ import { adminCall, adminToken } from './helpers/admin.js';
 import { serverForTests } from './helpers/server.js';
 import { XLSX, sheetRows, workbookOf } from './helpers/workbook.js';
 
-const server = serverForTests();
+/** The workbook of the four sheets: its routes sheet comes with the fieldTools setting (field-visits.test.ts). */
+const server = serverForTests({ env: { APP_FIELD_TOOLS: '0' } });
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2213a470000000049454e44ae426082',
@@ -268,7 +269,8 @@ describe('the workbook', () => {
 });
 
 function envOf(config: typeof server.config): Record<string, string> {
+  const fieldTools = { APP_FIELD_TOOLS: config.fieldTools ? '1' : '0' };
   return config.databaseUrl !== null
-    ? { DATABASE_URL: config.databaseUrl, IMAGES_DIR: config.imagesDir }
-    : { DB_FILE: config.dbFile, IMAGES_DIR: config.imagesDir };
+    ? { DATABASE_URL: config.databaseUrl, IMAGES_DIR: config.imagesDir, ...fieldTools }
+    : { DB_FILE: config.dbFile, IMAGES_DIR: config.imagesDir, ...fieldTools };
 }

@@ -5,8 +5,8 @@ import { APP_CONFIG } from './app-config';
 import { ApiFailure, type ApiReply } from './api-reply';
 import { ALERT_ON_ERROR } from './request-interceptor';
 
-/** Form fields in the order they go out; every value is a text part. */
-export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
+/** Form fields in the order they go out: text parts, and file parts (a `File` goes out under its name). */
+export type FormFields = ReadonlyArray<readonly [name: string, value: string | Blob]>;
 
 /** Posts one operation as multipart form data and hands back its reply object, or throws an ApiFailure. */
 @Injectable({ providedIn: 'root' })
@@ -35,7 +35,8 @@ export class ApiClient {
           .pipe(timeout(this.config.requestTimeoutMs)),
       );
     } catch (error) {
-      throw toFailure(error, fields.find(([name]) => name === 'authorization')?.[1]);
+      const token = fields.find(([name]) => name === 'authorization')?.[1];
+      throw toFailure(error, typeof token === 'string' ? token : undefined);
     }
     const reply = parseReply(text);
     if (list && !Array.isArray(reply.data)) throw new ApiFailure('body', undefined, 'the reply has no list in data');

@@ -144,13 +144,52 @@ export abstract class BackendOperations {
     ]);
   }
 
-  addVisitReport(client_id: Id, report: string, products: string, extra: FormFields = []): Promise<ApiReply> {
+  /** `photos` (the field tools) go out last, as file parts. */
+  addVisitReport(
+    client_id: Id,
+    report: string,
+    products: string,
+    extra: FormFields = [],
+    photos: readonly Blob[] = [],
+  ): Promise<ApiReply> {
     return this.send(
       'addReport',
       ['client_id', idText(client_id)],
       ['report', report],
       ['products', products],
       ...extra,
+      ...photos.map((photo) => ['photos', photo] as const),
+    );
+  }
+
+  /** `kind`: "checkIn" or "checkOut"; an empty position is a visit without one. */
+  checkVisit(
+    kind: 'checkIn' | 'checkOut',
+    client_id: Id,
+    position: { lat: string; lng: string; accuracy: string },
+    taken_at: string,
+    extra: FormFields = [],
+  ): Promise<ApiReply> {
+    return this.send(
+      kind,
+      ['client_id', idText(client_id)],
+      ['lat', position.lat],
+      ['lng', position.lng],
+      ['accuracy', position.accuracy],
+      ['taken_at', taken_at],
+      ...extra,
+    );
+  }
+
+  /** The day's route of the signed-in user for a day "YYYY-MM-DD" of the phone. */
+  getdataroute(day: string): Promise<ApiReply> {
+    return this.api.post(
+      'listRoute',
+      [
+        ['authorization', this.token ?? ''],
+        ['day', day],
+      ],
+      true,
     );
   }
 

@@ -69,6 +69,19 @@ export interface VisitReport extends Rec {
   created_at?: string;
   report?: string;
   products?: { product?: Product }[];
+  /** With the fieldTools setting: the check-in it was written in, or null. */
+  visit?: VisitTimes | null;
+}
+
+/** A visit at the client, from check-in to check-out. */
+export interface VisitTimes {
+  started_at?: string;
+  ended_at?: string | null;
+  /** Whole minutes; null while open. */
+  minutes?: number | null;
+  flag?: string;
+  /** Metres from the client's location. */
+  distance?: number | null;
 }
 
 export interface Target extends Rec {

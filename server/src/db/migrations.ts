@@ -10,6 +10,8 @@ import { targetTotalsLock } from './migrations/0007-target-totals-lock.js';
 import { sentWork } from './migrations/0008-sent-work.js';
 import { usersDisabled } from './migrations/0009-users-disabled.js';
 import { backOffice } from './migrations/0010-back-office.js';
+import { fieldVisits } from './migrations/0011-field-visits.js';
+import { reportPhotos } from './migrations/0012-report-photos.js';
 import { columnTypes } from './migrations/columns.js';
 
 /**
@@ -30,5 +32,7 @@ export function migrations(flavor: Flavor): Record<string, Migration> {
     '0008_sent_work': sentWork(key, text),
     '0009_users_disabled': usersDisabled(text),
     '0010_back_office': backOffice(flavor, key, text),
+    '0011_field_visits': fieldVisits(flavor, key, text),
+    '0012_report_photos': reportPhotos(flavor, key, text),
   };
 }

@@ -56,6 +56,9 @@ export interface ClientTable {
   received_at: Text | null;
   /** 1, or 0 for a deactivated client, kept only in old orders and reports. */
   active: Generated<number>;
+  /** Where the client is, in degrees; null until known. */
+  lat: ColumnType<number | null, number | null | undefined, number | null>;
+  lng: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface ProductTable {
@@ -107,12 +110,61 @@ export interface VisitTable {
   created_at: Text;
   /** When the server got it; `created_at` is when the phone took it, the same without a phone's time. */
   received_at: Text | null;
+  /** The check-in that was open when the report was written. */
+  field_visit_id: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** Where a position stood against the client's location: inside or outside the radius, or not known. */
+export type VisitFlag = 'inside' | 'outside' | 'unknown';
+
+/** A representative's time at a client, from check-in to check-out, with the positions the phone gave. */
+export interface FieldVisitTable {
+  id: Generated<number>;
+  user_id: number;
+  client_id: number;
+  /** The phone's times. */
+  started_at: Text;
+  ended_at: Text | null;
+  lat: number | null;
+  lng: number | null;
+  /** Metres. */
+  accuracy: number | null;
+  /** Metres from the client's location at check-in; null without either position. */
+  distance: number | null;
+  flag: VisitFlag;
+  out_lat: number | null;
+  out_lng: number | null;
+  out_accuracy: number | null;
+  received_at: Text;
+}
+
+/** A client on a representative's route for a weekday (0 Sunday .. 6 Saturday), in visiting order. */
+export interface RoutePlanTable {
+  id: Generated<number>;
+  user_id: number;
+  weekday: number;
+  position: number;
+  client_id: number;
+}
+
+/** The office's settings, by name. */
+export interface SettingTable {
+  key: string;
+  value: string;
 }
 
 export interface VisitProductTable {
   id: Generated<number>;
   visit_id: number;
   product_id: number;
+}
+
+/** A photo of a visit report: `picture` is the stored picture's file name. */
+export interface VisitPhotoTable {
+  id: Generated<number>;
+  visit_id: number;
+  position: number;
+  picture: string;
 }
 
 export interface TargetTable {
@@ -194,6 +246,7 @@ export interface DB {
   order_lines: OrderLineTable;
   visits: VisitTable;
   visit_products: VisitProductTable;
+  visit_photos: VisitPhotoTable;
   targets: TargetTable;
   target_lines: TargetLineTable;
   approved_sales: ApprovedSalesTable;
@@ -203,4 +256,7 @@ export interface DB {
   product_prices: ProductPriceTable;
   audit_log: AuditLogTable;
   pictures: PictureTable;
+  field_visits: FieldVisitTable;
+  route_plans: RoutePlanTable;
+  settings: SettingTable;
 }

@@ -6,12 +6,12 @@ import type { Flavor } from '../db/flavor.js';
 import { Refusal } from '../rules/errors.js';
 import { baseUrl } from './base-url.js';
 import { HttpError, Unauthorized } from './errors.js';
-import { readFields, type Fields } from './fields.js';
+import { readFields, type Fields, type FileRule } from './fields.js';
 
 export const API_PREFIX = '/dash/api/v1/';
 
 const KIB = 1024;
-/** No request body is larger, whatever the operation. */
+/** No request body is larger, whatever the operation, but for the room of the files it takes. */
 export const MAX_BODY = 1024 * KIB;
 /** What an operation of a few short fields needs. */
 const SMALL_BODY = 8 * KIB;
@@ -19,7 +19,12 @@ const SMALL_BODY = 8 * KIB;
 export interface RouteOptions {
   /** The largest body the operation takes, in bytes; a few KiB when not given. */
   bodyLimit?: number;
+  /** File parts the operation takes; the body may then be larger by the files' room, beyond MAX_BODY. */
+  files?: FileRule;
 }
+
+/** What one file part's headers and boundary take beside its bytes. */
+const FILE_PART_ROOM = 1 * KIB;
 
 /** Body sizes of the operations that carry more than a few fields. */
 export const BODY_LIMITS = {
@@ -90,9 +95,13 @@ export class Api {
     handler: (call: PublicCall | Call) => Promise<Reply>,
   ): void {
     const { db, config, now } = this.deps;
-    const onRequest = bodyWithin(Math.min(options.bodyLimit ?? SMALL_BODY, MAX_BODY));
+    const { files } = options;
+    // Room for one file more than accepted, so that a part too many is refused with a reason.
+    const fileRoom = files ? (files.most + 1) * (files.bytes + FILE_PART_ROOM) : 0;
+    const textLimit = Math.min(options.bodyLimit ?? SMALL_BODY, MAX_BODY);
+    const onRequest = bodyWithin(textLimit + fileRoom);
     this.app.post(`${API_PREFIX}${path}`, { onRequest }, async (request, reply) => {
-      const fields = await readFields(request);
+      const fields = await readFields(request, files, textLimit);
       const call: PublicCall = {
         fields,
         params: request.params as Record<string, string>,

@@ -1,12 +1,34 @@
 import type { FastifyRequest } from 'fastify';
 import { isDay } from '../rules/dates.js';
 import { InputError } from '../rules/errors.js';
+import { HttpError } from './errors.js';
 import { parseIdentifier } from '../rules/identifiers.js';
 import { jsonValueTooDeep, MAX_JSON_DEPTH } from '../rules/json-depth.js';
 
-/** Text parts of a multipart form, with readers that answer 400 on malformed values. */
+/** A file part as received: its first bytes, up to one past the operation's limit. */
+export interface FilePart {
+  bytes: Buffer;
+  /** The part held more than the limit; `bytes` is cut there. */
+  tooLarge: boolean;
+}
+
+/** The file parts an operation takes: under which name, about how many, and how large each may be. */
+export interface FileRule {
+  name: string;
+  /** How many the operation accepts; a few more are read, so that it can say why it refuses them. */
+  most: number;
+  bytes: number;
+}
+
+/** Parts beyond `most` that are still read, to be refused with a reason rather than a bare 413. */
+const FILES_READ_BEYOND = 5;
+
+/** Text parts of a multipart form, with readers that answer 400 on malformed values, and its file parts. */
 export class Fields {
-  constructor(private readonly values: Map<string, string>) {}
+  constructor(
+    private readonly values: Map<string, string>,
+    readonly files: readonly FilePart[] = [],
+  ) {}
 
   /** A field that must be present; its value may be empty. */
   text(name: string): string {
@@ -52,14 +74,26 @@ export class Fields {
   }
 }
 
-export async function readFields(request: FastifyRequest): Promise<Fields> {
+/**
+ * The form's parts; file parts only under the rule's name, when the operation takes files. Its body may
+ * then be larger than its texts may be: they are held to `textBytes`, as the whole body is without files.
+ */
+export async function readFields(request: FastifyRequest, fileRule?: FileRule, textBytes = Infinity): Promise<Fields> {
   if (!request.isMultipart()) throw new InputError('body', 'the request must be multipart/form-data');
   const values = new Map<string, string>();
+  const files: FilePart[] = [];
+  let texts = 0;
+  // The body limit bounds every file; the parser's own file size limit would answer a bare 413.
+  const limits = fileRule && { files: fileRule.most + FILES_READ_BEYOND, fileSize: Number.MAX_SAFE_INTEGER };
   try {
-    for await (const part of request.parts()) {
+    for await (const part of request.parts(limits && { limits })) {
       if (part.type === 'file') {
-        part.file.resume();
-        throw new InputError(part.fieldname, `file parts are not accepted (${part.fieldname})`);
+        if (fileRule === undefined || part.fieldname !== fileRule.name) {
+          part.file.resume();
+          throw new InputError(part.fieldname, `file parts are not accepted (${part.fieldname})`);
+        }
+        files.push(await readFilePart(part.file, fileRule.bytes));
+        continue;
       }
       if (part.valueTruncated) throw new InputError(part.fieldname, `field ${part.fieldname} is too long`);
       if (values.has(part.fieldname)) throw new InputError(part.fieldname, `field ${part.fieldname} is given twice`);
@@ -68,6 +102,8 @@ export async function readFields(request: FastifyRequest): Promise<Fields> {
         throw new InputError(part.fieldname, `field ${part.fieldname} nests more than ${MAX_JSON_DEPTH} levels deep`);
       }
       const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+      texts += Buffer.byteLength(part.fieldname) + Buffer.byteLength(value);
+      if (texts > textBytes) throw new HttpError(413, `this operation takes texts of at most ${textBytes} bytes`);
       // PostgreSQL cannot store the NUL character in a text; refuse it alike on every database.
       if (value.includes('\u0000'))
         throw new InputError(part.fieldname, `field ${part.fieldname} holds a NUL character`);
@@ -80,5 +116,19 @@ export async function readFields(request: FastifyRequest): Promise<Fields> {
     request.log.info({ err }, 'malformed multipart body');
     throw new InputError('body', 'malformed multipart body');
   }
-  return new Fields(values);
+  return new Fields(values, files);
+}
+
+/** Keeps at most one byte past `limit` of a file part, and reads the rest of it away. */
+async function readFilePart(stream: AsyncIterable<Buffer>, limit: number): Promise<FilePart> {
+  const chunks: Buffer[] = [];
+  let kept = 0;
+  let total = 0;
+  for await (const chunk of stream) {
+    total += chunk.length;
+    if (kept > limit) continue;
+    chunks.push(chunk);
+    kept += chunk.length;
+  }
+  return { bytes: Buffer.concat(chunks).subarray(0, limit + 1), tooLarge: total > limit };
 }

@@ -24,7 +24,9 @@ export function readWorkRef(path: string, fields: Fields): WorkRef | null {
   const clientRef = fields.optionalText('client_ref');
   if (clientRef === '') return null;
   if (!UUID.test(clientRef)) throw new InputError('client_ref', 'client_ref must be a UUID');
-  const asked = JSON.stringify([path, fields.without('authorization')]);
+  // Files count by their bytes' digest; a request without them digests as it always did.
+  const files = fields.files.map((file) => createHash('sha256').update(file.bytes).digest('hex'));
+  const asked = JSON.stringify([path, fields.without('authorization'), ...(files.length > 0 ? [files] : [])]);
   return { clientRef: clientRef.toLowerCase(), requestHash: createHash('sha256').update(asked).digest('hex') };
 }
 

@@ -1,12 +1,12 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 
-/** Stores a visit report with the products it names. */
+/** Stores a visit report with the products it names; answers its id. */
 export async function insertVisit(
   db: Kysely<DB>,
   visit: Insertable<DB['visits']>,
   productIds: number[],
-): Promise<void> {
+): Promise<number> {
   const { id } = await db.insertInto('visits').values(visit).returning('id').executeTakeFirstOrThrow();
   if (productIds.length > 0) {
     await db
@@ -14,4 +14,5 @@ export async function insertVisit(
       .values(productIds.map((product_id) => ({ visit_id: id, product_id })))
       .execute();
   }
+  return id;
 }

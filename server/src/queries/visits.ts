@@ -10,6 +10,7 @@ import {
   type UserReply,
 } from './replies.js';
 import { reportConditions, type ReportFilter } from './report-filter.js';
+import { visitTimes, type VisitTimes } from './visit-times.js';
 
 export interface VisitReply {
   id: number;
@@ -18,16 +19,23 @@ export interface VisitReply {
   user: UserReply;
   client: ClientReply;
   products: { id: number; product: ProductRef }[];
+  /** With the fieldTools setting: the check-in the report was written in, or null. */
+  visit?: VisitTimes | null;
 }
 
 /** Newest first, each with its products; the products of all reports come in one query. */
-export async function listVisits(db: Kysely<DB>, scope: Scope, filter: ReportFilter): Promise<VisitReply[]> {
+export async function listVisits(
+  db: Kysely<DB>,
+  scope: Scope,
+  filter: ReportFilter,
+  withVisit = false,
+): Promise<VisitReply[]> {
   const where = reportConditions('v', scope, filter);
   const rows = await db
     .selectFrom('visits as v')
     .innerJoin('users as u', 'u.id', 'v.user_id')
     .innerJoin('clients as c', 'c.id', 'v.client_id')
-    .select(['v.id', 'v.report', 'v.created_at', ...authorAndClientColumns])
+    .select(['v.id', 'v.report', 'v.created_at', 'v.field_visit_id', ...authorAndClientColumns])
     .where(where)
     .orderBy('v.created_at', 'desc')
     .orderBy('v.id', 'desc')
@@ -43,6 +51,12 @@ export async function listVisits(db: Kysely<DB>, scope: Scope, filter: ReportFil
     .orderBy('vp.id')
     .execute();
   const byVisit = groupBy(products, (p) => p.visit_id);
+  const times = withVisit
+    ? await visitTimes(
+        db,
+        rows.map((r) => r.field_visit_id),
+      )
+    : undefined;
 
   return rows.map((r) => ({
     id: r.id,
@@ -53,5 +67,8 @@ export async function listVisits(db: Kysely<DB>, scope: Scope, filter: ReportFil
       id: p.id,
       product: { id: p.p_id, name: p.p_name, image: p.p_image },
     })),
+    ...(times === undefined
+      ? {}
+      : { visit: r.field_visit_id === null ? null : (times.get(Number(r.field_visit_id)) ?? null) }),
   }));
 }

@@ -48,6 +48,9 @@ export const msg = {
   pictureMissing: 'الصوره غير موجوده',
   pictureType: 'الصوره يجب ان تكون JPEG او PNG او WebP',
   pictureTooLarge: 'الصوره اكبر من 2 ميجابايت',
+  photoType: 'الصوره يجب ان تكون JPEG',
+  photoTooLarge: 'الصوره اكبر من 512 كيلوبايت',
+  photosTooMany: 'يمكن ارفاق 3 صور على الاكثر',
   workbookInvalid: 'الملف ليس ملف Excel صحيحا (.xlsx)',
   workbookRefused: 'في الملف صفوف مرفوضه؛ لم يطبق شيء',
   userMissing: 'المستخدم غير موجود',
@@ -59,6 +62,16 @@ export const msg = {
   clientUnknownId: 'لا يوجد عميل بهذا الرقم',
   monthInvalid: 'الشهر يجب ان يكون YYYY-MM',
   headingExpected: 'عنوان العمود يجب ان يكون',
+  checkedIn: 'تم تسجيل الوصول',
+  checkedOut: 'تم تسجيل الانصراف',
+  noOpenVisit: 'لا توجد زياره مفتوحه لهذا العميل',
+  checkOutBeforeIn: 'وقت الانصراف قبل وقت الوصول',
+  radiusInvalid: 'نصف القطر يجب ان يكون عددا صحيحا من 1 الى 100000 متر',
+  locationInvalid: 'الموقع غير صحيح',
+  weekdayInvalid: 'اليوم يجب ان يكون رقما من 0 (الاحد) الى 6 (السبت)',
+  positionInvalid: 'الترتيب يجب ان يكون عددا صحيحا موجبا',
+  routeTooLong: 'خط السير اطول من المسموح',
+  routeClientNotOwned: 'العميل ليس من عملاء هذا المندوب',
 } as const;
 
 /** The refusal of a locked sign-in, with the whole minutes still to wait. */

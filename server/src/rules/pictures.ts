@@ -8,7 +8,7 @@ export interface PictureKind {
   ext: string;
 }
 
-const JPEG: PictureKind = { mime: 'image/jpeg', ext: 'jpg' };
+export const JPEG: PictureKind = { mime: 'image/jpeg', ext: 'jpg' };
 const PNG: PictureKind = { mime: 'image/png', ext: 'png' };
 const WEBP: PictureKind = { mime: 'image/webp', ext: 'webp' };
 export const SVG: PictureKind = { mime: 'image/svg+xml', ext: 'svg' };

@@ -6,8 +6,8 @@ import { toPounds } from './money.js';
 import { codeProblem, priceCents, productNameProblem, type ProductRecord } from './products.js';
 import { REPRESENTATIVE, USER_TYPES } from './roles.js';
 import { userNameProblem } from './users.js';
+import { planRoutes, type KnownStop, type RouteDay } from './workbook-routes.js';
 import {
-  SHEET_NAMES,
   cellFlag,
   cellNumber,
   cellText,
@@ -43,6 +43,7 @@ export interface Current {
   clients: KnownClient[];
   users: KnownUser[];
   targets: KnownTarget[];
+  routes: KnownStop[];
 }
 
 /** A picture named in the products sheet, as it will be stored; null when there is no such file. */
@@ -62,7 +63,15 @@ export interface PreviewRow {
   changes: Change[];
 }
 
-export type Counts = Record<SheetName, { new: number; changed: number; unchanged: number; refused: number }>;
+export interface Count {
+  new: number;
+  changed: number;
+  unchanged: number;
+  refused: number;
+}
+
+/** By sheet, for the sheets the workbook has. */
+export type Counts = Partial<Record<SheetName, Count>>;
 
 export interface Preview {
   counts: Counts;
@@ -86,6 +95,8 @@ export interface Plan {
   users: { create: UserFields[]; update: { before: KnownUser; after: UserFields }[] };
   clients: { create: ClientFields[]; update: { before: KnownClient; after: ClientFields }[] };
   targets: { create: TargetFields[]; update: { before: KnownTarget; after: TargetFields }[] };
+  /** The days whose route the file replaces. */
+  routes: RouteDay[];
   preview: Preview;
 }
 
@@ -114,27 +125,27 @@ export function planWorkbook(
   current: Current,
   resolvePicture: PictureResolver,
   actorId: number | null,
+  sheets: SheetName[],
 ): Plan {
   const refused: Refusal[] = [];
   const previewRows: PreviewRow[] = [];
-  const counts = Object.fromEntries(
-    SHEET_NAMES.map((s) => [s, { new: 0, changed: 0, unchanged: 0, refused: 0 }]),
-  ) as Counts;
+  const counts: Counts = Object.fromEntries(sheets.map((s) => [s, { new: 0, changed: 0, unchanged: 0, refused: 0 }]));
+  const count = (sheet: SheetName): Count => (counts[sheet] ??= { new: 0, changed: 0, unchanged: 0, refused: 0 });
   const of = (sheet: SheetName) => rows.filter((r) => r.sheet === sheet);
   const refuse = (row: SheetRow, column: string, reason: string): null => {
     refused.push(refusal(row, column, reason));
-    counts[row.sheet].refused++;
+    count(row.sheet).refused++;
     return null;
   };
   const outcome = (row: SheetRow, key: string, changes: Change[] | null) => {
     if (changes === null) {
-      counts[row.sheet].new++;
+      count(row.sheet).new++;
       previewRows.push({ sheet: row.sheet, row: row.row, status: 'new', key, changes: [] });
     } else if (changes.length > 0) {
-      counts[row.sheet].changed++;
+      count(row.sheet).changed++;
       previewRows.push({ sheet: row.sheet, row: row.row, status: 'changed', key, changes });
     } else {
-      counts[row.sheet].unchanged++;
+      count(row.sheet).unchanged++;
     }
   };
   const plan: Plan = {
@@ -142,6 +153,7 @@ export function planWorkbook(
     users: { create: [], update: [] },
     clients: { create: [], update: [] },
     targets: { create: [], update: [] },
+    routes: [],
     preview: { counts, rows: previewRows, refused },
   };
 
@@ -396,5 +408,15 @@ export function planWorkbook(
     }
     if (differs) plan.targets.update.push({ before, after: group.target });
   }
+
+  // routes: a client belongs to whom the clients sheet makes its owner
+  const ownerOf = new Map(current.clients.map((cl) => [cl.id, userNameById.get(cl.owner_id) ?? '']));
+  for (const { before, after } of plan.clients.update) ownerOf.set(before.id, after.owner);
+  plan.routes = planRoutes(of('routes'), reps, ownerOf, current.routes, userNameById, {
+    refuse,
+    outcome,
+    dropped: (row, key, change) =>
+      previewRows.push({ sheet: row.sheet, row: row.row, status: 'changed', key, changes: [change] }),
+  });
   return plan;
 }

@@ -4,11 +4,17 @@ export const SHEETS = {
   clients: ['id', 'name', 'email', 'phone', 'owner', 'state', 'active'],
   users: ['username', 'name', 'type_id', 'active'],
   targets: ['user', 'from_date', 'to_date', 'product_code', 'count'],
+  /** With the fieldTools setting: the day's route, one row per client (weekday 0 Sunday .. 6 Saturday). */
+  routes: ['user', 'weekday', 'position', 'client_id'],
 } as const;
 
 export type SheetName = keyof typeof SHEETS;
 
-export const SHEET_NAMES = Object.keys(SHEETS) as SheetName[];
+/** The sheets of the workbook; the routes sheet only with the fieldTools setting. */
+export function sheetNames(fieldTools: boolean): SheetName[] {
+  const all = Object.keys(SHEETS) as SheetName[];
+  return fieldTools ? all : all.filter((s) => s !== 'routes');
+}
 
 /** A cell's value as the workbook reader hands it on: text, number, boolean, date or nothing. */
 export type CellValue = string | number | boolean | Date | null;

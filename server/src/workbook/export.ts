@@ -3,11 +3,11 @@ import type { Db } from '../db/database.js';
 import { addTableSheet } from '../http/table-file.js';
 import { currentData } from '../queries/admin/workbook.js';
 import { toPounds } from '../rules/money.js';
-import { SHEETS, SHEET_NAMES, type SheetName } from '../rules/workbook-sheets.js';
+import { SHEETS, type SheetName } from '../rules/workbook-sheets.js';
 
-/** The workbook of the import: its four sheets with their headings, and the stored data unless a template. */
-export async function exportWorkbook(db: Db, template: boolean): Promise<ExcelJS.Workbook> {
-  const rows: Record<SheetName, unknown[][]> = { products: [], clients: [], users: [], targets: [] };
+/** The workbook of the import: its sheets with their headings, and the stored data unless a template. */
+export async function exportWorkbook(db: Db, template: boolean, sheets: SheetName[]): Promise<ExcelJS.Workbook> {
+  const rows: Record<SheetName, unknown[][]> = { products: [], clients: [], users: [], targets: [], routes: [] };
   if (!template) {
     const data = await currentData(db);
     const username = new Map(data.users.map((u) => [u.id, u.username]));
@@ -32,8 +32,9 @@ export async function exportWorkbook(db: Db, template: boolean): Promise<ExcelJS
         count,
       ]),
     );
+    rows.routes = data.routes.map((s) => [username.get(s.user_id), s.weekday, s.position, s.client_id]);
   }
   const book = new ExcelJS.Workbook();
-  for (const sheet of SHEET_NAMES) addTableSheet(book, sheet, [...SHEETS[sheet]], rows[sheet]);
+  for (const sheet of sheets) addTableSheet(book, sheet, [...SHEETS[sheet]], rows[sheet]);
   return book;
 }

@@ -30,6 +30,8 @@ import {
   type PictureKind,
 } from '../rules/pictures.js';
 import { planWorkbook, type Counts, type Plan, type Preview } from '../rules/workbook-plan.js';
+import type { SheetName } from '../rules/workbook-sheets.js';
+import { replaceRoute } from '../queries/route-plans.js';
 import { readWorkbook } from './read.js';
 
 export interface Actor {
@@ -39,8 +41,8 @@ export interface Actor {
 }
 
 /** Reads the workbook and compares it with the database; stores nothing. */
-export async function planFrom(db: Db, bytes: Buffer, imagesDir: string, actor: Actor) {
-  const { rows, refused } = await readWorkbook(bytes);
+export async function planFrom(db: Db, bytes: Buffer, imagesDir: string, actor: Actor, sheets: SheetName[]) {
+  const { rows, refused } = await readWorkbook(bytes, sheets);
   const current = await currentData(db);
   const files = new Map<string, { bytes: Buffer; kind: PictureKind }>();
   const stored = new Set<string>();
@@ -61,14 +63,23 @@ export async function planFrom(db: Db, bytes: Buffer, imagesDir: string, actor: 
     files.set(name, { bytes: content, kind });
     return name;
   };
-  const plan = planWorkbook(rows, current, resolve, actor.id);
+  const plan = planWorkbook(rows, current, resolve, actor.id, sheets);
   plan.preview.refused.unshift(...refused);
-  for (const r of refused) plan.preview.counts[r.sheet].refused++;
+  for (const r of refused) {
+    const count = plan.preview.counts[r.sheet];
+    if (count !== undefined) count.refused++;
+  }
   return { plan, current, files };
 }
 
-export async function previewWorkbook(db: Db, bytes: Buffer, imagesDir: string, actor: Actor): Promise<Preview> {
-  return (await planFrom(db, bytes, imagesDir, actor)).plan.preview;
+export async function previewWorkbook(
+  db: Db,
+  bytes: Buffer,
+  imagesDir: string,
+  actor: Actor,
+  sheets: SheetName[],
+): Promise<Preview> {
+  return (await planFrom(db, bytes, imagesDir, actor, sheets)).plan.preview;
 }
 
 export type ApplyResult = { applied: Counts } | { refused: Preview['refused'] };
@@ -77,9 +88,15 @@ export type ApplyResult = { applied: Counts } | { refused: Preview['refused'] };
  * Applies a workbook in one transaction, or nothing when a row is refused. Every record it adds or
  * changes gets its audit entry, and the whole import one more with its counts.
  */
-export async function applyWorkbook(db: Db, bytes: Buffer, imagesDir: string, actor: Actor): Promise<ApplyResult> {
+export async function applyWorkbook(
+  db: Db,
+  bytes: Buffer,
+  imagesDir: string,
+  actor: Actor,
+  sheets: SheetName[],
+): Promise<ApplyResult> {
   return db.transaction().execute(async (trx) => {
-    const { plan, current, files } = await planFrom(trx, bytes, imagesDir, actor);
+    const { plan, current, files } = await planFrom(trx, bytes, imagesDir, actor, sheets);
     if (plan.preview.refused.length > 0) return { refused: plan.preview.refused };
     await applyPlan(trx, plan, current.users, files, actor);
     return { applied: plan.preview.counts };
@@ -182,6 +199,18 @@ async function applyPlan(
       entity_id: before.id,
       before: { ...before, lines: Object.fromEntries(before.lines) },
       after,
+    });
+  }
+
+  for (const day of plan.routes) {
+    const id = userId(day.user);
+    await replaceRoute(trx, id, day.weekday, day.client_ids);
+    audit.push({
+      action: 'update',
+      entity: 'route',
+      entity_id: id,
+      before: null,
+      after: { weekday: day.weekday, client_ids: day.client_ids },
     });
   }
 

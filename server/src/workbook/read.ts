@@ -1,7 +1,14 @@
 import ExcelJS from 'exceljs';
 import { UnsupportedMedia } from '../http/errors.js';
 import { msg } from '../rules/messages.js';
-import { SHEETS, SHEET_NAMES, refusal, type CellValue, type Refusal, type SheetRow } from '../rules/workbook-sheets.js';
+import {
+  SHEETS,
+  refusal,
+  type SheetName,
+  type CellValue,
+  type Refusal,
+  type SheetRow,
+} from '../rules/workbook-sheets.js';
 
 /** An .xlsx is a zip archive, which starts with these bytes. */
 const ZIP = [0x50, 0x4b, 0x03, 0x04];
@@ -27,10 +34,13 @@ function plain(value: ExcelJS.CellValue): CellValue {
 }
 
 /**
- * The rows of the workbook's four sheets, by heading; a sheet whose headings differ refuses its
+ * The rows of the workbook's sheets, by heading; a sheet whose headings differ refuses its
  * first row. A sheet left out holds no rows; empty rows are skipped.
  */
-export async function readWorkbook(bytes: Buffer): Promise<{ rows: SheetRow[]; refused: Refusal[] }> {
+export async function readWorkbook(
+  bytes: Buffer,
+  sheets: SheetName[],
+): Promise<{ rows: SheetRow[]; refused: Refusal[] }> {
   if (!ZIP.every((b, i) => bytes[i] === b)) throw new UnsupportedMedia(msg.workbookInvalid);
   const book = new ExcelJS.Workbook();
   try {
@@ -40,7 +50,7 @@ export async function readWorkbook(bytes: Buffer): Promise<{ rows: SheetRow[]; r
   }
   const rows: SheetRow[] = [];
   const refused: Refusal[] = [];
-  for (const sheet of SHEET_NAMES) {
+  for (const sheet of sheets) {
     const found = book.getWorksheet(sheet);
     if (found === undefined) continue;
     const columns = SHEETS[sheet] as readonly string[];

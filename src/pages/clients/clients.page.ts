@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { afterNextRender, ApplicationRef, Component, inject, signal } from '@angular/core';
+import { afterNextRender, ApplicationRef, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -24,6 +24,9 @@ import { SearchField } from '../../shared/search/search-field';
 import { KeptLists } from '../../service/outbox/kept-lists';
 import { Outbox } from '../../service/outbox/outbox';
 import { KeptSince } from '../../shared/lists/kept-since';
+import { FieldVisits, type RouteStop } from '../../service/field-visits/field-visits';
+import { routeFirst } from '../../shared/lists/route-first';
+import { idText } from '../../service/values';
 
 /** Height of one client row at the default text size; the virtual list needs it fixed. */
 export const CLIENT_ROW_HEIGHT = 56;
@@ -66,11 +69,20 @@ export class ClientsPage {
   private readonly keptLists = inject(KeptLists);
   /** The work waiting on the phone; its control shows while there is some. */
   protected readonly outbox = inject(Outbox);
+  /** Check-in and check-out, and the day's route (fieldTools setting). */
+  protected readonly fieldVisits = inject(FieldVisits);
 
   readonly clients = signal<Client[] | undefined>(undefined);
   /** What the search field holds; the rows shown are the clients whose name holds every word of it. */
   readonly query = signal('');
   readonly shownClients = shownByName(this.clients, this.query);
+  /** The "خط سير اليوم" filter: today's planned clients first, in plan order. */
+  readonly routeOnly = signal(false);
+  /** The rows drawn: the search's, reordered by today's route while its filter is on. */
+  readonly listedClients = computed(() => {
+    const route = this.fieldVisits.route();
+    return this.routeOnly() && route ? routeFirst(this.shownClients(), route) : this.shownClients();
+  });
   /** The first load failed: the page offers it again in place of the rows. */
   readonly loadFailed = signal(false);
   /** When the rows shown were kept, for a load that got no answer. */
@@ -98,6 +110,7 @@ export class ClientsPage {
   }
 
   async getdataclients(): Promise<void> {
+    void this.fieldVisits.loadRoute();
     const { reply, keptAt } = await this.keptLists.load<Client>('listClient', () => this.MainService.getdataclients());
     this.loadFailed.set(firstLoadFailed(reply, this.clients()));
     if (!reply) return;
@@ -119,10 +132,23 @@ export class ClientsPage {
       buttons: [
         { text: 'طلبيه جديده', handler: () => void this.rootNav.push('ProductsPage', { client }) },
         { text: 'تقرير زياره', handler: () => void this.rootNav.push('ReportVisitPage', { client }) },
+        ...(this.fieldVisits.enabled
+          ? [
+              {
+                text: this.fieldVisits.isOpen(client) ? 'تسجيل انصراف' : 'تسجيل وصول',
+                handler: () => void this.fieldVisits.check(client),
+              },
+            ]
+          : []),
         { text: 'الغاء', role: 'cancel' },
       ],
     });
     await sheet.present();
+  }
+
+  /** The client's place in today's route while the filter is on; undefined for a client not planned. */
+  routeStop(client: Client): RouteStop | undefined {
+    return this.routeOnly() ? this.fieldVisits.route()?.get(idText(client.id)) : undefined;
   }
 
   openAddClient(): Promise<void> {

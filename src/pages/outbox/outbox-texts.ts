@@ -17,6 +17,8 @@ export function entryTexts(entry: OutboxEntry): { kind: string; who: string; wha
       ? `المجموع ${work.total} جنيه`
       : work.kind === 'report'
         ? work.report
-        : `${work.phone} ${work.email}`;
+        : work.kind === 'client'
+          ? `${work.phone} ${work.email}`
+          : work.taken_at;
   return { kind: WORK_KINDS[work.kind].label, who, what, state: STATES[entry.state] };
 }

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import type { AppConfig } from '../../service/app-config';
 import type { VisitReport } from '../../service/records';
-import { provideTestApp } from '../../testing/test-providers';
+import { FakeOverlays } from '../../testing/fake-overlays';
+import { provideTestApp, TEST_CONFIG } from '../../testing/test-providers';
+import { PhotoViewer } from '../../shared/photos/photo-viewer';
 import { ReporsVisitsDetailsPage } from './repors-visits-details.page';
 import { textsOf } from '../../testing/dom-text';
 
@@ -59,5 +62,42 @@ describe('the visit report details', () => {
     ['without a report, only the title bar', {}, { headings: [], text: [], names: [], title: ['تفاصيل التقرير'] }],
   ])('%s', (_case, params, expected) => {
     expect(open(params)).toMatchObject(expected);
+  });
+});
+
+describe('the photos of a visit report, with the field tools', () => {
+  function openWith(report: VisitReport, config: AppConfig) {
+    TestBed.configureTestingModule({ providers: provideTestApp(config) });
+    const fixture = TestBed.createComponent(ReporsVisitsDetailsPage);
+    fixture.componentRef.setInput('report', report);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return {
+      root,
+      headings: textsOf(root, 'h2'),
+      photos: Array.from(root.querySelectorAll('.report-photos__thumb'), (image) => image.getAttribute('src')),
+    };
+  }
+  const PHOTOS = ['https://a.test/images/a.jpg', 'https://a.test/images/b.jpg'];
+
+  it.each([
+    ['without the setting, whatever the report holds', TEST_CONFIG, PHOTOS, []],
+    ['with the setting and no photo', { ...TEST_CONFIG, fieldTools: true }, [], []],
+    ['with the setting and a malformed field', { ...TEST_CONFIG, fieldTools: true }, 'x', []],
+  ])('shows no photo heading %s', (_name, config, photos, shown) => {
+    const page = openWith({ ...REPORT, photos }, config);
+    expect(page.headings).toEqual(['التقرير', 'المنتجات الي تحدث عنها']);
+    expect(page.photos).toEqual(shown);
+  });
+
+  it('shows them as thumbnails under the text, in order, each opening at full size', async () => {
+    const page = openWith({ ...REPORT, photos: PHOTOS }, { ...TEST_CONFIG, fieldTools: true });
+    expect(page.headings).toEqual(['التقرير', 'الصور', 'المنتجات الي تحدث عنها']);
+    expect(page.photos).toEqual(PHOTOS);
+    page.root.querySelectorAll<HTMLElement>('.report-photos__open')[1].click();
+    const overlays = TestBed.inject(FakeOverlays);
+    await vi.waitFor(() => expect(overlays.modals).toHaveLength(1));
+    expect(overlays.modals[0].component).toBe(PhotoViewer);
+    expect(overlays.modals[0].componentProps).toEqual({ address: PHOTOS[1], title: 'صوره 2' });
   });
 });

@@ -10,11 +10,25 @@ import type { Product, VisitReport } from '../../service/records';
 import { folderImageUrl, listOf } from '../../service/values';
 import { ShownPipe } from '../../shared/shown.pipe';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
+import { VisitTimesCard } from '../../shared/visits/visit-times';
+import { ReportPhotos } from '../../shared/photos/report-photos';
 
 /** One visit report in full: its text and the products talked about, each with its picture. */
 @Component({
   selector: 'app-repors-visits-details',
-  imports: [ScrollRegion, TitleBar, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, ShownPipe],
+  imports: [
+    ReportPhotos,
+    ScrollRegion,
+    VisitTimesCard,
+    TitleBar,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    ShownPipe,
+  ],
   host: { class: 'ion-page' },
   templateUrl: './repors-visits-details.page.html',
   styleUrl: './repors-visits-details.page.scss',

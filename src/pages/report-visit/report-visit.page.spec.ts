@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { CONNECTION_ERROR } from '../../service/main-provider';
 import type { Client, Product } from '../../service/records';
 import { FakeOverlays } from '../../testing/fake-overlays';
-import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
+import { API, answer, fieldsOf, provideTestApp, settle, TEST_CONFIG } from '../../testing/test-providers';
 import { ReportVisitPage } from './report-visit.page';
 import { listOf } from '../../service/values';
 import { textsOf } from '../../testing/dom-text';
@@ -15,8 +15,8 @@ const PRODUCTS: Product[] = [
   { id: 3, name: 'أرز' },
 ];
 
-async function setUp(client?: Client, productsReply: unknown = { data: PRODUCTS }) {
-  TestBed.configureTestingModule({ providers: provideTestApp() });
+async function setUp(client?: Client, productsReply: unknown = { data: PRODUCTS }, config = TEST_CONFIG) {
+  TestBed.configureTestingModule({ providers: provideTestApp(config) });
   const fixture = TestBed.createComponent(ReportVisitPage);
   if (client) fixture.componentRef.setInput('client', client);
   fixture.detectChanges();
@@ -189,5 +189,86 @@ describe('the catalogue of the visit report form', () => {
     expect(chips(fixture)).toEqual(['شاي', 'سكر']);
     page.heroForm.setValue({ report: 'زياره' });
     expect((await sendAnswered(fixture, { status: 0 })).at(-1)).toEqual(['products', '[1,"2"]']);
+  });
+});
+
+describe('photos on the visit report form, with the field tools', () => {
+  const photo = (text: string): File => new File([text], 'photo.jpg', { type: 'image/jpeg' });
+  const thumbs = (fixture: ComponentFixture<ReportVisitPage>) =>
+    Array.from(root(fixture).querySelectorAll<HTMLImageElement>('.photos__thumb')).map((image) => image.alt);
+  const addButton = (fixture: ComponentFixture<ReportVisitPage>) =>
+    root(fixture).querySelector<HTMLElement>('.photos__add');
+
+  it('without the setting the form has no photos, and the report goes out with its four fields', async () => {
+    const { fixture, page } = await setUp({ id: 7, name: 'x' });
+    expect(root(fixture).querySelector('app-report-photo-picker')).toBeNull();
+    expect(root(fixture).textContent).not.toContain('اضافه صوره');
+    page.heroForm.setValue({ report: 'زياره' });
+    expect((await sendAnswered(fixture, { status: 1, msg: 'ok' })).map(([name]) => name)).toEqual([
+      'authorization',
+      'client_id',
+      'report',
+      'products',
+    ]);
+  });
+
+  it('shows "اضافه صوره" until three are there, a cross takes one out, and they go out last as JPEG files', async () => {
+    const { fixture, page } = await setUp(
+      { id: 7, name: 'x' },
+      { data: PRODUCTS },
+      { ...TEST_CONFIG, fieldTools: true },
+    );
+    expect(addButton(fixture)?.textContent?.trim()).toBe('اضافه صوره');
+    const [first, second, third] = ['one', 'two', 'three'].map(photo);
+    page.photos.set([first, second, third].map((file) => ({ file, address: 'data:image/jpeg;base64,' })));
+    expect(thumbs(fixture)).toEqual(['صوره 1', 'صوره 2', 'صوره 3']);
+    expect(addButton(fixture)).toBeNull();
+
+    root(fixture).querySelectorAll<HTMLElement>('.photos__remove')[1].click();
+    expect(thumbs(fixture)).toEqual(['صوره 1', 'صوره 2']);
+    expect(addButton(fixture)).not.toBeNull();
+
+    page.heroForm.setValue({ report: 'زياره' });
+    const { request, done } = await send(fixture);
+    const body = request.request.body as FormData;
+    expect([...body.keys()]).toEqual(['authorization', 'client_id', 'report', 'products', 'photos', 'photos']);
+    const sent = body.getAll('photos') as File[];
+    // The first and the third, by their sizes ("one", "three").
+    expect(sent.map((file) => [file.name, file.type, file.size])).toEqual([
+      ['photo.jpg', 'image/jpeg', 3],
+      ['photo.jpg', 'image/jpeg', 5],
+    ]);
+    request.flush(JSON.stringify({ status: 1, msg: 'تم' }));
+    await done;
+    await settle();
+    expect(thumbs(fixture)).toEqual([]);
+  });
+
+  it('while a photo is still being prepared, the report waits and says so', async () => {
+    const { fixture, page, http, overlays } = await setUp(
+      { id: 7, name: 'x' },
+      { data: PRODUCTS },
+      { ...TEST_CONFIG, fieldTools: true },
+    );
+    page.heroForm.setValue({ report: 'زياره' });
+    page.preparingPhotos.set(true);
+    await page.onSubmit();
+    await settle();
+    http.expectNone(`${API}addReport`);
+    expect(overlays.toastTexts).toEqual(['انتظر حتى تجهز الصور']);
+    page.preparingPhotos.set(false);
+    expect((await sendAnswered(fixture, { status: 1, msg: 'تم' })).map(([name]) => name)).toContain('report');
+  });
+
+  it('a refused report keeps its photos', async () => {
+    const { fixture, page } = await setUp(
+      { id: 7, name: 'x' },
+      { data: PRODUCTS },
+      { ...TEST_CONFIG, fieldTools: true },
+    );
+    page.photos.set([{ file: photo('one'), address: 'data:image/jpeg;base64,' }]);
+    page.heroForm.setValue({ report: 'زياره' });
+    await sendAnswered(fixture, { status: 0, msg: 'الصوره يجب ان تكون JPEG' });
+    expect(thumbs(fixture)).toEqual(['صوره 1']);
   });
 });

@@ -33,6 +33,8 @@ import { SearchField } from '../../shared/search/search-field';
 /** One product row at the default text size: a name of two lines; the virtual list needs it fixed. */
 export const PRODUCT_ROW_HEIGHT = 56;
 import { KeptLists } from '../../service/outbox/kept-lists';
+import { APP_CONFIG } from '../../service/app-config';
+import { PHOTOS_PREPARING, ReportPhotoPicker, type ReportPhoto } from '../../shared/photos/report-photo-picker';
 import { Outbox } from '../../service/outbox/outbox';
 
 /** A representative's report on a visit to one client: free text and the products talked about. */
@@ -42,6 +44,7 @@ import { FitName } from '../../shared/a11y/fit-name';
   selector: 'app-report-visit',
   imports: [
     FitName,
+    ReportPhotoPicker,
     ReactiveFormsModule,
     TitleBar,
     IonContent,
@@ -74,6 +77,8 @@ export class ReportVisitPage {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly outbox = inject(Outbox);
   private readonly keptLists = inject(KeptLists);
+  /** With the field tools, the report carries up to three photos. */
+  protected readonly fieldTools = inject(APP_CONFIG).fieldTools === true;
 
   /** The visited client; without it the report goes out with an empty client id. */
   readonly client = input<Client>();
@@ -81,6 +86,9 @@ export class ReportVisitPage {
   readonly products = signal<Product[] | undefined>(undefined);
   /** The ids of the checked boxes, in the order they were checked. */
   readonly products_checked = signal<Id[]>([]);
+  readonly photos = signal<ReportPhoto[]>([]);
+  /** A photo still being prepared would miss the report, or land on the next one. */
+  readonly preparingPhotos = signal(false);
   /** What the search field holds. It only hides rows: the checked products stay checked and are sent. */
   readonly query = signal('');
   readonly shownProducts = shownByName(this.products, this.query);
@@ -139,6 +147,10 @@ export class ReportVisitPage {
   }
 
   async onSubmit(): Promise<void> {
+    if (this.preparingPhotos()) {
+      void this.MainService.Toast(PHOTOS_PREPARING);
+      return;
+    }
     if (this.heroForm.invalid) {
       this.validateAllFormFields(this.heroForm);
       revealFirstInvalid(this.host.nativeElement);
@@ -149,12 +161,14 @@ export class ReportVisitPage {
       client: this.client() ?? {},
       report: this.report.value,
       products: this.products_checked(),
+      ...(this.photos().length > 0 ? { photos: this.photos().map((photo) => photo.file) } : {}),
     };
     const reply = await this.MainService.withLoading(() => this.outbox.send(work), 'status');
     if (!reply || !isAccepted(reply.status)) return;
     void this.MainService.Toast(shown(reply.msg));
     this.heroForm.reset();
     this.products_checked.set([]);
+    this.photos.set([]);
     this.changes.markForCheck();
   }
 

@@ -6,8 +6,25 @@ import type { CartLine, Client, Id } from '../records';
 /** Work a page hands over to be sent: everything needed to send it again, or to open it again. */
 export type Work =
   | { kind: 'order'; client: Client; cart: CartLine[]; payment_method: string; total: number }
-  | { kind: 'report'; client: Client; report: string; products: Id[] }
-  | { kind: 'client'; name: string; email: string; phone: string };
+  | { kind: 'report'; client: Client; report: string; products: Id[]; photos?: File[] }
+  | { kind: 'client'; name: string; email: string; phone: string }
+  | CheckWork<'checkIn'>
+  | CheckWork<'checkOut'>;
+
+/** A check-in or check-out at a client, with the position and the moment it was taken. */
+export interface CheckWork<K extends 'checkIn' | 'checkOut'> {
+  kind: K;
+  client: Client;
+  position: VisitPosition;
+  taken_at: string;
+}
+
+/** A check's position as it goes out: three texts, all empty without one. */
+export interface VisitPosition {
+  lat: string;
+  lng: string;
+  accuracy: string;
+}
 
 export type WorkKind = Work['kind'];
 
@@ -43,6 +60,14 @@ interface KindRules<W extends Work> {
 
 const clientId = (client: Client): Id => client.id ?? '';
 
+/** A check carries its own `taken_at`, the moment of its position: the entry's is left out, not sent twice. */
+function sendCheck(ops: BackendOperations, check: CheckWork<'checkIn' | 'checkOut'>, extra: FormFields) {
+  const rest = extra.filter(([name]) => name !== 'taken_at');
+  return ops.checkVisit(check.kind, clientId(check.client), check.position, check.taken_at, rest);
+}
+
+const CHECK_SAVED = 'تم حفظ التسجيل وسيتم ارساله عند عودة الاتصال';
+
 export const WORK_KINDS: { [K in WorkKind]: KindRules<WorkOf<K>> } = {
   order: {
     flag: 'res',
@@ -56,7 +81,7 @@ export const WORK_KINDS: { [K in WorkKind]: KindRules<WorkOf<K>> } = {
     saved: 'تم حفظ التقرير وسيتم ارساله عند عودة الاتصال',
     label: 'تقرير زياره',
     send: (ops, report, extra) =>
-      ops.addVisitReport(clientId(report.client), report.report, JSON.stringify(report.products), extra),
+      ops.addVisitReport(clientId(report.client), report.report, JSON.stringify(report.products), extra, report.photos),
   },
   client: {
     flag: 'status',
@@ -64,6 +89,8 @@ export const WORK_KINDS: { [K in WorkKind]: KindRules<WorkOf<K>> } = {
     label: 'عميل جديد',
     send: (ops, client, extra) => ops.registerClient(client.name, client.email, client.phone, extra),
   },
+  checkIn: { flag: 'res', saved: CHECK_SAVED, label: 'تسجيل وصول', send: sendCheck },
+  checkOut: { flag: 'res', saved: CHECK_SAVED, label: 'تسجيل انصراف', send: sendCheck },
 };
 
 /** Sends the work by its operation, with `extra` after the operation's own fields. */

@@ -19,6 +19,14 @@ const ORDER = {
 } satisfies Work;
 const REPORT: Work = { kind: 'report', client: { id: 31, name: 'مكتبة النور' }, report: 'زياره', products: [4] };
 const CLIENT: Work = { kind: 'client', name: 'ماركت', email: 'm@example.com', phone: '0100' };
+const CHECK_IN: Work = {
+  kind: 'checkIn',
+  client: { id: 31, name: 'مكتبة النور' },
+  position: { lat: '30.0444', lng: '31.2357', accuracy: '12' },
+  taken_at: '2031-01-01 10:00:00',
+};
+const CHECK_OUT: Work = { ...CHECK_IN, kind: 'checkOut', position: { lat: '', lng: '', accuracy: '' } };
+const CHECK_FIELDS = ['authorization', 'client_id', 'lat', 'lng', 'accuracy', 'taken_at'];
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -64,6 +72,8 @@ describe('without the offline setting, work goes out as the operation always sen
     [ORDER, 'checkout', ['authorization', 'client_id', 'products', 'payment_method']],
     [REPORT, 'addReport', ['authorization', 'client_id', 'report', 'products']],
     [CLIENT, 'registerClient', ['authorization', 'name', 'email', 'phone']],
+    [CHECK_IN, 'checkIn', CHECK_FIELDS],
+    [CHECK_OUT, 'checkOut', CHECK_FIELDS],
   ] as const)('%j: the listed fields only, and a failure is the page’s', async (work, path, names) => {
     const { outbox, main, http } = setUp(false);
     signIn(main, 7);
@@ -81,6 +91,8 @@ describe('with the offline setting, a send that gets no answer waits in the outb
     [ORDER, 'checkout', 'res', 'تم حفظ الطلبيه وسيتم ارسالها عند عودة الاتصال', '25'],
     [REPORT, 'addReport', 'status', 'تم حفظ التقرير وسيتم ارساله عند عودة الاتصال', undefined],
     [CLIENT, 'registerClient', 'status', 'تم حفظ العميل وسيتم ارساله عند عودة الاتصال', undefined],
+    [CHECK_IN, 'checkIn', 'res', 'تم حفظ التسجيل وسيتم ارساله عند عودة الاتصال', undefined],
+    [CHECK_OUT, 'checkOut', 'res', 'تم حفظ التسجيل وسيتم ارساله عند عودة الاتصال', undefined],
   ] as const)(
     '%j: carries client_ref and taken_at; kept, and answered as saved',
     async (work, path, flag, saved, total) => {
@@ -242,5 +254,51 @@ describe('kept lists', () => {
     await vi.waitFor(async () => expect(await kept.kept('cart:31')).toBeDefined());
     signIn(main, 8);
     expect(await kept.kept('cart:31')).toBeUndefined();
+  });
+});
+
+describe('a check-in kept without network', () => {
+  it('goes out later with its own time of the position, taken_at sent once, after its client_ref', async () => {
+    const { outbox, main, http } = setUp();
+    signIn(main, 7);
+    const sending = outbox.send(CHECK_IN);
+    drop(await next(http, 'checkIn'));
+    await sending;
+    window.dispatchEvent(new Event('online'));
+    const resent = await next(http, 'checkIn');
+    expect(fieldsOf(resent).map(([name]) => name)).toEqual([...CHECK_FIELDS, 'client_ref']);
+    expect(field(resent, 'taken_at')).toBe(CHECK_IN.taken_at);
+    json(resent, { res: 1, msg: 'تم تسجيل الوصول' });
+    await vi.waitFor(() => expect(outbox.count()).toBe(0));
+  });
+});
+
+describe('a visit report with photos in the outbox', () => {
+  it('is kept with its photos on the phone and sent with them as file parts, after its other fields', async () => {
+    const { outbox, main, http } = setUp();
+    signIn(main, 7);
+    const photos = [new File(['one'], 'photo.jpg', { type: 'image/jpeg' }), new File(['three'], 'photo.jpg')];
+    const sending = outbox.send({ ...REPORT, photos });
+    drop(await next(http, 'addReport'));
+    await sending;
+    // What the phone keeps is read back from its database, as after a restart.
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: provideTestApp({ ...TEST_CONFIG, offline: true }) });
+    const again = TestBed.inject(Outbox);
+    again.watch();
+    signIn(TestBed.inject(MainProvider), 7);
+    const request = await next(TestBed.inject(HttpTestingController), 'addReport');
+    const body = request.request.body as FormData;
+    expect([...body.keys()]).toEqual([
+      'authorization',
+      'client_id',
+      'report',
+      'products',
+      'client_ref',
+      'taken_at',
+      'photos',
+      'photos',
+    ]);
+    // The test database clones jsdom's files without their bytes; the browser test sends real ones.
   });
 });

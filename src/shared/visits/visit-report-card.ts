@@ -1,4 +1,6 @@
-import { Component, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
+import { APP_CONFIG } from '../../service/app-config';
+import { durationText, flagText, visitOf } from './visit-times';
 import { Pressable } from '../a11y/pressable';
 import { IonIcon } from '../icons/icons';
 import { FitName } from '../a11y/fit-name';
@@ -26,7 +28,7 @@ export const VISIT_CARD_GROWTH = 100;
       </div>
       <div class="visit-card__half">
         <div class="visit-card__line visit-card__date"><ion-icon name="calendar-outline" aria-hidden="true" />&ngsp;<bdi dir="ltr">@for (part of (report().created_at | shown).split(' '); track $index) {@if (!$first) {&ngsp;}<span class="date-value">{{ part }}</span>}</bdi></div>
-        <div class="visit-card__line"></div>
+        <div class="visit-card__line">@if (visit(); as visit) {<span class="visit-card__visit">{{ flag(visit) }} · {{ duration(visit) }}</span>}</div>
       </div>
     </div>
   `,
@@ -44,6 +46,7 @@ export const VISIT_CARD_GROWTH = 100;
     /* The date wraps into the empty line under it rather than be cut (at large text). */
     .visit-card__date { white-space: normal; overflow-wrap: anywhere; text-overflow: clip; }
     .visit-card__date + .visit-card__line { min-height: 0; }
+    .visit-card__visit { color: #67b344; font-size: calc(13 * var(--text-px)); }
     /* Large text leaves each half too narrow for a name: the date goes under the names, all as wide as the card. */
     @container (width < 16rem) {
       .visit-card { flex-direction: column; justify-content: space-around; gap: 0; }
@@ -54,4 +57,9 @@ export const VISIT_CARD_GROWTH = 100;
 })
 export class VisitReportCard {
   readonly report = input.required<VisitReport>();
+  private readonly fieldTools = inject(APP_CONFIG).fieldTools;
+  /** The check-in it was written in (fieldTools): its flag, distance and duration on the empty line. */
+  protected readonly visit = computed(() => visitOf(this.report(), this.fieldTools));
+  protected readonly flag = flagText;
+  protected readonly duration = durationText;
 }

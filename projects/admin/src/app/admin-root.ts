@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatListModule } from '@angular/material/list';
 import { MatSidenavModule } from '@angular/material/sidenav';
@@ -7,6 +7,7 @@ import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/rou
 import { MENU } from './admin-routes';
 import { AdminApi } from './core/admin-api';
 import { AdminSession } from './core/session';
+import { FieldTools } from './core/field-tools';
 
 /** The frame: the side menu and the top bar around the page, once signed in; the sign-in page alone before. */
 @Component({
@@ -26,7 +27,9 @@ import { AdminSession } from './core/session';
 export class AdminRoot {
   protected readonly session = inject(AdminSession);
   private readonly router = inject(Router);
-  protected readonly menu = MENU;
+  private readonly fieldTools = inject(FieldTools);
+  /** The pages of the field tools only where the server has them. */
+  protected readonly menu = computed(() => MENU.filter((entry) => !('fieldTools' in entry) || this.fieldTools.on()));
 
   private readonly api = inject(AdminApi);
 

@@ -15,6 +15,8 @@ export const MENU = [
   { path: 'orders', title: 'الطلبيات' },
   { path: 'import', title: 'الاستيراد والتصدير' },
   { path: 'audit', title: 'سجل التغييرات' },
+  { path: 'routes', title: 'خط السير', fieldTools: true },
+  { path: 'settings', title: 'الإعدادات', fieldTools: true },
 ] as const;
 
 export const ADMIN_ROUTES: Routes = [
@@ -31,6 +33,8 @@ export const ADMIN_ROUTES: Routes = [
       { path: 'orders', loadComponent: () => import('./pages/orders/orders.page').then((m) => m.OrdersPage) },
       { path: 'import', loadComponent: () => import('./pages/import/import.page').then((m) => m.ImportPage) },
       { path: 'audit', loadComponent: () => import('./pages/audit/audit.page').then((m) => m.AuditPage) },
+      { path: 'routes', loadComponent: () => import('./pages/routes/routes.page').then((m) => m.RoutesPage) },
+      { path: 'settings', loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
       { path: '', pathMatch: 'full', redirectTo: 'products' },
     ],
   },

@@ -2,19 +2,15 @@ import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
 import type { Current, KnownTarget } from '../../rules/workbook-plan.js';
 import { groupBy } from '../replies.js';
+import { routeStops } from '../route-plans.js';
 
-/** Rows per insert: well below the bound parameters either database takes in one statement. */
-const CHUNK = 500;
+import { chunks } from '../chunks.js';
 
-export function chunks<T>(rows: T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < rows.length; i += CHUNK) out.push(rows.slice(i, i + CHUNK));
-  return out;
-}
+export { chunks };
 
 /** Everything a workbook is compared with, read in a few queries. */
 export async function currentData(db: Kysely<DB>): Promise<Current> {
-  const [products, clients, users, targets, lines] = await Promise.all([
+  const [products, clients, users, targets, lines, routes] = await Promise.all([
     db
       .selectFrom('products')
       .select(['id', 'code', 'name', 'price_cents', 'image', 'active'])
@@ -28,6 +24,7 @@ export async function currentData(db: Kysely<DB>): Promise<Current> {
     db.selectFrom('users').select(['id', 'username', 'name', 'type_id', 'disabled_at']).orderBy('username').execute(),
     db.selectFrom('targets').select(['id', 'user_id', 'from_date', 'to_date']).orderBy('id').execute(),
     db.selectFrom('target_lines').select(['target_id', 'product_id', 'count']).orderBy('id').execute(),
+    routeStops(db),
   ]);
   const byTarget = groupBy(lines, (l) => l.target_id);
   return {
@@ -38,6 +35,7 @@ export async function currentData(db: Kysely<DB>): Promise<Current> {
       ...t,
       lines: new Map((byTarget.get(t.id) ?? []).map((l) => [l.product_id, l.count])),
     })),
+    routes,
   };
 }
 

@@ -11,6 +11,9 @@ import { msg } from '../../rules/messages.js';
 import { REPRESENTATIVE } from '../../rules/roles.js';
 import { matchesSearch } from '../../rules/search-key.js';
 import { decideWithAudit } from '../client-decision.js';
+import { clientLocation } from '../../queries/field-visits.js';
+import { clientLocations, setClientLocation } from '../../queries/admin/client-locations.js';
+import { readLocation } from './location.js';
 import { recordId } from './params.js';
 import { recorder } from './record.js';
 
@@ -41,12 +44,13 @@ export async function representativeId(db: Db, id: number, field: string): Promi
 }
 
 export function adminClientRoutes(admin: AdminApi): void {
-  const { db } = admin.deps;
+  const { db, config } = admin.deps;
 
   const answer = async (id: number) => {
     const client = await clientById(db, id);
     if (client === undefined) throw new NotFound(`no client ${id}`);
-    return { data: clientReply(client, await userNames(db)) };
+    const data = clientReply(client, await userNames(db));
+    return { data: config.fieldTools ? { ...data, ...(await clientLocation(db, id)) } : data };
   };
 
   admin.route('GET', 'clients', async ({ query }) => {
@@ -59,8 +63,13 @@ export function adminClientRoutes(admin: AdminApi): void {
       active: query.optionalFlag('active'),
     });
     const names = await userNames(db);
+    const found = rows.filter((c) => matchesSearch(`${c.name} ${c.phone} ${c.email}`, q));
+    const places = config.fieldTools ? await clientLocations(db) : undefined;
     return {
-      data: rows.filter((c) => matchesSearch(`${c.name} ${c.phone} ${c.email}`, q)).map((c) => clientReply(c, names)),
+      data: found.map((c) => {
+        const reply = clientReply(c, names);
+        return places === undefined ? reply : { ...reply, ...(places.get(c.id) ?? { lat: null, lng: null }) };
+      }),
     };
   });
 
@@ -84,7 +93,14 @@ export function adminClientRoutes(admin: AdminApi): void {
       if (body.has('owner_id')) set.owner_id = await representativeId(trx, body.id('owner_id'), 'owner_id');
       if (body.has('active')) set.active = body.flag('active') ? 1 : 0;
       await updateClient(trx, id, set);
-      await recorder(trx, call)('update', 'client', id, before, { ...before, ...set });
+      if (config.fieldTools && (body.has('lat') || body.has('lng'))) {
+        const was = await clientLocation(trx, id);
+        const place = readLocation(body);
+        await setClientLocation(trx, id, place);
+        await recorder(trx, call)('update', 'client', id, { ...before, ...was }, { ...before, ...set, ...place });
+      } else {
+        await recorder(trx, call)('update', 'client', id, before, { ...before, ...set });
+      }
     });
     return answer(id);
   });

@@ -6,6 +6,7 @@ import { XLSX_TYPE } from '../../http/table-file.js';
 import { adminAuditRoutes } from './audit.js';
 import { adminAuthRoutes } from './auth.js';
 import { adminClientRoutes } from './clients.js';
+import { adminFieldToolRoutes } from './field-tools.js';
 import { adminOfferRoutes } from './offers.js';
 import { adminOrderRoutes } from './orders.js';
 import { adminPictureRoutes } from './pictures.js';
@@ -34,5 +35,6 @@ export async function adminRoutes(app: FastifyInstance, deps: Deps, signIn: Sign
     adminOrderRoutes(admin);
     adminAuditRoutes(admin);
     adminWorkbookRoutes(admin);
+    if (deps.config.fieldTools) adminFieldToolRoutes(admin);
   });
 }

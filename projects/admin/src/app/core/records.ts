@@ -41,6 +41,9 @@ export interface Client {
   active: boolean;
   created_at: string;
   decided_by: UserRef | null;
+  /** With the field tools: the client's location in degrees, null until known. */
+  lat?: number | null;
+  lng?: number | null;
 }
 
 export interface User {
@@ -128,7 +131,8 @@ export interface AuditEntry {
   after: Record<string, unknown> | null;
 }
 
-export type SheetName = 'products' | 'clients' | 'users' | 'targets';
+/** `routes` only where the server has the field tools. */
+export type SheetName = 'products' | 'clients' | 'users' | 'targets' | 'routes';
 
 export interface SheetCounts {
   new: number;
@@ -146,7 +150,7 @@ export interface Refusal {
 }
 
 export interface Preview {
-  counts: Record<SheetName, SheetCounts>;
+  counts: Partial<Record<SheetName, SheetCounts>>;
   rows: {
     sheet: SheetName;
     row: number;

@@ -7,7 +7,12 @@ export const ENTITY_NAMES: Record<string, string> = {
   order: 'طلبية',
   picture: 'صورة',
   workbook: 'مصنف',
+  route: 'خط سير',
+  setting: 'إعداد',
 };
+
+/** Records that only the field tools write. */
+export const FIELD_TOOL_ENTITIES = ['route', 'setting'];
 
 export const ACTION_NAMES: Record<string, string> = {
   create: 'إضافة',

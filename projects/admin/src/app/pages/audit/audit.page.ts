@@ -11,7 +11,8 @@ import type { Column } from '../../shared/column';
 import { DataTable } from '../../shared/data-table';
 import { ListLoad } from '../../shared/list-load';
 import { ListState } from '../../shared/list-state';
-import { ACTION_NAMES, ENTITY_NAMES, changedValues } from './audit-texts';
+import { ACTION_NAMES, ENTITY_NAMES, FIELD_TOOL_ENTITIES, changedValues } from './audit-texts';
+import { FieldTools } from '../../core/field-tools';
 
 const PAGE = 200;
 
@@ -31,7 +32,11 @@ export class AuditPage {
   protected readonly failure = signal<string | null>(null);
   private readonly users = new ListLoad<User>();
   protected readonly userChoices = computed(() => this.users.rows() ?? []);
-  protected readonly entities = Object.entries(ENTITY_NAMES);
+  private readonly fieldTools = inject(FieldTools);
+  /** The kinds of record to filter by; routes and settings only where the server has the field tools. */
+  protected readonly entities = computed(() =>
+    Object.entries(ENTITY_NAMES).filter(([key]) => this.fieldTools.on() || !FIELD_TOOL_ENTITIES.includes(key)),
+  );
   protected readonly actions = Object.entries(ACTION_NAMES);
 
   protected readonly entity = signal('');

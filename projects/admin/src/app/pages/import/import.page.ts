@@ -3,6 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { AdminApi } from '../../core/admin-api';
 import { failureText } from '../../core/failure-text';
+import { FieldTools } from '../../core/field-tools';
 import { Notify } from '../../core/notify';
 import type { Preview, Refusal, SheetName } from '../../core/records';
 import type { Column } from '../../shared/column';
@@ -57,7 +58,11 @@ export class ImportPage {
         row.changes.map((change) => `${change.column}: ${cell(change.before)} ← ${cell(change.after)}`).join('، '),
     },
   ];
-  protected readonly sheetKeys = Object.keys(SHEET_NAMES) as SheetName[];
+  private readonly fieldTools = inject(FieldTools);
+  /** The sheets of the workbook; the routes only where the server has the field tools. */
+  protected readonly sheetKeys = computed(() =>
+    (Object.keys(SHEET_NAMES) as SheetName[]).filter((sheet) => sheet !== 'routes' || this.fieldTools.on()),
+  );
   protected readonly changes = computed(() => this.preview()?.rows.length ?? 0);
   protected readonly canApply = computed(() => {
     const preview = this.preview();

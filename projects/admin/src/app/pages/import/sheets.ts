@@ -6,6 +6,7 @@ export const SHEET_NAMES: Record<SheetName, string> = {
   clients: 'العملاء',
   users: 'المستخدمون',
   targets: 'التارجت',
+  routes: 'خط السير',
 };
 
 /** Each sheet's columns, with what they hold: the first row of the sheet has these headings exactly. */
@@ -38,5 +39,11 @@ export const SHEET_COLUMNS: Record<SheetName, [string, string][]> = {
     ['to_date', 'نهاية المدة YYYY-MM-DD'],
     ['product_code', 'كود المنتج'],
     ['count', 'الكمية، عدد صحيح (صف لكل منتج في التارجت)'],
+  ],
+  routes: [
+    ['user', 'اسم المستخدم للمندوب'],
+    ['weekday', 'اليوم: 0 الأحد، 1 الاثنين، 2 الثلاثاء، 3 الأربعاء، 4 الخميس، 5 الجمعة، 6 السبت'],
+    ['position', 'ترتيب الزيارة في اليوم، من 1'],
+    ['client_id', 'رقم العميل، من عملاء المندوب (الأيام الموجودة في الملف تستبدل بالكامل)'],
   ],
 };
