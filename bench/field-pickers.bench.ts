@@ -1,7 +1,6 @@
 // The field-size lists at 4x: the visit report form's open beside the order grid's (the form must open in
 // at most 1.5x the grid's time), and the client filter's full-screen list opening and closing with 5,000
-// clients beside the toolkit's own choice sheet (the user filter, a few options) opening and closing on
-// the same page. Each figure is taken in a new profile, interleaved run by run with its floor; medians and
+// clients beside the same list of the user filter (a few options) opening and closing on the same page. Each figure is taken in a new profile, interleaved run by run with its floor; medians and
 // ratios are printed and written to bench/results/field-pickers.json.
 // Run: node --import tsx bench/field-pickers.bench.ts  (after `npm run build` and `npm run build --workspace
 // server`; E2E_WWW picks another build folder, BENCH_RUNS the runs, 5 by default).
@@ -57,27 +56,23 @@ async function openAndClose(page: Page, open: string, inPlace: string, choice: s
   return { openMs, closeMs };
 }
 
-/** The client filter (5,000 clients, the full-screen list) and the user filter (the sheet), on one page. */
+/** The client filter (5,000 clients) and the user filter (a few users), both the full-screen list, on one page. */
 async function selects(server: FieldServer) {
   const phone = await signedIn(server, 'viewer');
   try {
     const { page } = phone;
     const report = 'app-report-orders';
-    await page.locator(`${report} .record-select__open`).waitFor(WAIT);
-    const clients = await openAndClose(
-      page,
-      `${report} .record-select__open`,
-      'app-record-picker .picker__option',
-      'app-record-picker .picker__option',
-      'app-record-picker',
-    );
-    const users = await openAndClose(
-      page,
-      `${report} app-record-select ion-select`,
-      'ion-action-sheet .action-sheet-button',
-      'ion-action-sheet .action-sheet-button',
-      'ion-action-sheet',
-    );
+    await page.locator(`${report} .record-select__open`).first().waitFor(WAIT);
+    const list = (index: number) =>
+      openAndClose(
+        page,
+        `${report} app-record-select:nth-of-type(${index + 1}) .record-select__open`,
+        'app-record-picker .picker__option',
+        'app-record-picker .picker__option',
+        'app-record-picker',
+      );
+    const clients = await list(0);
+    const users = await list(1);
     return { clients, users };
   } finally {
     await phone.close();
@@ -104,8 +99,8 @@ try {
       visitFormMs,
       clientListOpenMs: clients.openMs,
       clientListCloseMs: clients.closeMs,
-      userSheetOpenMs: users.openMs,
-      userSheetCloseMs: users.closeMs,
+      userListOpenMs: users.openMs,
+      userListCloseMs: users.closeMs,
     });
     console.error(`run ${run + 1}: ${JSON.stringify(runs.at(-1))}`);
   }
@@ -119,10 +114,10 @@ try {
     visitFormToOrderGrid: round(of('visitFormMs') / of('orderGridMs')),
     clientListOpenMs: of('clientListOpenMs'),
     clientListCloseMs: of('clientListCloseMs'),
-    userSheetOpenMs: of('userSheetOpenMs'),
-    userSheetCloseMs: of('userSheetCloseMs'),
-    clientListOpenToSheet: round(of('clientListOpenMs') / of('userSheetOpenMs')),
-    clientListCloseToSheet: round(of('clientListCloseMs') / of('userSheetCloseMs')),
+    userListOpenMs: of('userListOpenMs'),
+    userListCloseMs: of('userListCloseMs'),
+    clientListOpenToUserList: round(of('clientListOpenMs') / of('userListOpenMs')),
+    clientListCloseToUserList: round(of('clientListCloseMs') / of('userListCloseMs')),
     every: runs,
   };
   console.log(JSON.stringify(results, null, 2));

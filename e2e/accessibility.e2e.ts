@@ -45,12 +45,6 @@ async function overlay(page: Page, selector: string): Promise<void> {
   await still(page);
 }
 
-async function closeSheet(page: Page, button = 'الغاء'): Promise<void> {
-  await page.locator('ion-action-sheet button', { hasText: button }).click();
-  await eventually(async () => assert.equal(await page.locator('ion-action-sheet').count(), 0));
-  await still(page);
-}
-
 function assertClean(audit: AccessibilityAudit, role: string): void {
   const faults = audit.faultsOf(role);
   assert.equal(faults.length, 0, `\n${faults.join('\n')}`);
@@ -189,17 +183,20 @@ describe('every page and overlay, for every role, passes axe-core and names its 
     });
   }
 
-  it('the report viewer (type 8), with the select sheets of the filters', async () => {
+  it('the report viewer (type 8), with the select lists of the filters', async () => {
     const page = await session.phone();
     const role = 'report viewer';
     await signIn(page, 'viewer');
     await still(page);
     const selects = async (tag: string, names: string[]) => {
       for (const [index, name] of names.entries()) {
-        await page.locator(`${tag} app-record-select ion-select`).nth(index).click();
-        await overlay(page, 'ion-action-sheet');
-        await audit.check(page, role, `${name} select sheet`);
-        await closeSheet(page);
+        await page.locator(`${tag} app-record-select .record-select__open`).nth(index).click();
+        await page.locator('app-record-picker .picker__option').first().waitFor();
+        await still(page);
+        await audit.check(page, role, `${name} select list`);
+        await page.locator('app-record-picker .picker__cancel').click();
+        await eventually(async () => assert.equal(await page.locator('app-record-picker').count(), 0));
+        await still(page);
       }
     };
     const search = async (tag: string) => {

@@ -1,52 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page, Request } from 'playwright-core';
-import { eventually, expectToast, selectTab, settled, signIn, stillShot, text, texts } from './helpers/app.js';
-import { launchBrowser, phoneContext } from './helpers/browser.js';
-import { FIELD_PRODUCTS, startFieldServer, type FieldServer } from './helpers/field-size.js';
+import { describe, it } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+import { eventually, expectToast, selectTab, settled, stillShot, text, texts } from './helpers/app.js';
+import { FIELD_PRODUCTS } from './helpers/field-size.js';
+import { fieldPhone as phone, useFieldSize } from './helpers/field-phone.js';
 import { assertThumbSized, clippedText, hitBoxes } from './helpers/layout.js';
-
-/** The field-size server and a browser for the file: 5,000 more clients, 2,000 products, long names. */
-function useFieldSize(): { readonly server: FieldServer; readonly browser: Browser } {
-  let server: FieldServer | undefined;
-  let browser: Browser | undefined;
-  before(async () => {
-    [server, browser] = await Promise.all([startFieldServer(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  return {
-    get server() {
-      return server!;
-    },
-    get browser() {
-      return browser!;
-    },
-  };
-}
-
-async function phone(
-  field: { server: FieldServer; browser: Browser },
-  user: string,
-  viewport = { width: 390, height: 844 },
-  textScale = 1,
-): Promise<Page> {
-  const context = await phoneContext(field.browser);
-  if (textScale !== 1) {
-    await context.addInitScript((factor) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = `${13 * factor}px`;
-      });
-    }, textScale);
-  }
-  const page = await context.newPage();
-  await page.setViewportSize(viewport);
-  await page.goto(field.server.url);
-  await signIn(page, user);
-  return page;
-}
 
 function requestsOf(page: Page, operation: string): Request[] {
   const seen: Request[] = [];

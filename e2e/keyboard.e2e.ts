@@ -108,7 +108,7 @@ describe('the lists and forms work with the keyboard alone', () => {
     );
   });
 
-  it('the report viewer picks a client from the select sheet, searches and opens an order', async () => {
+  it('the report viewer picks a client from the select list, searches and opens an order', async () => {
     const page = await session.phone();
     await tabTo(page, 'app-login ion-input[formcontrolname="username"]');
     await page.keyboard.type('viewer');
@@ -118,38 +118,21 @@ describe('the lists and forms work with the keyboard alone', () => {
     await page.locator('app-report-orders app-record-select').first().waitFor();
     await settled(page);
 
-    await tabTo(page, 'app-report-orders app-record-select ion-select');
-    // Keys pressed while the sheet still slides in may reach it before its radio group listens.
-    const presented = page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          document.addEventListener('ionActionSheetDidPresent', () => resolve(), { once: true }),
-        ),
-    );
+    const opener = 'app-report-orders app-record-select .record-select__open';
+    await tabTo(page, opener);
     await page.keyboard.press('Enter');
-    await presented;
-    const sheet = page.locator('ion-action-sheet');
-    await sheet.waitFor();
-    assert.equal(await sheet.getAttribute('aria-label'), 'العميل');
-    // The options are a radio group: the focus starts on the chosen one, arrows move it.
-    await tabTo(page, 'ion-action-sheet button[role="radio"][aria-checked="true"]');
-    const focusedOption = () => page.evaluate(() => document.activeElement?.closest('button[role="radio"]')?.id);
-    const chosenFirst = await focusedOption();
-    await page.keyboard.press('ArrowDown');
-    // The arrow moves to the next option, which a radio group then checks as well.
-    await eventually(async () => {
-      const now = await focusedOption();
-      assert.ok(now !== undefined && now !== chosenFirst, 'the next option');
-    });
-    const client = await text(page.locator('ion-action-sheet button:focus'));
+    const picker = page.locator('app-record-picker');
+    await picker.locator('.picker__option').first().waitFor();
+    await page.getByRole('dialog', { name: 'العميل' }).waitFor();
+    // The list takes the focus; Tab walks from its search field to the options, the choice for all first.
+    await eventually(async () => assert.ok(await focusIn(page, 'ion-modal'), 'the list has the focus'));
+    await tabTo(page, 'app-record-picker .picker__option:nth-child(2)');
+    const client = await text(page.locator('app-record-picker .picker__option:focus .picker__name'));
+    assert.notEqual(client, 'كل العملاء');
     await page.keyboard.press('Enter');
-    await sheetGone(page);
-    await eventually(async () => assert.ok(await focusIn(page, 'app-record-select ion-select'), 'focus is back'));
-    const chosen = await page
-      .locator('app-report-orders app-record-select ion-select')
-      .first()
-      .evaluate((select) => (select as HTMLElement & { value: string }).value);
-    assert.notEqual(chosen, '', `${client} is chosen`);
+    await eventually(async () => assert.equal(await picker.count(), 0));
+    await eventually(async () => assert.ok(await focusIn(page, opener), 'focus is back'));
+    assert.equal(await text(page.locator(opener).first().locator('.record-select__value')), client);
 
     await tabTo(page, 'app-report-orders ion-button.search');
     await page.keyboard.press('Enter');

@@ -14,6 +14,7 @@ import {
   topPage,
 } from './helpers/app.js';
 import { useSession } from './helpers/session.js';
+import { chooseInSelect, exactly } from './helpers/record-select.js';
 
 const FORWARDED = 'تمت الموافقه وارسال الطلبيه للمرحله التاليه';
 
@@ -60,10 +61,6 @@ async function openReviewList(page: Page, username: string): Promise<Locator> {
   await page.locator('app-menu-reviews ion-button', { hasText: 'مراجعه الطلبيات' }).click();
   await settled(page, 'app-review-orders');
   return page.locator('app-review-orders app-order-row');
-}
-
-function exactly(value: string): RegExp {
-  return new RegExp(`^\\s*${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
 }
 
 /** The rows of one client's order with this total; names and totals match whole, not in part. */
@@ -201,10 +198,7 @@ describe('orders from the representative through the approval chain to the repor
     assert.equal(await page.locator('app-report-orders app-title-bar').count(), 0);
     assert.equal(await report.locator('app-order-row').count(), 0);
 
-    await report.locator('app-record-select').first().locator('ion-select').click();
-    const sheet = page.locator('ion-action-sheet');
-    await sheet.locator('button', { hasText: exactly(taken.client) }).click();
-    await eventually(async () => assert.equal(await sheet.count(), 0));
+    await chooseInSelect(page, report.locator('app-record-select').first(), taken.client);
     await report.locator('ion-button', { hasText: 'بحث' }).click();
     await eventually(async () => assert.equal(await page.locator('ion-loading').count(), 0));
 

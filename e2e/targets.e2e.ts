@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { eventually, selectTab, signIn, stillShot, texts, topPage } from './helpers/app.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
 import { useSession } from './helpers/session.js';
+import { chooseInSelect } from './helpers/record-select.js';
 
 const APPROVED = 6;
 const REP1_NAME = 'أحمد علي';
@@ -247,10 +248,7 @@ describe('targets and offers against the reference backend', () => {
     ];
     await fromField.fill(from);
     await toField.fill(to);
-    await report.locator('app-record-select ion-select').click();
-    const sheet = page.locator('ion-action-sheet');
-    await sheet.locator('button', { hasText: REP1_NAME }).click();
-    await eventually(async () => assert.equal(await sheet.count(), 0));
+    await chooseInSelect(page, report.locator('app-record-select'), REP1_NAME);
     await report.locator('ion-button', { hasText: 'بحث' }).click();
 
     const own = await post(session.server.url, 'listTarget', [

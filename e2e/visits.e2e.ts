@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { eventually, expectToast, selectTab, settled, signIn, stillShot, texts, topPage } from './helpers/app.js';
 import { useSession } from './helpers/session.js';
+import { chooseInSelect } from './helpers/record-select.js';
 
 const REPORT_TEXT = 'زياره اختبار: العميل طلب عرض سعر\n  ويحتاج متابعه الاسبوع القادم';
 
@@ -175,10 +176,7 @@ describe('visit reports against the reference backend', () => {
     const dates = tab.locator('app-date-field input[type=date]');
     await dates.nth(0).fill(from);
     await dates.nth(1).fill(to);
-    await tab.locator('app-record-select ion-select').first().click();
-    const sheet = page.locator('ion-action-sheet');
-    await sheet.locator('button').getByText(client, { exact: true }).click();
-    await eventually(async () => assert.equal(await sheet.count(), 0));
+    await chooseInSelect(page, tab.locator('app-record-select').first(), client);
     await eventually(async () => assert.deepEqual(await texts(tab.locator('.date-field__text')), [from, to]));
 
     await tab.locator('ion-button', { hasText: 'بحث' }).click();

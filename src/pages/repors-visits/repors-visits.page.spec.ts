@@ -5,7 +5,8 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReporsVisitsPage } from './repors-visits.page';
-import { textOf, textsOf } from '../../testing/dom-text';
+import { textsOf } from '../../testing/dom-text';
+import { chooseIn, selectChoices } from '../../testing/record-selects';
 
 const CLIENTS = [
   { id: 3, name: 'صيدلية الشفاء' },
@@ -44,16 +45,12 @@ function texts(fixture: Fixture, selector: string): string[] {
 }
 
 /** The options of each select list, as [label, value]. */
-function options(fixture: Fixture): [string, string][][] {
-  return Array.from(root(fixture).querySelectorAll('ion-select'), (select) =>
-    Array.from(select.querySelectorAll<HTMLElement & { value: string }>('ion-select-option'), (option) => [
-      textOf(option),
-      option.value,
-    ]),
-  );
+async function options(fixture: Fixture): Promise<[string, string][][]> {
+  const choices = await selectChoices(root(fixture), TestBed.inject(FakeOverlays));
+  return choices.map((list) => list.map(({ value, name }): [string, string] => [name, value]));
 }
 
-type Step = (fixture: Fixture) => void;
+type Step = (fixture: Fixture) => void | Promise<void>;
 
 /** Picks a date in the first (from) or second (to) date field, as the phone's picker does. */
 const pickDate =
@@ -67,11 +64,8 @@ const pickDate =
 /** Chooses an option of the client (0) or user (1) select list by its value. */
 const choose =
   (index: number, value: string): Step =>
-  (fixture) => {
-    root(fixture)
-      .querySelectorAll('ion-select')
-      [index].dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-  };
+  (fixture) =>
+    chooseIn(root(fixture), TestBed.inject(FakeOverlays), index, value);
 
 async function search(fixture: Fixture, reply: unknown = { data: [] }): Promise<[string, string][]> {
   root(fixture).querySelector<HTMLElement>('ion-button')!.click();
@@ -94,7 +88,7 @@ describe("the report viewers' visit report search", () => {
   it('offers "كل العملاء" and "كل المستخدمين" first, then the records in reply order', async () => {
     const { fixture } = setUp();
     await withSelectLists(fixture);
-    expect(options(fixture)).toEqual([
+    expect(await options(fixture)).toEqual([
       [
         ['كل العملاء', ''],
         ['صيدلية الشفاء', '3'],
@@ -119,7 +113,7 @@ describe("the report viewers' visit report search", () => {
   ])('a search with %s sends the filter of that moment', async (_case, steps, [user, client, from, to]) => {
     const { fixture, page } = setUp();
     await withSelectLists(fixture);
-    for (const step of steps) step(fixture);
+    for (const step of steps) await step(fixture);
     expect(await search(fixture)).toEqual([
       ['filter_user_id', user],
       ['filter_client_id', client],
@@ -151,7 +145,7 @@ describe("the report viewers' visit report search", () => {
     fail(http, 'listClient');
     fail(http, 'listUsers');
     await settle();
-    expect(options(fixture)).toEqual([[['كل العملاء', '']], [['كل المستخدمين', '']]]);
+    expect(await options(fixture)).toEqual([[['كل العملاء', '']], [['كل المستخدمين', '']]]);
     expect(overlays.toastTexts).toEqual([]);
     expect((await search(fixture)).slice(0, 2)).toEqual([
       ['filter_user_id', ''],

@@ -9,7 +9,8 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportOrdersPage } from './report-orders.page';
-import { textOf, render } from '../../testing/dom-text';
+import { render } from '../../testing/dom-text';
+import { chooseIn, selectChoices } from '../../testing/record-selects';
 
 const USERS = [
   { id: 1, name: 'أحمد علي', type_id: 2 },
@@ -64,8 +65,8 @@ async function drawn(fixture: ComponentFixture<ReportOrdersPage>) {
     titleBar: texts('app-title-bar ion-title'),
     titleLine: texts('.title-line'),
     labels: texts('.filters ion-label'),
-    options: Array.from(root.querySelectorAll('app-record-select'), (select) =>
-      Array.from(select.querySelectorAll('ion-select-option'), (option) => [option.value, textOf(option)]),
+    options: (await selectChoices(root, TestBed.inject(FakeOverlays))).map((choices) =>
+      choices.map(({ value, name }) => [value, name]),
     ),
     totals: texts('.order-row__total'),
     statuses: texts('.order-row__status'),
@@ -125,9 +126,9 @@ describe('the order report filters', () => {
     dates[0].dispatchEvent(new Event('change'));
     dates[1].value = '2024-04-01';
     dates[1].dispatchEvent(new Event('change'));
-    const selects = root.querySelectorAll('ion-select');
-    selects[0].dispatchEvent(new CustomEvent('ionChange', { detail: { value: '31' } }));
-    selects[1].dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2' } }));
+    const overlays = TestBed.inject(FakeOverlays);
+    await chooseIn(root, overlays, 0, '31');
+    await chooseIn(root, overlays, 1, '2');
     const request = await search(page, { data: [] });
     expect(fieldsOf(request).slice(0, 5)).toEqual([
       ['filter_user_id', '2'],

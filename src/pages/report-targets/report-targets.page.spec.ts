@@ -8,6 +8,7 @@ import { FakeRootNav } from '../../testing/fake-root-nav';
 import { API, answer, fieldsOf, provideTestApp, settle } from '../../testing/test-providers';
 import { ReportTargetsPage } from './report-targets.page';
 import { textsOf, render } from '../../testing/dom-text';
+import { chooseIn, selectChoices } from '../../testing/record-selects';
 
 function setUp(typeId: unknown = 8) {
   registerIcons();
@@ -25,13 +26,18 @@ function setUp(typeId: unknown = 8) {
   };
 }
 
+/** The names the user select's list offers, in order; none when the page has no user select. */
+async function userOptions(fixture: ComponentFixture<ReportTargetsPage>): Promise<string[]> {
+  const choices = await selectChoices(fixture.nativeElement as HTMLElement, TestBed.inject(FakeOverlays));
+  return choices.flat().map(({ name }) => name);
+}
+
 async function drawn(fixture: ComponentFixture<ReportTargetsPage>) {
   const { root, texts } = await render(fixture);
   return {
     titleBar: texts('app-title-bar ion-title'),
     titleLine: texts('.title-line'),
     dates: texts('app-date-field ion-label'),
-    userOptions: texts('app-record-select ion-select-option'),
     rows: Array.from(root.querySelectorAll('app-target-card'), (row) =>
       textsOf(row, '.target-card__period, .target-card__delegate, .achievement-line__text'),
     ),
@@ -56,20 +62,17 @@ const FOUND: Target[] = [
 ];
 
 describe('the target report frame follows the user type', () => {
-  it.each<[unknown, Partial<Awaited<ReturnType<typeof drawn>>>, boolean]>([
-    [3, { titleBar: ['تقارير التارجيت'], titleLine: [], userOptions: [] }, true],
-    [6, { titleBar: ['تقارير التارجيت'], titleLine: [], userOptions: [] }, true],
-    [
-      8,
-      { titleBar: [], titleLine: ['تقارير التارجيت'], userOptions: ['كل المستخدمين', 'أحمد علي', 'محمود حسن'] },
-      false,
-    ],
-    [2, { titleBar: [], titleLine: ['تقارير التارجيت'], userOptions: [] }, false],
-  ])('type %j', async (typeId, frame, withIcon) => {
+  it.each<[unknown, Partial<Awaited<ReturnType<typeof drawn>>>, string[], boolean]>([
+    [3, { titleBar: ['تقارير التارجيت'], titleLine: [] }, [], true],
+    [6, { titleBar: ['تقارير التارجيت'], titleLine: [] }, [], true],
+    [8, { titleBar: [], titleLine: ['تقارير التارجيت'] }, ['كل المستخدمين', 'أحمد علي', 'محمود حسن'], false],
+    [2, { titleBar: [], titleLine: ['تقارير التارجيت'] }, [], false],
+  ])('type %j', async (typeId, frame, users, withIcon) => {
     const { fixture, root } = setUp(typeId);
     const request = await answer('listUsers', { data: USERS });
     expect(fieldsOf(request)).toEqual([['authorization', '']]);
     expect(await drawn(fixture)).toMatchObject({ ...frame, dates: ['الفتره من', 'الفتره الي'], rows: [], empty: [] });
+    expect(await userOptions(fixture)).toEqual(users);
     expect(root.querySelector('app-title-bar img') !== null).toBe(withIcon);
   });
 
@@ -78,8 +81,8 @@ describe('the target report frame follows the user type', () => {
     await settle();
     http.expectOne(`${API}listUsers`).error(new ProgressEvent('error'));
     await settle();
-    expect((await drawn(fixture)).userOptions).toEqual(['كل المستخدمين']);
     expect(overlays.events).toEqual([]);
+    expect(await userOptions(fixture)).toEqual(['كل المستخدمين']);
   });
 });
 
@@ -102,7 +105,7 @@ describe('searching targets', () => {
   );
 
   it('sends the chosen user as text and both dates as picked, a start after the end included', async () => {
-    const { fixture, root } = setUp(8);
+    const { fixture, root, overlays } = setUp(8);
     await answer('listUsers', { data: USERS });
     await drawn(fixture);
     const [from, to] = Array.from(root.querySelectorAll<HTMLInputElement>('app-date-field input[type=date]'));
@@ -113,7 +116,7 @@ describe('searching targets', () => {
       field.value = date;
       field.dispatchEvent(new Event('change'));
     }
-    root.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '12' } }));
+    await chooseIn(root, overlays, 0, '12');
     search(root);
     const request = await answer('listTarget', { data: [] });
     expect(fieldsOf(request).slice(0, 4)).toEqual([

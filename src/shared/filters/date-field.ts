@@ -18,7 +18,7 @@ import { MaskIcon } from '../icons/mask-icon';
       <div class="date-field">
         <div class="date-field__pick">
           <ion-icon name="calendar-outline" aria-hidden="true" />
-          <span class="date-field__text">{{ value() }}</span>
+          <span class="date-field__text date-value">{{ value() }}</span>
           <input type="date" [attr.aria-label]="label()" [value]="value()" (change)="picked($event)" />
         </div>
         @if (value() !== '') {

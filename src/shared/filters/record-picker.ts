@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MODALS } from '../../service/overlay-controllers';
+import { FitName } from '../a11y/fit-name';
 import { textScaled } from '../a11y/text-scale';
 import { MaskIcon } from '../icons/mask-icon';
 import { byPosition } from '../lists/by-position';
@@ -24,11 +25,10 @@ export interface PickerOption {
 export const PICKER_ROW_HEIGHT = 60;
 
 /**
- * A report filter's choices in a full-screen list, for lists too long for a sheet (thousands of clients):
- * the search field over a virtual list, the choice for all first. Closes with the value chosen, or without
- * one ("الغاء", the back button).
+ * A report filter's choices in a full-screen list, as long as the clients are (thousands): the search field
+ * over a virtual list, the choice for all first. Closes with the value chosen, or without one ("الغاء", the
+ * back button).
  */
-import { FitName } from '../a11y/fit-name';
 @Component({
   selector: 'app-record-picker',
   imports: [

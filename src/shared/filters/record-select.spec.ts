@@ -4,7 +4,7 @@ import { provideTestApp, settle } from '../../testing/test-providers';
 import { textsOf } from '../../testing/dom-text';
 import { typeSearch } from '../../testing/search';
 import { RecordPicker } from './record-picker';
-import { RecordSelect, SHEET_MOST } from './record-select';
+import { RecordSelect } from './record-select';
 
 const many = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `عميل رقم ${i + 1}` }));
 
@@ -20,32 +20,35 @@ function selectOf(records: { id: number; name: string }[], value = '') {
 }
 
 describe('a report filter select', () => {
-  it('up to the sheet size: a choice sheet with the choice for all first', () => {
-    const { root } = selectOf(many(SHEET_MOST));
-    expect(root.querySelectorAll('ion-select-option')).toHaveLength(SHEET_MOST + 1);
-    expect(root.querySelector('.record-select__open')).toBeNull();
-  });
-
-  it('a longer list opens the full-screen list; a choice there sets the filter, closing it without one leaves it', async () => {
-    const { fixture, root, overlays } = selectOf(many(5000), '12');
-    expect(root.querySelector('ion-select')).toBeNull();
-    const open = root.querySelector<HTMLElement>('.record-select__open')!;
-    expect(open.getAttribute('aria-label')).toBe('العميل: عميل رقم 12');
-    open.click();
-    // The list's code loads on first use: wait for it, however busy the machine.
-    await vi.waitFor(() => expect(overlays.modals).toHaveLength(1));
-    expect(overlays.modals[0].component).toBe(RecordPicker);
-    expect(overlays.modals[0].componentProps).toMatchObject({ label: 'العميل', allText: 'كل العملاء', value: '12' });
-    overlays.modals[0].dismiss();
-    await settle();
-    expect(fixture.componentInstance.value()).toBe('12');
-    open.click();
-    await vi.waitFor(() => expect(overlays.modals).toHaveLength(2));
-    overlays.modals[1].dismiss('4999');
-    await vi.waitFor(() => expect(fixture.componentInstance.value()).toBe('4999'));
-    fixture.detectChanges();
-    expect(open.textContent?.trim()).toBe('عميل رقم 4999');
-  });
+  it.each([
+    ['a few records', 3, '2', '3'],
+    ['5,000 records', 5000, '12', '4999'],
+  ])(
+    'with %s opens the full-screen list; a choice there sets the filter, closing it without one leaves it',
+    async (_case, count, chosen, other) => {
+      const { fixture, root, overlays } = selectOf(many(count), chosen);
+      const open = root.querySelector<HTMLElement>('.record-select__open')!;
+      expect(open.getAttribute('aria-label')).toBe(`العميل: عميل رقم ${chosen}`);
+      open.click();
+      // The list's code loads on first use: wait for it, however busy the machine.
+      await vi.waitFor(() => expect(overlays.modals).toHaveLength(1));
+      expect(overlays.modals[0].component).toBe(RecordPicker);
+      expect(overlays.modals[0].componentProps).toMatchObject({
+        label: 'العميل',
+        allText: 'كل العملاء',
+        value: chosen,
+      });
+      overlays.modals[0].dismiss();
+      await settle();
+      expect(fixture.componentInstance.value()).toBe(chosen);
+      open.click();
+      await vi.waitFor(() => expect(overlays.modals).toHaveLength(2));
+      overlays.modals[1].dismiss(other);
+      await vi.waitFor(() => expect(fixture.componentInstance.value()).toBe(other));
+      fixture.detectChanges();
+      expect(open.textContent?.trim()).toBe(`عميل رقم ${other}`);
+    },
+  );
 });
 
 describe('the full-screen list of choices', () => {

@@ -1,10 +1,9 @@
 import { Component, computed, inject, input, model } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { MODALS } from '../../service/overlay-controllers';
 import { idText, shown } from '../../service/values';
+import { FitName } from '../a11y/fit-name';
 import { MaskIcon } from '../icons/mask-icon';
 import type { PickerOption } from './record-picker';
 
@@ -13,46 +12,27 @@ interface Named {
   name?: unknown;
 }
 
-/** Up to this many records the choices fit a sheet; a longer list opens in a searchable full-screen list. */
-export const SHEET_MOST = 50;
-
 /**
  * A report filter select: a first option with the empty value, then one option per record (label `name`,
- * value `id` as text). A short list is a choice sheet; a long one (thousands of clients) a full-screen list
- * with the search field, drawn only in its part in sight.
+ * value `id` as text), in a full-screen list with the search field, drawn only in its part in sight, so that
+ * a long list (thousands of clients) opens as fast as a short one and every name wraps whole.
  */
 @Component({
   selector: 'app-record-select',
-  imports: [IonItem, IonLabel, IonSelect, IonSelectOption, MaskIcon],
+  imports: [FitName, IonItem, IonLabel, MaskIcon],
   template: `
     <ion-item lines="full">
       <ion-label position="stacked">{{ label() }}</ion-label>
-      @if (options().length <= sheetMost) {
-        <ion-select
-          interface="action-sheet"
-          cancelText="الغاء"
-          [attr.aria-label]="label()"
-          [interfaceOptions]="{ htmlAttributes: { 'aria-label': label() } }"
-          [value]="value()"
-          (ionChange)="value.set($event.detail.value ?? '')"
-        >
-          <ion-select-option value="">{{ allText() }}</ion-select-option>
-          @for (option of options(); track $index) {
-            <ion-select-option [value]="option.value">{{ option.name }}</ion-select-option>
-          }
-        </ion-select>
-      } @else {
-        <button
-          type="button"
-          class="record-select__open"
-          aria-haspopup="dialog"
-          [attr.aria-label]="label() + ': ' + chosenName()"
-          (click)="pick()"
-        >
-          <bdi class="record-select__value clamp-2" dir="auto">{{ chosenName() }}</bdi>
-          <app-mask-icon class="record-select__arrow" name="chevron-down" aria-hidden="true" />
-        </button>
-      }
+      <button
+        type="button"
+        class="record-select__open"
+        aria-haspopup="dialog"
+        [attr.aria-label]="label() + ': ' + chosenName()"
+        (click)="pick()"
+      >
+        <bdi class="record-select__value clamp-2" dir="auto" [appFitName]="chosenName()"></bdi>
+        <app-mask-icon class="record-select__arrow" name="chevron-down" aria-hidden="true" />
+      </button>
     </ion-item>
   `,
   styles: `
@@ -74,7 +54,6 @@ export class RecordSelect {
   readonly records = input.required<readonly Named[]>();
   readonly value = model('');
 
-  protected readonly sheetMost = SHEET_MOST;
   protected readonly options = computed((): PickerOption[] =>
     this.records().map((record) => ({ value: idText(record.id), name: shown(record.name) })),
   );

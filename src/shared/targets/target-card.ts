@@ -13,7 +13,7 @@ import { ShownPipe } from '../shown.pipe';
   imports: [IonCard, AchievementLine, ShownPipe],
   template: `
     <ion-card class="target-card" button>
-      <div class="target-card__period"><bdi>{{ target().from_date | shown }}</bdi> الي <bdi>{{ target().to_date | shown }}</bdi></div>
+      <div class="target-card__period"><bdi class="date-value">{{ target().from_date | shown }}</bdi> الي <bdi class="date-value">{{ target().to_date | shown }}</bdi></div>
       @if (withDelegate()) {
         <div class="target-card__delegate"><bdi dir="auto">{{ target().delegate_name | shown }}</bdi></div>
       }

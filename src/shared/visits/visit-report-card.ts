@@ -9,8 +9,13 @@ import { ShownPipe } from '../shown.pipe';
 
 /** Height of one card with its gap at the default text size; the virtual list needs it fixed. */
 export const VISIT_CARD_HEIGHT = 84;
+/**
+ * What the height grows by for each further 13 px of root font size: enough for the three lines of the card
+ * as its text grows past two columns (from about 140% on a 320 px screen).
+ */
+export const VISIT_CARD_GROWTH = 100;
 
-/** One visit report in a list: who wrote it and for whom at the right, when at the left. */
+/** One visit report in a list: who wrote it and for whom at the right, when at the left (under them at large text). */
 @Component({
   selector: 'app-visit-report-card',
   imports: [IonIcon, ShownPipe, FitName],
@@ -22,13 +27,16 @@ export const VISIT_CARD_HEIGHT = 84;
         <div class="visit-card__line one-line-value">عميل : <bdi dir="auto" [appFitName]="report().client?.name | shown"></bdi></div>
       </div>
       <div class="visit-card__half">
-        <div class="visit-card__line visit-card__date"><ion-icon name="calendar-outline" aria-hidden="true" />&ngsp;<bdi dir="ltr">{{ report().created_at | shown }}</bdi></div>
+        <div class="visit-card__line visit-card__date"><ion-icon name="calendar-outline" aria-hidden="true" />&ngsp;<bdi dir="ltr">@for (part of (report().created_at | shown).split(' '); track $index) {@if (!$first) {&ngsp;}<span class="date-value">{{ part }}</span>}</bdi></div>
         <div class="visit-card__line">@if (visit(); as visit) {<span class="visit-card__visit">{{ flag(visit) }} · {{ duration(visit) }}</span>}</div>
       </div>
     </div>
   `,
   styles: `
-    :host { display: block; box-sizing: border-box; height: var(--visit-card-height); padding: 6px 12px; cursor: pointer; }
+    :host {
+      display: block; box-sizing: border-box; height: var(--visit-card-height); padding: 6px 12px; cursor: pointer;
+      container-type: inline-size;
+    }
     .visit-card {
       display: flex; height: 100%; box-sizing: border-box; padding: 8px 12px; gap: 8px;
       border-radius: 10px; background: #fff; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15);
@@ -39,6 +47,11 @@ export const VISIT_CARD_HEIGHT = 84;
     .visit-card__date { white-space: normal; overflow-wrap: anywhere; text-overflow: clip; }
     .visit-card__date + .visit-card__line { min-height: 0; }
     .visit-card__visit { color: #67b344; font-size: calc(13 * var(--text-px)); }
+    /* Large text leaves each half too narrow for a name: the date goes under the names, all as wide as the card. */
+    @container (width < 16rem) {
+      .visit-card { flex-direction: column; justify-content: space-around; gap: 0; }
+      .visit-card__half { flex: none; }
+    }
     ion-icon { color: #67b344; vertical-align: -3px; font-size: 16px; }
   `,
 })

@@ -3,7 +3,7 @@ import { Component, inject, input } from '@angular/core';
 import { RootNav } from '../../app/root-nav';
 import { textScaled } from '../a11y/text-scale';
 import type { VisitReport } from '../../service/records';
-import { VISIT_CARD_HEIGHT, VisitReportCard } from './visit-report-card';
+import { VISIT_CARD_GROWTH, VISIT_CARD_HEIGHT, VisitReportCard } from './visit-report-card';
 
 /**
  * The cards of a visit report reply, or its empty text; nothing before the first reply.
@@ -38,7 +38,7 @@ export class VisitReportList {
   /** The folder of the reply's product pictures, handed on with the tapped report. */
   readonly imageUrl = input<string>();
 
-  protected readonly cardHeight = textScaled(VISIT_CARD_HEIGHT);
+  protected readonly cardHeight = textScaled(VISIT_CARD_HEIGHT, VISIT_CARD_GROWTH);
 
   openVisitDetails(report: VisitReport): Promise<void> {
     return this.rootNav.push('ReporsVisitsDetailsPage', { report, imageUrl: this.imageUrl() });
