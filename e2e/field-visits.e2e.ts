@@ -16,6 +16,8 @@ import {
 } from './helpers/admin.js';
 import { DEMO_PASSWORD } from './helpers/server.js';
 import { FIELD_CLIENTS, longArabicName, longLatinName } from './helpers/field-size.js';
+import { fieldPage } from './helpers/field-phone.js';
+import { valueFaults } from './helpers/value-layout.js';
 
 /** The client's shop, and points north of it. */
 const PLACE = { latitude: 30.0444, longitude: 31.2357 };
@@ -257,19 +259,33 @@ describe("check-in at the client and the day's route (fieldTools)", () => {
       1,
     );
 
+    /** The reviewer's report list, its newest card showing the visit. */
+    const reportCard = async (page: Page) => {
+      await signIn(page, 'area');
+      await selectTab(page, 'مراجعه');
+      await page.locator('app-menu-reviews ion-button', { hasText: 'مراجعه التقارير' }).click();
+      await eventually(async () => assert.equal(await topPage(page), 'app-report-visits'));
+      // The newest report is the one written during the visit; the seeded ones were written outside any.
+      const card = page.locator('app-report-visits app-visit-report-card').first();
+      await eventually(async () => assert.match((await texts(card.locator('.visit-card__line')))[1] ?? '', /عميل/));
+      await eventually(async () =>
+        assert.match((await texts(card.locator('.visit-card__visit')))[0] ?? '', /^في النطاق 3[0-9] م · 20 دقيقه$/),
+      );
+      return card;
+    };
+
+    // At 200% text the date goes under the names, and the visit's line is a fourth line inside the card.
+    const large = await fieldPage({ server, browser }, undefined, 2);
+    await reportCard(large);
+    await settled(large);
+    assert.deepEqual(await valueFaults(large), []);
+    await stillShot(large, 'field-visits-report-cards-200');
+    await large.context().close();
+
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(server.url);
-    await signIn(page, 'area');
-    await selectTab(page, 'مراجعه');
-    await page.locator('app-menu-reviews ion-button', { hasText: 'مراجعه التقارير' }).click();
-    await eventually(async () => assert.equal(await topPage(page), 'app-report-visits'));
-    // The newest report is the one written during the visit; the seeded ones were written outside any.
-    const card = page.locator('app-report-visits app-visit-report-card').first();
-    await eventually(async () => assert.match((await texts(card.locator('.visit-card__line')))[1] ?? '', /عميل/));
-    await eventually(async () =>
-      assert.match((await texts(card.locator('.visit-card__visit')))[0] ?? '', /^في النطاق 3[0-9] م · 20 دقيقه$/),
-    );
+    const card = await reportCard(page);
     await stillShot(page, 'field-visits-report-cards');
     await card.click();
     await eventually(async () => assert.equal(await topPage(page), 'app-repors-visits-details'));

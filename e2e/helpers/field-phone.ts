@@ -27,7 +27,7 @@ export function useFieldSize(): { readonly server: FieldServer; readonly browser
 
 /** A new phone on the field-size server, the app opened, at this viewport and text size (2 is 200%). */
 export async function fieldPage(
-  field: { server: FieldServer; browser: Browser },
+  field: { server: { url: string }; browser: Browser },
   viewport = { width: 390, height: 844 },
   textScale = 1,
 ): Promise<Page> {

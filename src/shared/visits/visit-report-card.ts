@@ -14,6 +14,8 @@ export const VISIT_CARD_HEIGHT = 84;
  * as its text grows past two columns (from about 140% on a 320 px screen).
  */
 export const VISIT_CARD_GROWTH = 100;
+/** With the field tools a card may hold a fourth line, the visit's flag and duration, once the date goes under the names (Cairo's lines are taller than their 22 px floor). */
+export const VISIT_CARD_GROWTH_WITH_VISITS = 144;
 
 /** One visit report in a list: who wrote it and for whom at the right, when at the left (under them at large text). */
 @Component({

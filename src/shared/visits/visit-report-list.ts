@@ -1,9 +1,15 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, inject, input } from '@angular/core';
 import { RootNav } from '../../app/root-nav';
+import { APP_CONFIG } from '../../service/app-config';
 import { textScaled } from '../a11y/text-scale';
 import type { VisitReport } from '../../service/records';
-import { VISIT_CARD_GROWTH, VISIT_CARD_HEIGHT, VisitReportCard } from './visit-report-card';
+import {
+  VISIT_CARD_GROWTH,
+  VISIT_CARD_GROWTH_WITH_VISITS,
+  VISIT_CARD_HEIGHT,
+  VisitReportCard,
+} from './visit-report-card';
 
 /**
  * The cards of a visit report reply, or its empty text; nothing before the first reply.
@@ -38,7 +44,10 @@ export class VisitReportList {
   /** The folder of the reply's product pictures, handed on with the tapped report. */
   readonly imageUrl = input<string>();
 
-  protected readonly cardHeight = textScaled(VISIT_CARD_HEIGHT, VISIT_CARD_GROWTH);
+  protected readonly cardHeight = textScaled(
+    VISIT_CARD_HEIGHT,
+    inject(APP_CONFIG).fieldTools ? VISIT_CARD_GROWTH_WITH_VISITS : VISIT_CARD_GROWTH,
+  );
 
   openVisitDetails(report: VisitReport): Promise<void> {
     return this.rootNav.push('ReporsVisitsDetailsPage', { report, imageUrl: this.imageUrl() });
