@@ -1,11 +1,12 @@
 // `npm start`: builds the app and starts the reference backend with its seeded demo database.
 import { spawn } from 'node:child_process';
-import { buildWeb } from './build-web.mjs';
 import { writeCompressedCopies } from './precompress.mjs';
 import { run } from './run.mjs';
 import { ensurePackages } from './setup.mjs';
 
 ensurePackages();
+// Imported once the packages are in: the build needs one of them.
+const { buildWeb } = await import('./build-web.mjs');
 await buildWeb();
 run('npx', ['ng', 'build', 'admin']);
 await writeCompressedCopies('www');

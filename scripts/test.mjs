@@ -3,10 +3,11 @@
 // step with the build.
 import { attempt, run } from './run.mjs';
 import { ensureChromium, ensurePackages } from './setup.mjs';
-import { subsetFonts } from './subset-fonts.mjs';
 
 ensurePackages();
 ensureChromium();
+// Imported once the packages are in: it needs one of them.
+const { subsetFonts } = await import('./subset-fonts.mjs');
 
 // Fast, and a finding is cheaper to fix before the suites than after them.
 run('npm', ['run', 'lint']);
