@@ -11,6 +11,7 @@ import type { Column } from '../../shared/column';
 import { DataTable } from '../../shared/data-table';
 import { ListLoad } from '../../shared/list-load';
 import { ListState } from '../../shared/list-state';
+import { PeriodFields } from '../../shared/period-fields';
 import { ACTION_NAMES, ENTITY_NAMES, FIELD_TOOL_ENTITIES, changedValues } from './audit-texts';
 import { FieldTools } from '../../core/field-tools';
 
@@ -19,7 +20,16 @@ const PAGE = 200;
 /** Who changed what and when, newest first, with the values before and after; older entries on demand. */
 @Component({
   selector: 'adm-audit',
-  imports: [FormsModule, MatButtonModule, MatInputModule, MatSelectModule, MatProgressBarModule, DataTable, ListState],
+  imports: [
+    PeriodFields,
+    FormsModule,
+    MatButtonModule,
+    MatInputModule,
+    MatSelectModule,
+    MatProgressBarModule,
+    DataTable,
+    ListState,
+  ],
   templateUrl: './audit.page.html',
   host: { class: 'adm-page' },
 })

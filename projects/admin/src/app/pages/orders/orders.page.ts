@@ -13,6 +13,7 @@ import type { Column } from '../../shared/column';
 import { DataTable } from '../../shared/data-table';
 import { ListLoad } from '../../shared/list-load';
 import { ListState } from '../../shared/list-state';
+import { PeriodFields } from '../../shared/period-fields';
 import { ORDER_STATUS_LIST, orderStatusName } from '../../shared/names';
 import { money } from '../../shared/shown-values';
 import { matchesSearch } from '../../shared/text-search';
@@ -22,6 +23,7 @@ import { OrderDialog } from './order.dialog';
 @Component({
   selector: 'adm-orders',
   imports: [
+    PeriodFields,
     FormsModule,
     MatAutocompleteModule,
     MatButtonModule,

@@ -12,12 +12,22 @@ import type { Column } from '../../shared/column';
 import { DataTable } from '../../shared/data-table';
 import { ListLoad } from '../../shared/list-load';
 import { ListState } from '../../shared/list-state';
+import { PeriodFields } from '../../shared/period-fields';
 import { TargetDialog } from './target.dialog';
 
 /** The representatives' targets for their periods; a new one, a change, or a whole month copied to the next. */
 @Component({
   selector: 'adm-targets',
-  imports: [FormsModule, MatButtonModule, MatMenuModule, MatInputModule, MatSelectModule, DataTable, ListState],
+  imports: [
+    PeriodFields,
+    FormsModule,
+    MatButtonModule,
+    MatMenuModule,
+    MatInputModule,
+    MatSelectModule,
+    DataTable,
+    ListState,
+  ],
   templateUrl: './targets.page.html',
   host: { class: 'adm-page' },
 })
