@@ -33,6 +33,11 @@ class Walk {
     await this.look(what);
   }
 
+  /** Opens the first of `rows` (a list's rows), as `open` does. */
+  async openFirst(rows: string, tag: string, what: string, ready?: string): Promise<void> {
+    await this.open(() => this.page.locator(rows).first().click(), tag, what, ready);
+  }
+
   async back(to: string): Promise<void> {
     await backButton(this.page);
     await settled(this.page, to);
@@ -153,21 +158,12 @@ describe('at 200% text, on the field-size data, no value or date is cut or outsi
     await walk.look('order-report');
     await walk.search('app-report-orders', 'app-order-row');
     await walk.look('order-report-results');
-    await walk.open(
-      () => page.locator('app-report-orders app-order-row').first().click(),
-      'app-report-order-details',
-      'order-details',
-    );
+    await walk.openFirst('app-report-orders app-order-row', 'app-report-order-details', 'order-details');
     await walk.back('app-main-tabs');
 
     await walk.tab('التارجت', 'app-targets app-target-card');
     await walk.look('targets');
-    await walk.open(
-      () => page.locator('app-targets app-target-card').first().click(),
-      'app-target-details',
-      'target-details',
-      '.detail-card',
-    );
+    await walk.openFirst('app-targets app-target-card', 'app-target-details', 'target-details', '.detail-card');
     await walk.back('app-main-tabs');
     await walk.tab('العروض', 'app-offers .offer');
     await walk.look('offers');
@@ -185,12 +181,7 @@ describe('at 200% text, on the field-size data, no value or date is cut or outsi
     await walk.tab('مراجعه ');
     await walk.look('reviews-menu');
     await walk.menu('مراجعه الطلبيات', 'app-review-orders', 'orders-to-review');
-    await walk.open(
-      () => page.locator('app-review-orders app-order-row').first().click(),
-      'app-review-order',
-      'order-review',
-      'app-line-card',
-    );
+    await walk.openFirst('app-review-orders app-order-row', 'app-review-order', 'order-review', 'app-line-card');
     await page.locator('app-review-order app-line-card .qty-control__plus').first().click();
     await walk.look('order-review-edited');
     await walk.back('app-review-orders');
@@ -200,8 +191,8 @@ describe('at 200% text, on the field-size data, no value or date is cut or outsi
     await walk.menu('مراجعه التقارير', 'app-report-visits', 'visit-reports');
     await page.locator('app-report-visits app-visit-report-card').first().waitFor();
     await walk.look('visit-reports-drawn');
-    await walk.open(
-      () => page.locator('app-report-visits app-visit-report-card').first().click(),
+    await walk.openFirst(
+      'app-report-visits app-visit-report-card',
       'app-repors-visits-details',
       'visit-report-details',
     );
@@ -215,11 +206,7 @@ describe('at 200% text, on the field-size data, no value or date is cut or outsi
     await walk.menu('تقارير الطلبيات', 'app-report-orders', 'order-report');
     await walk.search('app-report-orders', 'app-order-row');
     await walk.look('order-report-results');
-    await walk.open(
-      () => page.locator('app-report-orders app-order-row').first().click(),
-      'app-report-order-details',
-      'order-details',
-    );
+    await walk.openFirst('app-report-orders app-order-row', 'app-report-order-details', 'order-details');
     await walk.back('app-report-orders');
     await walk.back('app-main-tabs');
     await walk.menu('تقارير التارجت', 'app-report-targets', 'target-report');
@@ -262,31 +249,22 @@ describe('at 200% text, on the field-size data, no value or date is cut or outsi
     await walk.look('order-report-chosen');
     await walk.search('app-report-orders', 'app-order-row');
     await walk.look('order-report-results');
-    await walk.open(
-      () => page.locator('app-report-orders app-order-row').first().click(),
-      'app-report-order-details',
-      'order-details',
-    );
+    await walk.openFirst('app-report-orders app-order-row', 'app-report-order-details', 'order-details');
     await walk.back('app-main-tabs');
 
     await walk.tab('تقرير التارجت', 'app-report-targets app-record-select');
     await walk.look('target-report');
     await walk.search('app-report-targets', 'app-target-card');
     await walk.look('target-report-results');
-    await walk.open(
-      () => page.locator('app-report-targets app-target-card').first().click(),
-      'app-target-details',
-      'target-details',
-      '.detail-card',
-    );
+    await walk.openFirst('app-report-targets app-target-card', 'app-target-details', 'target-details', '.detail-card');
     await walk.back('app-main-tabs');
 
     await walk.tab('تقرير الزيارات', 'app-repors-visits app-record-select');
     await walk.look('visit-reports');
     await walk.search('app-repors-visits', 'app-visit-report-card');
     await walk.look('visit-reports-results');
-    await walk.open(
-      () => page.locator('app-repors-visits app-visit-report-card').first().click(),
+    await walk.openFirst(
+      'app-repors-visits app-visit-report-card',
       'app-repors-visits-details',
       'visit-report-details',
     );
