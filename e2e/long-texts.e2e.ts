@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, openApp, selectTab, settled, signIn, stillShot, text, texts } from './helpers/app.js';
-import { phoneContext } from './helpers/browser.js';
+import { eventually, selectTab, settled, stillShot, text, texts } from './helpers/app.js';
 import { assertLaidOut, clippedText } from './helpers/layout.js';
 import {
   LONG_ARABIC,
@@ -17,12 +16,7 @@ import {
 describe('long names never break a row, on every list', () => {
   const long = useLongTexts();
 
-  async function phone(user: string): Promise<Page> {
-    const page = await (await phoneContext(long.browser)).newPage();
-    await openApp(page, long.server.url);
-    await signIn(page, user);
-    return page;
-  }
+  const phone = long.phone;
 
   /** Checks the page in sight, then takes its picture. */
   async function check(page: Page, what: string): Promise<void> {

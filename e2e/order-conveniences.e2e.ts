@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, expectToast, openApp, selectTab, settled, signIn, stillShot, text, texts } from './helpers/app.js';
-import { phoneContext } from './helpers/browser.js';
+import { eventually, expectToast, selectTab, settled, stillShot, text, texts } from './helpers/app.js';
 import { assertLaidOut, assertThumbSized, hitBoxes } from './helpers/layout.js';
 import {
   LONG_ARABIC,
@@ -18,12 +17,7 @@ import {
 describe('the order conveniences of the field tools', () => {
   const long = useLongTexts({ fieldTools: true });
 
-  async function phone(user: string): Promise<Page> {
-    const page = await (await phoneContext(long.browser)).newPage();
-    await openApp(page, long.server.url);
-    await signIn(page, user);
-    return page;
-  }
+  const phone = long.phone;
 
   async function check(page: Page, what: string): Promise<void> {
     await assertLaidOut(page, what);

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, openApp, selectTab, settled, signIn, stillShot } from './helpers/app.js';
-import { phoneContext } from './helpers/browser.js';
+import { eventually, selectTab, settled, stillShot } from './helpers/app.js';
 import { LONG_LATIN, LONG_REP, LONG_REVIEWER, useLongTexts } from './helpers/long-texts.js';
 import { textLayoutFaults } from './helpers/text-layout.js';
 
@@ -15,18 +14,7 @@ const SIZES = [
 describe('the layouts hold at 200% text size, with long names', () => {
   const long = useLongTexts();
 
-  async function phone(user: string, scale: number): Promise<Page> {
-    const context = await phoneContext(long.browser);
-    await context.addInitScript((factor) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = `${13 * factor}px`;
-      });
-    }, scale);
-    const page = await context.newPage();
-    await openApp(page, long.server.url);
-    await signIn(page, user);
-    return page;
-  }
+  const phone = long.phone;
 
   /** The page's text has grown with the root (its `sample` is `px` times the scale), and none of it is clipped or overlaps. */
   async function check(page: Page, what: string, scale: number, sample: string, px: number): Promise<void> {

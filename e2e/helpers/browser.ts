@@ -40,10 +40,18 @@ export const policyViolations: string[] = [];
 
 /**
  * A fresh phone-sized profile; toasts are recorded as they appear, since they last only half a
- * second, and breaches of the security policy as they are reported.
+ * second, and breaches of the security policy as they are reported. A `textScale` of 2 doubles the root
+ * font size, as a user's text size setting does.
  */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, textScale = 1): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'ar-EG', hasTouch: true });
+  if (textScale !== 1) {
+    await context.addInitScript((factor) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = `${13 * factor}px`;
+      });
+    }, textScale);
+  }
   await context.exposeFunction('__reportViolation', (violation: string) => void policyViolations.push(violation));
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {

@@ -31,14 +31,7 @@ export async function fieldPage(
   viewport = { width: 390, height: 844 },
   textScale = 1,
 ): Promise<Page> {
-  const context = await phoneContext(field.browser);
-  if (textScale !== 1) {
-    await context.addInitScript((factor) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = `${13 * factor}px`;
-      });
-    }, textScale);
-  }
+  const context = await phoneContext(field.browser, textScale);
   const page = await context.newPage();
   await page.setViewportSize(viewport);
   await page.goto(field.server.url);

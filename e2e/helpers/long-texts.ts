@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser.js';
+import type { Browser, Page } from 'playwright-core';
+import { openApp, signIn } from './app.js';
+import { launchBrowser, phoneContext } from './browser.js';
 import { DEMO_PASSWORD, startServer, type RunningServer } from './server.js';
 
 /** Names wider than a phone: one Arabic with blanks, one Latin without a single break. */
@@ -159,6 +160,8 @@ export async function startLongTextServer(options: { fieldTools?: boolean } = {}
 export function useLongTexts(options: { fieldTools?: boolean } = {}): {
   readonly server: LongTextServer;
   readonly browser: Browser;
+  /** A new phone with the app open, signed in as `user`, at `textScale` (2 is 200%). */
+  phone(user: string, textScale?: number): Promise<Page>;
 } {
   let server: LongTextServer | undefined;
   let browser: Browser | undefined;
@@ -176,6 +179,12 @@ export function useLongTexts(options: { fieldTools?: boolean } = {}): {
     },
     get browser() {
       return browser!;
+    },
+    async phone(user, textScale = 1) {
+      const page = await (await phoneContext(browser!, textScale)).newPage();
+      await openApp(page, server!.url);
+      await signIn(page, user);
+      return page;
     },
   };
 }
