@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const PHONE = { width: 390, height: 844 };
@@ -98,4 +99,27 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 export function tempProfileDir(): string {
   return mkdtempSync(join(tmpdir(), 'e2e-profile-'));
+}
+
+/** A server made by `start` and a browser for the file's tests, both started before them and ended after. */
+export function useServerAndBrowser<S extends { stop(): Promise<void> }>(
+  start: () => Promise<S>,
+): { readonly server: S; readonly browser: Browser } {
+  let server: S | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    [server, browser] = await Promise.all([start(), launchBrowser()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      return server!;
+    },
+    get browser() {
+      return browser!;
+    },
+  };
 }

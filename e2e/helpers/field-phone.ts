@@ -1,28 +1,11 @@
-import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { signIn } from './app.js';
-import { launchBrowser, phoneContext } from './browser.js';
+import { phoneContext, useServerAndBrowser } from './browser.js';
 import { startFieldServer, type FieldServer } from './field-size.js';
 
 /** The field-size server and a browser for the file: 5,000 more clients, 2,000 products, long names. */
 export function useFieldSize(): { readonly server: FieldServer; readonly browser: Browser } {
-  let server: FieldServer | undefined;
-  let browser: Browser | undefined;
-  before(async () => {
-    [server, browser] = await Promise.all([startFieldServer(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  return {
-    get server() {
-      return server!;
-    },
-    get browser() {
-      return browser!;
-    },
-  };
+  return useServerAndBrowser(startFieldServer);
 }
 
 /** A new phone on the field-size server, the app opened, at this viewport and text size (2 is 200%). */

@@ -3,10 +3,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { openApp, signIn } from './app.js';
-import { launchBrowser, phoneContext } from './browser.js';
+import { phoneContext, useServerAndBrowser } from './browser.js';
 import { DEMO_PASSWORD, startServer, type RunningServer } from './server.js';
 
 /** Names wider than a phone: one Arabic with blanks, one Latin without a single break. */
@@ -163,26 +162,17 @@ export function useLongTexts(options: { fieldTools?: boolean } = {}): {
   /** A new phone with the app open, signed in as `user`, at `textScale` (2 is 200%). */
   phone(user: string, textScale?: number): Promise<Page>;
 } {
-  let server: LongTextServer | undefined;
-  let browser: Browser | undefined;
-  before(async () => {
-    server = await startLongTextServer(options);
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const both = useServerAndBrowser(() => startLongTextServer(options));
   return {
     get server() {
-      return server!;
+      return both.server;
     },
     get browser() {
-      return browser!;
+      return both.browser;
     },
     async phone(user, textScale = 1) {
-      const page = await (await phoneContext(browser!, textScale)).newPage();
-      await openApp(page, server!.url);
+      const page = await (await phoneContext(both.browser, textScale)).newPage();
+      await openApp(page, both.server.url);
       await signIn(page, user);
       return page;
     },
