@@ -3,21 +3,13 @@ import { describe, test } from 'node:test';
 import { loginLockedFor, msg } from '../src/rules/messages.js';
 import { parseImport } from '../src/seed/import-shape.js';
 import { onPostgres } from './helpers/database.js';
-import { count, PASSWORD, serverForTests } from './helpers/server.js';
+import { approvedClientOf, count, PASSWORD, serverForTests } from './helpers/server.js';
 
 // Where SQLite and PostgreSQL would answer differently unless the server sees to it.
 
 const server = serverForTests();
 
-async function rep1Client(): Promise<number> {
-  const row = await server.db
-    .selectFrom('clients')
-    .select('id')
-    .where('owner_id', '=', server.ids['rep1'])
-    .where('state', '=', 'approved')
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
+const rep1Client = (): Promise<number> => approvedClientOf(server, 'rep1');
 
 describe('the database', () => {
   test('is the one this run is for', () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import ExcelJS from 'exceljs';
 import { adminCall, adminToken } from './helpers/admin.js';
-import { serverForTests } from './helpers/server.js';
+import { approvedClientOf, serverForTests } from './helpers/server.js';
 
 const server = serverForTests({ env: { APP_FIELD_TOOLS: '0' } });
 
@@ -17,13 +17,8 @@ describe('without the fieldTools setting', () => {
       );
       assert.equal(answer.status, 404, path);
     }
-    const client = await server.db
-      .selectFrom('clients')
-      .select('id')
-      .where('owner_id', '=', server.ids['rep1'])
-      .where('state', '=', 'approved')
-      .executeTakeFirstOrThrow();
-    await server.post('addReport', { client_id: client.id, report: 'تقرير', products: '[]' }, token);
+    const clientId = await approvedClientOf(server, 'rep1');
+    await server.post('addReport', { client_id: clientId, report: 'تقرير', products: '[]' }, token);
     const list = await server.post(
       'listVisits',
       { filter_user_id: '', filter_client_id: '', filter_from_date: '', filter_to_date: '' },

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
 import { msg } from '../src/rules/messages.js';
-import { count, serverForTests, type Answer } from './helpers/server.js';
+import { approvedClientOf, count, serverForTests, type Answer } from './helpers/server.js';
 
 const KIB = 1024;
 
@@ -21,15 +21,10 @@ type Server = ReturnType<typeof serverForTests>;
 
 /** Posts a visit report with its photos as file parts after the text fields, as the phone sends it. */
 async function addReport(server: Server, photos: Buffer[], extra: Record<string, string> = {}): Promise<Answer> {
-  const client = await server.db
-    .selectFrom('clients')
-    .select('id')
-    .where('owner_id', '=', server.ids['rep1'])
-    .where('state', '=', 'approved')
-    .executeTakeFirstOrThrow();
+  const clientId = await approvedClientOf(server, 'rep1');
   const form = new FormData();
   form.append('authorization', await server.token('rep1'));
-  const fields = { client_id: String(client.id), report: 'زياره بالصور', products: '[]', ...extra };
+  const fields = { client_id: String(clientId), report: 'زياره بالصور', products: '[]', ...extra };
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   for (const [index, photo] of photos.entries()) {
     form.append('photos', new Blob([photo], { type: 'image/jpeg' }), `photo-${index + 1}.jpg`);

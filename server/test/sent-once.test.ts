@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { DB } from '../src/db/schema.js';
 import { formatDateTime } from '../src/rules/dates.js';
 import { msg, orderSentAtNewTotal } from '../src/rules/messages.js';
-import { count, serverForTests, type FieldValue } from './helpers/server.js';
+import { approvedClientOf, count, serverForTests, type FieldValue } from './helpers/server.js';
 
 // Work a phone may send twice (a lost reply, an outbox resend) carries `client_ref`: stored once per user.
 
@@ -18,13 +18,7 @@ let productIds: number[];
 let prices: Map<number, number>;
 
 async function findFixtures(): Promise<void> {
-  const client = await server.db
-    .selectFrom('clients')
-    .select('id')
-    .where('owner_id', '=', server.ids['rep1'])
-    .where('state', '=', 'approved')
-    .executeTakeFirstOrThrow();
-  clientId = client.id;
+  clientId = await approvedClientOf(server, 'rep1');
   const products = (await server.post('listProducts', {}, await server.token('rep1'))).body.data as {
     id: number;
     price: number;

@@ -2,20 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { formatDay } from '../src/rules/dates.js';
 import { msg } from '../src/rules/messages.js';
-import { count, serverForTests } from './helpers/server.js';
+import { approvedClientOf, count, serverForTests } from './helpers/server.js';
 
 const server = serverForTests({ prepare: findClient });
 let rep1Client: number;
 
 async function findClient(): Promise<void> {
-  rep1Client = (
-    await server.db
-      .selectFrom('clients')
-      .select('id')
-      .where('owner_id', '=', server.ids['rep1'])
-      .where('state', '=', 'approved')
-      .executeTakeFirstOrThrow()
-  ).id;
+  rep1Client = await approvedClientOf(server, 'rep1');
 }
 
 interface Visit {

@@ -45,9 +45,9 @@ export interface AuditRow {
 
 const parse = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
 
-/** Entries newest first; dates compare with the day of `at` ("YYYY-MM-DD HH:MM:SS"). */
-export async function listAudit(db: Kysely<DB>, f: AuditFilter): Promise<AuditRow[]> {
-  let q = db
+/** Audit entries with the user who made each; filtered and ordered by the caller. */
+export function auditEntries(db: Kysely<DB>) {
+  return db
     .selectFrom('audit_log as a')
     .leftJoin('users as u', 'u.id', 'a.user_id')
     .select([
@@ -63,6 +63,11 @@ export async function listAudit(db: Kysely<DB>, f: AuditFilter): Promise<AuditRo
       'u.username as u_username',
       'u.type_id as u_type_id',
     ]);
+}
+
+/** Entries newest first; dates compare with the day of `at` ("YYYY-MM-DD HH:MM:SS"). */
+export async function listAudit(db: Kysely<DB>, f: AuditFilter): Promise<AuditRow[]> {
+  let q = auditEntries(db);
   if (f.entity !== null) q = q.where('a.entity', '=', f.entity);
   if (f.entityId !== null) q = q.where('a.entity_id', '=', f.entityId);
   if (f.userId !== null) q = q.where('a.user_id', '=', f.userId);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { QuantityChange, ReviewRecord } from '../rules/order-history.js';
+import { auditEntries } from './audit.js';
 import { groupBy, type UserReply } from './replies.js';
 
 /** One review step of an order: who took it, when, from which stage to which, and the quantities it changed. */
@@ -19,22 +20,7 @@ export interface HistoryEntry {
 }
 
 function reviewRows(db: Kysely<DB>) {
-  return db
-    .selectFrom('audit_log as a')
-    .leftJoin('users as u', 'u.id', 'a.user_id')
-    .select([
-      'a.id',
-      'a.at',
-      'a.action',
-      'a.entity_id',
-      'a.before',
-      'a.after',
-      'u.id as u_id',
-      'u.name as u_name',
-      'u.username as u_username',
-      'u.type_id as u_type_id',
-    ])
-    .where('a.entity', '=', 'order');
+  return auditEntries(db).where('a.entity', '=', 'order');
 }
 
 export type ReviewRowQuery = ReturnType<typeof reviewRows>;

@@ -177,6 +177,17 @@ export async function userIds(db: Kysely<DB>): Promise<Record<string, number>> {
   return Object.fromEntries(rows.map((r) => [r.username, r.id]));
 }
 
+/** The id of an approved client that the demo user `username` owns. */
+export async function approvedClientOf(server: Pick<TestServer, 'db' | 'ids'>, username: string): Promise<number> {
+  const row = await server.db
+    .selectFrom('clients')
+    .select('id')
+    .where('owner_id', '=', server.ids[username])
+    .where('state', '=', 'approved')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 export async function count(db: Kysely<DB>, table: keyof DB): Promise<number> {
   const row = await db
     .selectFrom(table)
