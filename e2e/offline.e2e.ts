@@ -31,10 +31,11 @@ async function ordersOfRep1(): Promise<StoredOrder[]> {
 
 const outboxButton = (page: Page) => page.locator('app-clients .outbox-button');
 
-/** The count on the outbox control, 0 while the control is hidden. */
+/** The count on the outbox control, 0 while the control or its count is not drawn; read at once, for polling. */
 async function outboxBadge(page: Page): Promise<number> {
-  if ((await outboxButton(page).count()) === 0) return 0;
-  return Number(await text(outboxButton(page).locator('.outbox-badge')));
+  const badge = outboxButton(page).locator('.outbox-badge');
+  if ((await badge.count()) === 0) return 0;
+  return Number(await badge.textContent({ timeout: 1000 }));
 }
 
 async function openOrder(page: Page, row: number): Promise<void> {
