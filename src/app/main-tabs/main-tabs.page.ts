@@ -5,6 +5,7 @@ import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   inject,
+  Injector,
   signal,
   type Type,
 } from '@angular/core';
@@ -18,6 +19,8 @@ import { MaskIcon } from '../../shared/icons/mask-icon';
 import { drawnAndIdle, startOver } from '../start-over';
 import { loadedPage, loadPage, type PageName } from '../page-registry';
 import { tabsFor, type TabEntry } from './tab-entries';
+import { FIRST_SHOWN, FirstShown } from './first-shown';
+import { nextFrameDrawn } from '../../shared/frames/next-frame-drawn';
 
 // Ionic's own tab elements: Angular's IonTabs imports every Ionic component wrapper, which would
 // load the code of every page's controls with the tab page.
@@ -26,7 +29,10 @@ defineTab();
 defineTabBar();
 defineTabButton();
 
-/** The tab bar of the signed-in user's type; each tab's page is created when first selected and kept. */
+/**
+ * The tab bar of the signed-in user's type. The first tab's page is created at once; the others' once the
+ * start is over, hidden, with their loads held until the tab is first selected. Every page is kept.
+ */
 @Component({
   selector: 'app-main-tabs',
   imports: [MaskIcon, IonLabel, NgComponentOutlet],
@@ -40,8 +46,19 @@ export class MainTabsPage {
 
   readonly pages: readonly TabEntry[] = tabsFor(this.MainService.user?.type_id);
   protected readonly components = signal<Partial<Record<PageName, Type<unknown>>>>({});
+  private readonly shown = new Map<PageName, FirstShown>(
+    this.pages.map((entry) => [entry.controller, new FirstShown()]),
+  );
+  private readonly injector = inject(Injector);
+  protected readonly injectors = new Map(
+    [...this.shown].map(([page, shown]) => [
+      page,
+      Injector.create({ providers: [{ provide: FIRST_SHOWN, useValue: shown }], parent: this.injector }),
+    ]),
+  );
 
   constructor() {
+    this.shown.get(this.pages[0].controller)?.open();
     void this.open(this.pages[0].controller);
     const appRef = inject(ApplicationRef);
     afterNextRender(() => {
@@ -52,13 +69,14 @@ export class MainTabsPage {
   }
 
   /**
-   * Once the start is over, the other tabs' page code is fetched and run, one page per idle moment,
-   * so that a first tap on a tab waits for no download. Their pages are still created only when first
-   * selected; a failed load is tried again then.
+   * Once the start is over, the other tabs' pages are fetched and created, hidden, one page per idle
+   * moment, so that a first tap on a tab only shows its page. The sign-out tab's page signs out as it is
+   * created, so it waits for its tab; a failed load is tried again then.
    */
   private async loadOtherTabs(): Promise<void> {
-    for (const entry of this.pages.slice(1)) {
-      await loadPage(entry.controller).catch(() => undefined);
+    for (const { controller } of this.pages.slice(1)) {
+      if (controller === 'LogoutPage') continue;
+      await this.open(controller).catch(() => undefined);
       await drawnAndIdle();
     }
   }
@@ -68,7 +86,10 @@ export class MainTabsPage {
     const entry = this.pages.find((page) => page.controller === tab);
     // Signing out asks first while work waits in the outbox; a sign-out tab left after "الغاء" asks again next time.
     if (tab !== 'LogoutPage') this.components.update(({ LogoutPage: _left, ...others }) => others);
-    if (entry) void this.open(entry.controller);
+    if (!entry) return;
+    void this.open(entry.controller);
+    // The page is shown first; its first loads go out right after that frame.
+    void nextFrameDrawn().then(() => this.shown.get(entry.controller)?.open());
   }
 
   private async open(page: PageName): Promise<void> {

@@ -10,6 +10,7 @@ import type { Offer } from '../../service/records';
 import { wholeImageUrl } from '../../service/values';
 import { KeptLists } from '../../service/outbox/kept-lists';
 import { KeptSince } from '../../shared/lists/kept-since';
+import { whenFirstShown } from '../../app/main-tabs/first-shown';
 
 /** The current offers, each one picture. */
 @Component({
@@ -34,7 +35,7 @@ export class OffersPage {
   protected readonly wholeImageUrl = wholeImageUrl;
 
   constructor() {
-    void this.getdataoffers();
+    whenFirstShown(() => void this.getdataoffers());
   }
 
   async getdataoffers(): Promise<void> {

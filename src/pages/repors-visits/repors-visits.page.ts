@@ -11,6 +11,7 @@ import type { Client, User, VisitReport } from '../../service/records';
 import { textOrEmpty } from '../../service/values';
 import { VisitReportList } from '../../shared/visits/visit-report-list';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
+import { whenFirstShown } from '../../app/main-tabs/first-shown';
 
 /** The report viewers' visit reports, found by period, client and user. */
 @Component({
@@ -44,8 +45,10 @@ export class ReporsVisitsPage {
   readonly users = signal<User[]>([]);
 
   constructor() {
-    void this.getdataclients();
-    void this.getdatausers();
+    whenFirstShown(() => {
+      void this.getdataclients();
+      void this.getdatausers();
+    });
   }
 
   async getdatareports(): Promise<void> {

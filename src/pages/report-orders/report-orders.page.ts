@@ -20,6 +20,7 @@ import { OrderRow } from '../../shared/order/order-row';
 import { stageTextWithRejecter } from '../../shared/order/order-status';
 import { ScrollRegion } from '../../shared/a11y/scroll-region';
 import { textScaled } from '../../shared/a11y/text-scale';
+import { whenFirstShown } from '../../app/main-tabs/first-shown';
 
 /** One result row and the gap above it at the default text size; the virtual list needs it fixed. */
 export const REPORT_SLOT_HEIGHT = 144;
@@ -65,8 +66,10 @@ export class ReportOrdersPage {
   protected readonly slotHeight = textScaled(REPORT_SLOT_HEIGHT, REPORT_SLOT_GROWTH);
 
   constructor() {
-    void this.getdatausers();
-    void this.getdataclients();
+    whenFirstShown(() => {
+      void this.getdatausers();
+      void this.getdataclients();
+    });
   }
 
   async getdatausers(): Promise<void> {

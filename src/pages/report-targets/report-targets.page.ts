@@ -10,6 +10,7 @@ import { TitleBar } from '../../shared/title-bar/title-bar';
 import { MainProvider } from '../../service/main-provider';
 import type { ReportFilter, Target, User } from '../../service/records';
 import { TargetCard } from '../../shared/targets/target-card';
+import { whenFirstShown } from '../../app/main-tabs/first-shown';
 
 /** The targets of a period, and of one user for report viewers. */
 @Component({
@@ -32,7 +33,7 @@ export class ReportTargetsPage {
   protected readonly layout = reportLayout(this.MainService.user?.type_id);
 
   constructor() {
-    void this.getdatausers();
+    whenFirstShown(() => void this.getdatausers());
   }
 
   async getdatausers(): Promise<void> {

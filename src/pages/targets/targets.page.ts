@@ -11,6 +11,7 @@ import type { Target } from '../../service/records';
 import { TargetCard } from '../../shared/targets/target-card';
 import { KeptLists } from '../../service/outbox/kept-lists';
 import { KeptSince } from '../../shared/lists/kept-since';
+import { whenFirstShown } from '../../app/main-tabs/first-shown';
 
 /** The signed-in user's own sales targets. */
 @Component({
@@ -33,7 +34,7 @@ export class TargetsPage {
   protected readonly loadAgain = () => this.getdatatargets();
 
   constructor() {
-    void this.getdatatargets();
+    whenFirstShown(() => void this.getdatatargets());
   }
 
   async getdatatargets(): Promise<void> {
