@@ -8,7 +8,6 @@ import { CallOverlay } from './call-overlay';
 import { KeyValueStore } from './key-value-store';
 import type { User } from './records';
 import { isAccepted, listOf } from './values';
-import { nextFrameDrawn } from '../shared/frames/next-frame-drawn';
 
 export const CONNECTION_ERROR = 'يوجد مشكله في الاتصال بالانترنت';
 /** How long a refusal's message shows: long enough to be read, as the sign-in's own refusal. */
@@ -217,6 +216,11 @@ export class MainProvider extends BackendOperations {
 function listReply<T extends object>(reply: ApiReply | undefined): ListReply<T> | undefined {
   const data = listOf<T>(reply?.data);
   return reply && data ? { ...reply, data } : undefined;
+}
+
+/** Resolves once the next frame has been drawn. */
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function tokenRefused({ error }: Outcome): boolean {

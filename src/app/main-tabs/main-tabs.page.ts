@@ -20,7 +20,6 @@ import { drawnAndIdle, startOver } from '../start-over';
 import { loadedPage, loadPage, type PageName } from '../page-registry';
 import { tabsFor, type TabEntry } from './tab-entries';
 import { FIRST_SHOWN, FirstShown } from './first-shown';
-import { nextFrameDrawn } from '../../shared/frames/next-frame-drawn';
 
 // Ionic's own tab elements: Angular's IonTabs imports every Ionic component wrapper, which would
 // load the code of every page's controls with the tab page.
@@ -88,8 +87,8 @@ export class MainTabsPage {
     if (tab !== 'LogoutPage') this.components.update(({ LogoutPage: _left, ...others }) => others);
     if (!entry) return;
     void this.open(entry.controller);
-    // The page is shown first; its first loads go out right after that frame.
-    void nextFrameDrawn().then(() => this.shown.get(entry.controller)?.open());
+    // The page is shown first; its first loads go out once that frame is drawn and the phone is idle.
+    void drawnAndIdle().then(() => this.shown.get(entry.controller)?.open());
   }
 
   private async open(page: PageName): Promise<void> {
