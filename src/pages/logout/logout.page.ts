@@ -1,7 +1,8 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { RootNav } from '../../app/root-nav';
 import { signOut } from '../../app/sign-out';
 import { tabsFor } from '../../app/main-tabs/tab-entries';
+import { TabSelection } from '../../app/main-tabs/tab-selection';
 import { MainProvider } from '../../service/main-provider';
 import { Outbox } from '../../service/outbox/outbox';
 import { ALERTS } from '../../service/overlay-controllers';
@@ -19,7 +20,7 @@ export class LogoutPage {
   private readonly rootNav = inject(RootNav);
   private readonly outbox = inject(Outbox);
   private readonly alerts = inject(ALERTS);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly tabs = inject(TabSelection);
 
   constructor() {
     void this.leave();
@@ -32,8 +33,7 @@ export class LogoutPage {
       return;
     }
     // Staying: back to the first tab; the tab page makes this page anew on the next selection.
-    const tabs = this.host.nativeElement.closest('ion-tabs');
-    await tabs?.select(tabsFor(this.MainService.user?.type_id)[0].controller);
+    this.tabs.select(tabsFor(this.MainService.user?.type_id)[0].controller);
   }
 
   private async confirmed(): Promise<boolean> {
