@@ -117,6 +117,41 @@ describe('the app shell against the reference backend', () => {
     await page.context().close();
   });
 
+  it('the other tabs’ pages wait hidden, with no request of theirs, until their tab is first selected', async () => {
+    const page = await session.phone();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname.split('/').pop() ?? ''));
+    await signIn(page, 'rep1');
+    await page.locator('app-clients .client-row').first().waitFor();
+    // Created ahead, and neither drawn nor reachable.
+    await page.locator('app-targets').waitFor({ state: 'attached' });
+    await page.locator('app-offers').waitFor({ state: 'attached' });
+    for (const hidden of ['app-targets', 'app-offers']) {
+      assert.equal(await page.locator(hidden).isVisible(), false);
+      assert.equal(await page.locator(hidden).evaluate((element) => element.closest('[inert]') !== null), true);
+    }
+    assert.equal(await page.locator('app-logout').count(), 0, 'the sign-out page is made only by its tab');
+    assert.deepEqual(
+      asked.filter((operation) => ['listTarget', 'listOffers'].includes(operation)),
+      [],
+    );
+
+    await selectTab(page, 'التارجت');
+    await page.locator('app-targets ion-content').waitFor();
+    await eventually(async () => assert.equal(asked.filter((operation) => operation === 'listTarget').length, 1));
+    assert.equal(await page.locator('app-clients').isVisible(), false);
+    assert.deepEqual(
+      asked.filter((operation) => operation === 'listOffers'),
+      [],
+    );
+    await selectTab(page, 'العملاء');
+    await page.locator('app-clients .client-row').first().waitFor();
+    await selectTab(page, 'التارجت');
+    await page.locator('app-targets ion-content').waitFor();
+    assert.equal(asked.filter((operation) => operation === 'listTarget').length, 1, 'a tab shown again does not load');
+    await page.context().close();
+  });
+
   it('a page pushed from a menu covers the tab bar, and the back button pops it', async () => {
     const page = await session.phone();
     await signIn(page, 'area');
