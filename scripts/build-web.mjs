@@ -1,5 +1,6 @@
 // Builds the app into a web folder as every script here does: the typeface's subsets first (the global
-// styles use them), then `ng build`, then the start hints of index.html.
+// styles use them), then `ng build` with its chunk optimizer (shared code in a few larger files instead of
+// dozens of small ones, each a round trip on a slow link), then the start hints of index.html.
 // `node scripts/build-web.mjs [output folder]` (www/ by default).
 import { join } from 'node:path';
 import { run } from './run.mjs';
@@ -9,7 +10,9 @@ import { subsetFonts } from './subset-fonts.mjs';
 /** Gives the web folder, which is `out` itself for www/ and `out/browser` for any other output path. */
 export async function buildWeb(out = 'www') {
   await subsetFonts();
-  run('npx', ['ng', 'build', 'app', '--stats-json', ...(out === 'www' ? [] : ['--output-path', out])]);
+  run('npx', ['ng', 'build', 'app', '--stats-json', ...(out === 'www' ? [] : ['--output-path', out])], {
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
   const www = out === 'www' ? out : join(out, 'browser');
   await writeStartHints(www, join(out, 'stats.json'));
   return www;

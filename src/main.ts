@@ -11,11 +11,13 @@ import { followSystemTextSize } from './app/system-text-size';
 import { loadFirstScreenFonts } from './app/first-screen-fonts';
 import { followOverlayMotion } from './app/overlay-motion';
 import { readStoredSession, STORED_SESSION } from './app/stored-session';
+import { registerStartPages } from './app/start-pages';
 import { KeyValueStore } from './service/key-value-store';
 import { RequestInterceptor } from './service/request-interceptor';
 
 async function start(): Promise<void> {
   loadFirstScreenFonts();
+  registerStartPages();
   // Before any overlay shows: the start is over only once none is fading (start-over.ts).
   followOverlayMotion();
   // The store has no dependencies: reading it need not wait for the backend address or the bootstrap.

@@ -218,9 +218,17 @@ function listReply<T extends object>(reply: ApiReply | undefined): ListReply<T> 
   return reply && data ? { ...reply, data } : undefined;
 }
 
-/** Resolves once the next frame has been drawn. */
+/**
+ * Resolves once the next frame has been drawn and the work queued by then is done: a reply that came in
+ * while the page was being made is read first. WebKit has no idle callback: there the next task stands in.
+ */
 function nextFrameDrawn(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+      else setTimeout(resolve, 0);
+    }),
+  );
 }
 
 function tokenRefused({ error }: Outcome): boolean {
