@@ -27,6 +27,7 @@ import { KeptSince } from '../../shared/lists/kept-since';
 import { FieldVisits, type RouteStop } from '../../service/field-visits/field-visits';
 import { routeFirst } from '../../shared/lists/route-first';
 import { idText } from '../../service/values';
+import { FitName } from '../../shared/a11y/fit-name';
 
 /** Height of one client row at the default text size; the virtual list needs it fixed. */
 export const CLIENT_ROW_HEIGHT = 56;
@@ -38,7 +39,6 @@ function loadWorkPages(alerts: () => Promise<unknown>): Promise<unknown> {
 }
 
 /** The client list: the representative's starting point for orders and visit reports. */
-import { FitName } from '../../shared/a11y/fit-name';
 @Component({
   selector: 'app-clients',
   imports: [
