@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { preferences, secureStorage } from './store-plugins';
 import type { User } from './records';
 
 /**
@@ -10,30 +9,30 @@ import type { User } from './records';
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   async readUser(): Promise<User | undefined> {
-    const { value } = await Preferences.get({ key: 'user' });
+    const { value } = await preferences.get({ key: 'user' });
     if (value === null) return undefined;
     const parsed: unknown = JSON.parse(value);
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as User) : undefined;
   }
 
   writeUser(user: User): Promise<void> {
-    return Preferences.set({ key: 'user', value: JSON.stringify(user) });
+    return preferences.set({ key: 'user', value: JSON.stringify(user) });
   }
 
   removeUser(): Promise<void> {
-    return Preferences.remove({ key: 'user' });
+    return preferences.remove({ key: 'user' });
   }
 
   async readToken(): Promise<string | undefined> {
-    const value = await SecureStorage.getItem('token');
+    const value = await secureStorage.getItem('token');
     return value === null ? undefined : value;
   }
 
   writeToken(token: string): Promise<void> {
-    return SecureStorage.setItem('token', token);
+    return secureStorage.setItem('token', token);
   }
 
   removeToken(): Promise<void> {
-    return SecureStorage.removeItem('token');
+    return secureStorage.removeItem('token');
   }
 }
