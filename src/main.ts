@@ -12,6 +12,7 @@ import { loadFirstScreenFonts } from './app/first-screen-fonts';
 import { followOverlayMotion } from './app/overlay-motion';
 import { readStoredSession, STORED_SESSION } from './app/stored-session';
 import { registerStartPages } from './app/start-pages';
+import { provideFirstTabAhead } from './app/first-tab-ahead';
 import { KeyValueStore } from './service/key-value-store';
 import { RequestInterceptor } from './service/request-interceptor';
 
@@ -30,6 +31,7 @@ async function start(): Promise<void> {
       provideHttpClient(withFetch(), withInterceptors([RequestInterceptor])),
       { provide: APP_CONFIG, useValue: config },
       { provide: STORED_SESSION, useValue: session },
+      provideFirstTabAhead(),
     ],
   });
   registerAppServiceWorker(app);

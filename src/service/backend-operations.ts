@@ -42,14 +42,17 @@ export abstract class BackendOperations {
   }
 
   /**
-   * Sends the client list's request now, for the page that is about to ask for it (the first tab at
-   * start): the page's own `getdataclients` then takes up this request instead of sending another.
+   * Sends the client list's request now, under `token` (the token in use unless given), for the page that
+   * is about to ask for it (the first tab at start): the page's own `getdataclients` then takes up this
+   * request instead of sending another. A load already begun ahead under that token is not sent again.
    */
-  getdataclientsAhead(): void {
-    const reply = this.sendList('listClient');
+  getdataclientsAhead(token = this.token): void {
+    const early = this.ahead.get('listClient');
+    if (early && early.token === token) return;
+    const reply = this.api.post('listClient', [['authorization', token ?? '']], true);
     reply.catch(() => undefined);
     this.begunAhead.add(reply);
-    this.ahead.set('listClient', { token: this.token, reply });
+    this.ahead.set('listClient', { token, reply });
   }
 
   /** The filtered lists send `authorization` last. */

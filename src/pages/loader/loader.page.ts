@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { tabsFor } from '../../app/main-tabs/tab-entries';
 import { RootNav } from '../../app/root-nav';
 import { loadStartPages, STORED_SESSION } from '../../app/stored-session';
 import { MainProvider } from '../../service/main-provider';
@@ -41,8 +40,6 @@ export class LoaderPage {
     }
     this.MainService.setUser(session.user);
     this.MainService.setToken(session.token);
-    // The first tab's list is asked for beside the loading of its page's code, not after it.
-    if (tabsFor(session.user.type_id)[0].controller === 'ClientsPage') this.MainService.getdataclientsAhead();
     // The tab bar and the first tab's page then come up in one pass.
     await loadStartPages(session.user);
     await this.rootNav.push('MainTabsPage', undefined, { animated: false });

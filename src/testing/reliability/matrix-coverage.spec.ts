@@ -8,9 +8,7 @@ import { API, provideTestApp, settle } from '../test-providers';
 import { PAGE_CALLS } from './page-calls';
 
 /** Operations that a page calls but the matrix leaves out, each with the reason. */
-const LEFT_OUT: Record<string, string> = {
-  getdataclientsAhead: 'its page shows nothing of it: the clients page takes up its reply, or its failure',
-};
+const LEFT_OUT: Record<string, string> = {};
 
 /** The backend operations, as the service has them (the ones a page cannot reach are never called by one). */
 const OPERATIONS = new Set(
