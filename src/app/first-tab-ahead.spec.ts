@@ -25,7 +25,6 @@ describe('the first tab’s list asked for as the app boots', () => {
     const sent = http.expectOne(`${API}listClient`);
     expect(sent.request.body.get('authorization')).toBe('STORED');
     service.setToken('STORED');
-    service.getdataclientsAhead();
     const reply = service.getdataclients();
     http.expectNone(`${API}listClient`);
     sent.flush('{"data":[{"id":1}]}');

@@ -26,7 +26,11 @@ export abstract class BackendOperations {
   }
 
   private sendList(path: string): Promise<ApiReply> {
-    return this.takeAhead(path) ?? this.api.post(path, [['authorization', this.token ?? '']], true);
+    return this.takeAhead(path) ?? this.postList(path, this.token);
+  }
+
+  private postList(path: string, token: string | undefined): Promise<ApiReply> {
+    return this.api.post(path, [['authorization', token ?? '']], true);
   }
 
   /** The reply of the load begun ahead for `path` under the token in use, taken up once; none otherwise. */
@@ -44,12 +48,10 @@ export abstract class BackendOperations {
   /**
    * Sends the client list's request now, under `token` (the token in use unless given), for the page that
    * is about to ask for it (the first tab at start): the page's own `getdataclients` then takes up this
-   * request instead of sending another. A load already begun ahead under that token is not sent again.
+   * request instead of sending another.
    */
   getdataclientsAhead(token = this.token): void {
-    const early = this.ahead.get('listClient');
-    if (early && early.token === token) return;
-    const reply = this.api.post('listClient', [['authorization', token ?? '']], true);
+    const reply = this.postList('listClient', token);
     reply.catch(() => undefined);
     this.begunAhead.add(reply);
     this.ahead.set('listClient', { token, reply });
