@@ -138,6 +138,58 @@ describe('the field at its size: 5,000 clients, 2,000 products, long names', () 
     await page.context().close();
   });
 
+  it('at 200% text a client name too long for its row is cut in its middle to what fits, its end in sight; a wider screen fits it again', async () => {
+    const page = await phone(fieldSize, 'rep1', { width: 390, height: 844 }, 2);
+    const names = page.locator('app-clients .client-row__name');
+    await names.first().waitFor();
+    /** Each drawn name: its whole text, its cut (if cut), and whether what is drawn overflows its element. */
+    const drawn = () =>
+      names.evaluateAll((elements) =>
+        elements.map((element) => {
+          const style = getComputedStyle(element);
+          const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+          return {
+            whole: element.textContent ?? '',
+            cut: (element as HTMLElement).dataset['cut'],
+            overflows:
+              element.scrollHeight > element.clientHeight + line / 2 || element.scrollWidth > element.clientWidth + 1,
+          };
+        }),
+      );
+    const check = async (): Promise<Map<string, string | undefined>> => {
+      const rows = await drawn();
+      for (const row of rows) {
+        assert.equal(row.overflows, false, `"${row.cut ?? row.whole}" fits`);
+        if (row.cut !== undefined) {
+          assert.ok(
+            row.cut.includes('…') && row.whole.endsWith(row.cut.split('…')[1]),
+            `${row.cut} ends as ${row.whole}`,
+          );
+        }
+      }
+      return new Map(rows.map((row) => [row.whole, row.cut]));
+    };
+    let narrow = new Map<string, string | undefined>();
+    await eventually(async () => {
+      narrow = await check();
+      assert.ok(
+        [...narrow.values()].some((cut) => cut !== undefined),
+        'some names are cut',
+      );
+    });
+    await page.setViewportSize({ width: 844, height: 844 });
+    await eventually(async () => {
+      const wide = await check();
+      const before = [...narrow].filter(([whole, cut]) => cut !== undefined && wide.has(whole));
+      assert.ok(before.length > 0);
+      for (const [whole, cut] of before) {
+        const now = wide.get(whole);
+        assert.ok(now === undefined || now.length > cut!.length, `${whole}: ${cut} is longer now (${now})`);
+      }
+    });
+    await page.context().close();
+  });
+
   it('the typed quantity opens focused, its value selected, named "الكميه"', async () => {
     const page = await phone(fieldSize, 'rep1');
     await openSheet(page, 0, 'طلبيه جديده', 'app-products');
