@@ -17,7 +17,7 @@ import { storedSession } from './lib/session.js';
 import { backendFigures } from './suites/backend.js';
 import { capacityFigures, capacityMarkdown } from './suites/capacity.js';
 import { interactionFigures } from './suites/interactions.js';
-import { slowLinkFigures } from './suites/slow-link.js';
+import { http2SlowLinkFigures, slowLinkFigures } from './suites/slow-link.js';
 import { startupFigures } from './suites/startup.js';
 
 const RUNS = Math.max(7, Number(process.env['BENCH_RUNS'] ?? 7));
@@ -47,6 +47,7 @@ const floor = await serverFor(builds.floor);
 let startup;
 let interactions;
 let slowLink;
+let slowLinkHttp2;
 try {
   const session = await storedSession(app, 'rep1');
   if (wanted('startup')) {
@@ -74,6 +75,8 @@ try {
   if (wanted('slow')) {
     console.log(`visits over a slow link, ${RUNS} cold runs …`);
     slowLink = await slowLinkFigures(RUNS, { server: app, session }, floor);
+    console.log(`the same behind an HTTP/2 front, ${RUNS} cold runs …`);
+    slowLinkHttp2 = await http2SlowLinkFigures(RUNS, builds);
   }
 } finally {
   await app.stop();
@@ -104,11 +107,11 @@ if (wanted('capacity')) {
 
 const resultsFile = join(ROOT, 'bench', 'results.md');
 const previous = readFileSync(resultsFile, 'utf8');
-if (startup && interactions && slowLink && flicks && backend) {
+if (startup && interactions && slowLink && slowLinkHttp2 && flicks && backend) {
   const chromium = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
   const markdown = placeSection(
     placeSection(
-      renderReport({ runs: RUNS, chromium, startup, interactions, slowLink, backend, flicks }),
+      renderReport({ runs: RUNS, chromium, startup, interactions, slowLink, slowLinkHttp2, backend, flicks }),
       previous,
       'capacity',
       capacity,
@@ -120,5 +123,5 @@ if (startup && interactions && slowLink && flicks && backend) {
   console.log(`\n${markdown}`);
 } else {
   if (capacity) writeFileSync(resultsFile, placeSection(previous, previous, 'capacity', capacity));
-  console.log(JSON.stringify({ startup, interactions, slowLink, flicks, backend, capacity }, null, 2));
+  console.log(JSON.stringify({ startup, interactions, slowLink, slowLinkHttp2, flicks, backend, capacity }, null, 2));
 }

@@ -15,9 +15,13 @@ export interface Phone {
 
 /**
  * A cold phone: a new Chromium with a new, empty profile, slowed down 4x, the paint probe installed
- * and, when given, local storage filled before the app's first script runs.
+ * and, when given, local storage filled before the app's first script runs. `localCertificate` takes the
+ * run's own certificate of an HTTPS front on this machine (bench/lib/http2-front.ts).
  */
-export async function coldPhone(storage: Record<string, string> = {}): Promise<Phone> {
+export async function coldPhone(
+  storage: Record<string, string> = {},
+  { localCertificate = false } = {},
+): Promise<Phone> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -29,11 +33,14 @@ export async function coldPhone(storage: Record<string, string> = {}): Promise<P
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A service worker is registered only where the browser trusts the certificate outright.
+      ...(localCertificate ? ['--ignore-certificate-errors'] : []),
     ],
     viewport: PHONE,
     deviceScaleFactor: 2,
     locale: 'ar-EG',
     hasTouch: true,
+    ignoreHTTPSErrors: localCertificate,
   });
   await context.addInitScript(PROBE_SCRIPT);
   if (Object.keys(storage).length > 0) {

@@ -25,6 +25,7 @@ export interface Report {
   startup: StartupFigures;
   interactions: InteractionFigures;
   slowLink: SlowLinkFigures;
+  slowLinkHttp2: SlowLinkFigures;
   backend: Omit<BackendFigures, 'data'>;
   flicks: Flick[];
 }
@@ -70,7 +71,7 @@ function interactionTable({ interactions: i }: Report): string[] {
   ];
 }
 
-function slowLinkTable({ slowLink: { app, floor } }: Report): string[] {
+function slowLinkTable({ app, floor }: SlowLinkFigures): string[] {
   const first = ratio(app.firstMs, floor.firstMs);
   const sheet = ratio(app.sheetMs, floor.sheetMs);
   return [
@@ -144,7 +145,7 @@ export function renderReport(report: Report): string {
     '',
     `Measured ${new Date().toISOString()} on ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${report.chromium}.`,
     `Browser figures: headless Chromium at 390x844, CPU slowed down 4x, the median of ${report.runs} cold runs, each in a new browser profile, against the reference server. Written by \`npm run bench\`; see the README for how to read it.`,
-    'Protocol: every figure is over HTTP/1.1 without TLS, as the reference server speaks it: the browser opens at most 6 connections to it, and each request carries its own headers. Behind an HTTP/2 front (TLS, one connection, compressed headers), as a production set-up would put it, requests cost less, so the request counts weigh less than here.',
+    'Protocol: every figure is over HTTP/1.1 without TLS, as the reference server speaks it (the browser opens at most 6 connections to it, and each request carries its own headers), except the second slow-link table: there an HTTP/2 front (TLS, one connection, compressed headers; `bench/lib/http2-front.ts`) stands between the link and each server, as a production set-up has one.',
     '',
     '## Start-up beside the toolkit floor',
     '',
@@ -156,7 +157,11 @@ export function renderReport(report: Report): string {
     '',
     "## A slow link: 1.6 Mbps down, 750 kbps up, 150 ms round trip (the worker's requests too)",
     '',
-    ...slowLinkTable(report),
+    ...slowLinkTable(report.slowLink),
+    '',
+    '## The same slow link behind an HTTP/2 front (TLS, one connection per origin)',
+    '',
+    ...slowLinkTable(report.slowLinkHttp2),
     '',
     '## Scrolling (one run at 4x, flicking at 3,600 px/s)',
     '',

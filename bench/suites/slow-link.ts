@@ -1,7 +1,11 @@
 // A first and a repeat visit over a slow phone link (1.6 Mbps / 150 ms, the worker's requests shaped too),
-// app and toolkit floor interleaved; the choice sheet tapped 10 s into the app's first visit.
+// app and toolkit floor interleaved; the choice sheet tapped 10 s into the app's first visit. The same
+// again with an HTTP/2 front (TLS) between the link and each server.
 import type { Page } from 'playwright-core';
 import type { RunningServer } from '../../e2e/helpers/server.js';
+import { startHttp2Front } from '../lib/http2-front.js';
+import { serverFor } from '../lib/servers.js';
+import { storedSession } from '../lib/session.js';
 import { startSlowLink } from '../../e2e/helpers/slow-link.js';
 import { coldPhone } from '../lib/phone.js';
 import { allVisibleCheck, type BenchWindow } from '../lib/probe.js';
@@ -28,16 +32,22 @@ export interface SlowVisit extends Record<string, number> {
   sheetMs: number;
 }
 
+/** Where the link leads: a server, or an HTTPS front whose certificate the phone is to take. */
+interface Target {
+  url: string;
+  localCertificate?: boolean;
+}
+
 async function slowVisits(
-  server: RunningServer,
+  target: Target,
   storage: Record<string, string>,
   screen: string[],
   row: string,
   sheet: string[],
   waitForWorker: boolean,
 ): Promise<SlowVisit> {
-  const link = await startSlowLink(server.url);
-  const phone = await coldPhone(storage);
+  const link = await startSlowLink(target.url);
+  const phone = await coldPhone(storage, { localCertificate: target.localCertificate === true });
   try {
     const { page } = phone;
     // Every load of the page watches for its settled screen.
@@ -81,8 +91,8 @@ export interface SlowLinkFigures {
 
 export async function slowLinkFigures(
   runs: number,
-  app: { server: RunningServer; session: Record<string, string> },
-  floor: RunningServer,
+  app: { server: Target; session: Record<string, string> },
+  floor: Target,
 ): Promise<SlowLinkFigures> {
   const appRuns: SlowVisit[] = [];
   const floorRuns: SlowVisit[] = [];
@@ -100,4 +110,36 @@ export async function slowLinkFigures(
     );
   }
   return { app: medians(appRuns), floor: medians(floorRuns) };
+}
+
+/**
+ * The slow link's figures with an HTTP/2 front before each server, as a production set-up has: the servers
+ * are its own, told to trust the front's forwarded address and scheme.
+ */
+export async function http2SlowLinkFigures(
+  runs: number,
+  www: { app: string; floor: string },
+): Promise<SlowLinkFigures> {
+  const behindFront = { TRUST_PROXY: '127.0.0.1' };
+  const servers: RunningServer[] = [];
+  const fronts: { close(): Promise<void> }[] = [];
+  try {
+    const app = await serverFor(www.app, undefined, behindFront);
+    servers.push(app);
+    const floor = await serverFor(www.floor, undefined, behindFront);
+    servers.push(floor);
+    const appFront = await startHttp2Front(app.url);
+    fronts.push(appFront);
+    const floorFront = await startHttp2Front(floor.url);
+    fronts.push(floorFront);
+    const session = await storedSession(app, 'rep1');
+    return await slowLinkFigures(
+      runs,
+      { server: { url: appFront.url, localCertificate: true }, session },
+      { url: floorFront.url, localCertificate: true },
+    );
+  } finally {
+    for (const front of fronts) await front.close();
+    for (const server of servers) await server.stop();
+  }
 }

@@ -4,7 +4,7 @@ import { connect, createServer, type Socket } from 'node:net';
 export const SLOW_LINK = { downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000, roundTripMs: 150 };
 
 export interface SlowLink {
-  /** The address to open instead of the server's, ending in "/". */
+  /** The address to open instead of the server's (with its scheme), ending in "/". */
   url: string;
   /** Bytes carried from the server to the browser since the start or the last reset. */
   bytesDown(): number;
@@ -114,7 +114,7 @@ export async function startSlowLink(target: string, link = SLOW_LINK): Promise<S
   const address = server.address();
   if (address === null || typeof address !== 'object') throw new Error('the slow link has no port');
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: `${upstream.protocol}//127.0.0.1:${address.port}/`,
     bytesDown: () => down.bytes,
     bytesUp: () => up.bytes,
     resetBytes: () => {
