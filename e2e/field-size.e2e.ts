@@ -177,6 +177,7 @@ describe('the field at its size: 5,000 clients, 2,000 products, long names', () 
         'some names are cut',
       );
     });
+    await stillShot(page, 'field-names-cut-200');
     await page.setViewportSize({ width: 844, height: 844 });
     await eventually(async () => {
       const wide = await check();
