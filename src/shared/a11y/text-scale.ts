@@ -20,14 +20,13 @@ export function rootFontSizeChanged(): void {
  * A height of `px` at the default text size that grows by `growth` px for each further 13 px of root font
  * size, as the style sheets' `calc(<px>px + <growth> * (var(--text-px) - 1px))` does (`calc(<px> *
  * var(--text-px))` where both are the same): a virtual list lays out its fixed rows by it, so that rows with
- * larger text are taller instead of clipped. The root font size is read when the first page asks, and again
- * when the window is resized (the browser's zoom and text size) or the app changes it: a read forces the
- * browser to work out the page's style, which every page being made would otherwise pay for again.
+ * larger text are taller instead of clipped. The root font size is read as each page asks, and again when
+ * the window is resized (the browser's zoom and text size).
  */
 export function textScaled(px: number, growth = px): Signal<number> {
+  scale.set(readScale());
   if (!following) {
     following = true;
-    scale.set(readScale());
     window.addEventListener('resize', rootFontSizeChanged, { passive: true });
   }
   return computed(() => px + growth * (scale() - 1));
