@@ -273,6 +273,22 @@ describe('errors in sight and a way to try again', () => {
     await page.locator('app-clients .client-row').first().waitFor();
   });
 
+  it("the refresher's arrow and spinners are made on the first pull, and are there while it is pulled", async () => {
+    const page = await session.phone();
+    await signIn(page, 'rep1');
+    await page.locator('app-clients .client-row').first().waitFor();
+    const content = page.locator('app-clients ion-refresher ion-refresher-content');
+    assert.equal(await content.count(), 0);
+    const row = (await page.locator('app-clients .client-row').first().boundingBox())!;
+    await page.mouse.move(200, row.y + 10);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(200, row.y + 10 + step * 12);
+    await content.locator('.refresher-pulling ion-spinner').waitFor();
+    await page.mouse.up();
+    await eventually(async () => assert.equal(await page.locator('ion-refresher.refresher-refreshing').count(), 0));
+    assert.equal(await content.count(), 1);
+  });
+
   it('a refused visit report brings the report field into sight and focus, from the bottom of the page', async () => {
     const page = await session.phone();
     await signIn(page, 'rep1');

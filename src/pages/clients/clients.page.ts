@@ -2,7 +2,7 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } 
 import { afterNextRender, ApplicationRef, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PullContent } from '../../shared/lists/pull-content';
 import { ICON_SET } from '../../shared/icons/icon-set';
 import { iconMask, MaskIcon } from '../../shared/icons/mask-icon';
 import { loadPage } from '../../app/page-registry';
@@ -47,7 +47,7 @@ function loadWorkPages(alerts: () => Promise<unknown>): Promise<unknown> {
     ScrollRegion,
     IonContent,
     IonRefresher,
-    IonRefresherContent,
+    PullContent,
     MaskIcon,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,

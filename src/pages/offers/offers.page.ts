@@ -1,7 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PullContent } from '../../shared/lists/pull-content';
 import { firstLoadFailed, refreshWith } from '../../shared/lists/list-load';
 import { LoadFailed } from '../../shared/lists/load-failed';
 import { IonIcon } from '../../shared/icons/icons';
@@ -15,7 +15,7 @@ import { whenFirstShown } from '../../app/main-tabs/first-shown';
 /** The current offers, each one picture. */
 @Component({
   selector: 'app-offers',
-  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, LoadFailed, KeptSince],
+  imports: [IonContent, IonIcon, IonRefresher, PullContent, LoadFailed, KeptSince],
   host: { class: 'ion-page' },
   templateUrl: './offers.page.html',
   styleUrl: './offers.page.scss',

@@ -9,7 +9,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PullContent } from '../../shared/lists/pull-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -57,7 +57,7 @@ export const PRODUCT_SLOT_HEIGHT = 160;
     IonContent,
     IonFooter,
     IonRefresher,
-    IonRefresherContent,
+    PullContent,
     IonItem,
     IonRadioGroup,
     IonRadio,

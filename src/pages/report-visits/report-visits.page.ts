@@ -2,7 +2,7 @@ import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PullContent } from '../../shared/lists/pull-content';
 import { firstLoadFailed, refreshWith } from '../../shared/lists/list-load';
 import { LoadFailed } from '../../shared/lists/load-failed';
 import { IonIcon } from '../../shared/icons/icons';
@@ -24,7 +24,7 @@ import { ScrollRegion } from '../../shared/a11y/scroll-region';
     CdkVirtualScrollableElement,
     VisitReportList,
     IonRefresher,
-    IonRefresherContent,
+    PullContent,
     LoadFailed,
   ],
   host: { class: 'ion-page' },

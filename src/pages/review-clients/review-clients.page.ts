@@ -1,7 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PullContent } from '../../shared/lists/pull-content';
 import { firstLoadFailed, refreshWith } from '../../shared/lists/list-load';
 import { LoadFailed } from '../../shared/lists/load-failed';
 import { IonIcon } from '../../shared/icons/icons';
@@ -20,7 +20,7 @@ export const CONFIRM_REJECT = 'هل تريد رفض العميل؟';
 /** New clients waiting for a reviewer's decision. */
 @Component({
   selector: 'app-review-clients',
-  imports: [Pressable, TitleBar, IonContent, IonIcon, ShownPipe, IonRefresher, IonRefresherContent, LoadFailed],
+  imports: [Pressable, TitleBar, IonContent, IonIcon, ShownPipe, IonRefresher, PullContent, LoadFailed],
   host: { class: 'ion-page' },
   templateUrl: './review-clients.page.html',
   styleUrl: './review-clients.page.scss',

@@ -7,7 +7,7 @@ import {
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PullContent } from '../../shared/lists/pull-content';
 import { firstLoadFailed, refreshWith } from '../../shared/lists/list-load';
 import { LoadFailed } from '../../shared/lists/load-failed';
 import { IonIcon } from '../../shared/icons/icons';
@@ -41,7 +41,7 @@ export const ORDER_SLOT_GROWTH = 158;
     CdkVirtualForOf,
     OrderRow,
     IonRefresher,
-    IonRefresherContent,
+    PullContent,
     LoadFailed,
   ],
   host: { class: 'ion-page' },
