@@ -81,4 +81,19 @@ describe('the layouts hold at 200% text size, with long names', () => {
       await check(page, `${label}-report-visits`, scale, 'app-report-visits .visit-card__line', 13);
     });
   }
+
+  it('a text size changed while the client list is shown: the list lays out its rows by the new size', async () => {
+    const page = await phone(LONG_REP, 1);
+    await page.locator('app-clients .client-row').first().waitFor();
+    await settled(page);
+    // The height that the virtual list gives all its rows together, drawn or not.
+    const spacer = page.locator('app-clients cdk-virtual-scroll-viewport .cdk-virtual-scroll-spacer');
+    const height = () => spacer.evaluate((element) => (element as HTMLElement).offsetHeight);
+    const before = await height();
+    // As the browser's text size setting does: the root font size changes, the window does not.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '26px'));
+    await eventually(async () => assert.equal(await height(), 2 * before));
+    await settled(page);
+    await check(page, 'changed-clients', 2, '.client-row__name', 15);
+  });
 });

@@ -8,6 +8,7 @@ import { provideIonic } from './app/ionic-providers';
 import { registerAppServiceWorker } from './app/service-worker';
 import { showStartupError } from './app/startup-error';
 import { followSystemTextSize } from './app/system-text-size';
+import { followRootFontSize } from './shared/a11y/text-scale';
 import { loadFirstScreenFonts } from './app/first-screen-fonts';
 import { followOverlayMotion } from './app/overlay-motion';
 import { readStoredSession, STORED_SESSION } from './app/stored-session';
@@ -24,6 +25,8 @@ async function start(): Promise<void> {
   // The store has no dependencies: reading it need not wait for the backend address or the bootstrap.
   const session = readStoredSession(new KeyValueStore());
   const config = await loadAppConfig(document.baseURI);
+  // Read while the document is still only index.html, so that making the pages reads no style.
+  followRootFontSize();
   const app = await bootstrapApplication(AppRoot, {
     providers: [
       provideZonelessChangeDetection(),

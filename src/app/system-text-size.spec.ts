@@ -1,3 +1,4 @@
+import { rootFontSizeChanged } from '../shared/a11y/text-scale';
 import { followSystemTextSize, type TextSizeHost } from './system-text-size';
 
 function phone(native: boolean, sizes: (number | Error)[]) {
@@ -20,7 +21,11 @@ const flushed = () => new Promise((resolve) => setTimeout(resolve));
 const rootSize = () => document.documentElement.style.fontSize;
 
 describe('the text follows the system text size on the phones', () => {
-  afterEach(() => document.documentElement.style.removeProperty('font-size'));
+  afterEach(() => {
+    document.documentElement.style.removeProperty('font-size');
+    // The text size is read once and kept: the next spec file starts from the default again.
+    rootFontSizeChanged();
+  });
 
   it('sets the root font size at start and again on each return to the front, the web view zoom back to 1', async () => {
     const device = phone(true, [1.5, 2]);

@@ -1,16 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { textScaled } from './text-scale';
+import { rootFontSizeChanged, textScaled } from './text-scale';
 
 describe('textScaled', () => {
-  afterEach(() => document.documentElement.style.removeProperty('font-size'));
+  afterEach(() => {
+    document.documentElement.style.removeProperty('font-size');
+    rootFontSizeChanged();
+  });
 
-  it('grows a height with the root font size, read as a page asks and again on resize', () => {
+  it('grows a height with the root font size, read once and again on each resize, not as each page asks', () => {
     document.documentElement.style.fontSize = '13px';
+    window.dispatchEvent(new Event('resize'));
     const row = textScaled(56);
     expect(row()).toBe(56);
 
     document.documentElement.style.fontSize = '26px';
     expect(row()).toBe(56);
+    expect(textScaled(84)()).toBe(84);
     window.dispatchEvent(new Event('resize'));
     expect(row()).toBe(112);
     expect(textScaled(84)()).toBe(168);
