@@ -98,6 +98,24 @@ describe('the app shell against the reference backend', () => {
     await page.context().close();
   });
 
+  it("a restart with a stored sign-in asks once for config.json and for the client list, sent by the page's early script", async () => {
+    const page = await session.phone();
+    await signIn(page, 'rep1');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const sent: { url: string; from: string }[] = [];
+    cdp.on('Network.requestWillBeSent', ({ request, initiator }) =>
+      sent.push({ url: request.url, from: initiator.stack?.callFrames[0]?.url ?? initiator.url ?? '' }),
+    );
+    await page.reload();
+    await page.locator('app-clients .client-row').first().waitFor();
+    const lists = sent.filter(({ url }) => url.endsWith('/dash/api/v1/listClient'));
+    assert.equal(lists.length, 1, JSON.stringify(sent));
+    assert.match(lists[0].from, /\/early-[A-Z0-9]{8}\.js$/);
+    assert.equal(sent.filter(({ url }) => url.endsWith('/config.json')).length, 1, JSON.stringify(sent));
+    await page.context().close();
+  });
+
   it('the back button on the tab page asks before leaving; a second press does nothing; الغاء closes it', async () => {
     const page = await session.phone();
     await signIn(page, 'rep1');

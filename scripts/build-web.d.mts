@@ -1,2 +1,2 @@
-/** Builds the app (font subsets, `ng build`, start hints) and resolves to its web folder. */
+/** Builds the app (font subsets, `ng build`, early script, start hints) and resolves to its web folder. */
 export function buildWeb(out?: string): Promise<string>;

@@ -1,8 +1,10 @@
 // Builds the app into a web folder as every script here does: the typeface's subsets first (the global
 // styles use them), then `ng build` with its chunk optimizer (shared code in a few larger files instead of
-// dozens of small ones, each a round trip on a slow link), then the start hints of index.html.
+// dozens of small ones, each a round trip on a slow link), then the early script and the start hints of
+// index.html.
 // `node scripts/build-web.mjs [output folder]` (www/ by default).
 import { join } from 'node:path';
+import { addEarlyScript } from './early-script.mjs';
 import { run } from './run.mjs';
 import { writeStartHints } from './start-hints.mjs';
 import { subsetFonts } from './subset-fonts.mjs';
@@ -14,6 +16,8 @@ export async function buildWeb(out = 'www') {
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   const www = out === 'www' ? out : join(out, 'browser');
+  // Before the hints, which bring the worker's hash of index.html up to date.
+  await addEarlyScript(www);
   await writeStartHints(www, join(out, 'stats.json'));
   return www;
 }

@@ -2,7 +2,8 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
-import { APP_CONFIG, loadAppConfig } from './service/app-config';
+import { APP_CONFIG } from './service/app-config';
+import { loadAppConfig } from './service/config-file';
 import { INTERFACE_SETTINGS } from './app/interface-settings';
 import { provideIonic } from './app/ionic-providers';
 import { registerAppServiceWorker } from './app/service-worker';
@@ -16,6 +17,7 @@ import { registerStartPages } from './app/start-pages';
 import { provideFirstTabAhead } from './app/first-tab-ahead';
 import { KeyValueStore } from './service/key-value-store';
 import { RequestInterceptor } from './service/request-interceptor';
+import { EarlyReplyInterceptor } from './service/early-reply-interceptor';
 
 async function start(): Promise<void> {
   loadFirstScreenFonts();
@@ -31,7 +33,7 @@ async function start(): Promise<void> {
     providers: [
       provideZonelessChangeDetection(),
       provideIonic(INTERFACE_SETTINGS),
-      provideHttpClient(withFetch(), withInterceptors([RequestInterceptor])),
+      provideHttpClient(withFetch(), withInterceptors([RequestInterceptor, EarlyReplyInterceptor])),
       { provide: APP_CONFIG, useValue: config },
       { provide: STORED_SESSION, useValue: session },
       provideFirstTabAhead(),

@@ -1,6 +1,6 @@
 import { inject, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { MainProvider } from '../service/main-provider';
-import { tabsFor } from './main-tabs/tab-entries';
+import { startsOnClientList } from './main-tabs/tab-entries';
 import { STORED_SESSION } from './stored-session';
 
 /**
@@ -12,8 +12,7 @@ export function provideFirstTabAhead(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const main = inject(MainProvider);
     void inject(STORED_SESSION).then((session) => {
-      if (session && tabsFor(session.user.type_id)[0].controller === 'ClientsPage')
-        main.getdataclientsAhead(session.token);
+      if (session && startsOnClientList(session.user.type_id)) main.getdataclientsAhead(session.token);
     });
   });
 }

@@ -2,8 +2,11 @@ import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 import { APP_CONFIG } from './app-config';
+import { apiUrlOf } from './config-file';
 import { ApiFailure, type ApiReply } from './api-reply';
 import { ALERT_ON_ERROR } from './request-interceptor';
+import { EARLY_REQUEST } from './early-reply-interceptor';
+import type { EarlyList } from '../early/early-handoff';
 
 /** Form fields in the order they go out: text parts, and file parts (a `File` goes out under its name). */
 export type FormFields = ReadonlyArray<readonly [name: string, value: string | Blob]>;
@@ -15,13 +18,14 @@ export class ApiClient {
   private readonly config = inject(APP_CONFIG);
 
   /** The prefix of every operation's address. */
-  readonly apiUrl = `${this.config.apiBase}dash/api/v1/`;
+  readonly apiUrl = apiUrlOf(this.config);
 
   /**
    * With `list`, a reply counts only when its `data` is a list: anything else would wipe the list on
-   * screen. Without `alert`, a 400 or 500 raises no support alert.
+   * screen. Without `alert`, a 400 or 500 raises no support alert. With `early`, the request that the page's
+   * early script sent for this one stands in for it.
    */
-  async post(path: string, fields: FormFields, list = false, alert = true): Promise<ApiReply> {
+  async post(path: string, fields: FormFields, list = false, alert = true, early?: EarlyList): Promise<ApiReply> {
     const body = new FormData();
     for (const [name, value] of fields) body.append(name, value);
     let text: string;
@@ -30,7 +34,7 @@ export class ApiClient {
         this.http
           .post(this.apiUrl + path, body, {
             responseType: 'text',
-            context: new HttpContext().set(ALERT_ON_ERROR, alert),
+            context: new HttpContext().set(ALERT_ON_ERROR, alert).set(EARLY_REQUEST, early),
           })
           .pipe(timeout(this.config.requestTimeoutMs)),
       );

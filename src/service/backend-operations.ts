@@ -1,4 +1,5 @@
 import { inject } from '@angular/core';
+import { takeEarlyList, type EarlyList } from '../early/early-handoff';
 import { ApiClient, type FormFields } from './api-client';
 import type { ApiReply } from './api-reply';
 import { NO_FILTER, type Id, type ReportFilter } from './records';
@@ -29,8 +30,8 @@ export abstract class BackendOperations {
     return this.takeAhead(path) ?? this.postList(path, this.token);
   }
 
-  private postList(path: string, token: string | undefined): Promise<ApiReply> {
-    return this.api.post(path, [['authorization', token ?? '']], true);
+  private postList(path: string, token: string | undefined, early?: EarlyList): Promise<ApiReply> {
+    return this.api.post(path, [['authorization', token ?? '']], true, true, early);
   }
 
   /** The reply of the load begun ahead for `path` under the token in use, taken up once; none otherwise. */
@@ -48,13 +49,16 @@ export abstract class BackendOperations {
   /**
    * Sends the client list's request now, under `token` (the token in use unless given), for the page that
    * is about to ask for it (the first tab at start): the page's own `getdataclients` then takes up this
-   * request instead of sending another.
+   * request instead of sending another. Where the page's early script has sent it already, that request's
+   * reply is taken up.
    */
   getdataclientsAhead(token = this.token): void {
-    const reply = this.postList('listClient', token);
+    const path = 'listClient';
+    const early = token === undefined ? undefined : takeEarlyList(this.apiUrl + path, token);
+    const reply = early ? early.then((found) => this.postList(path, token, found)) : this.postList(path, token);
     reply.catch(() => undefined);
     this.begunAhead.add(reply);
-    this.ahead.set('listClient', { token, reply });
+    this.ahead.set(path, { token, reply });
   }
 
   /** The filtered lists send `authorization` last. */

@@ -23,6 +23,7 @@ import { APP_CONFIG, type AppConfig } from '../service/app-config';
 import { RootNav } from '../app/root-nav';
 import { ACTION_SHEETS, ALERTS, MODALS } from '../service/overlay-controllers';
 import { RequestInterceptor } from '../service/request-interceptor';
+import { EarlyReplyInterceptor } from '../service/early-reply-interceptor';
 import { FakeOverlays } from './fake-overlays';
 import { FakeRootNav } from './fake-root-nav';
 
@@ -33,7 +34,7 @@ export const API = 'https://backend.test/dash/api/v1/';
 export function provideTestApp(config: AppConfig = TEST_CONFIG): (Provider | EnvironmentProviders)[] {
   return [
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch(), withInterceptors([RequestInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([RequestInterceptor, EarlyReplyInterceptor])),
     provideHttpClientTesting(),
     { provide: APP_CONFIG, useValue: config },
     FakeOverlays,

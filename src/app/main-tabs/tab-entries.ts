@@ -36,6 +36,11 @@ export function tabsFor(typeId: unknown): TabEntry[] {
   return [...(TABS_BY_TYPE.get(typeId) ?? []), signOut];
 }
 
+/** The user type's first tab is the client list, which a start with a stored sign-in asks for early. */
+export function startsOnClientList(typeId: unknown): boolean {
+  return tabsFor(typeId)[0].controller === 'ClientsPage';
+}
+
 /** How a report page (orders, targets) lays itself out for a user type. */
 export interface ReportLayout {
   /** Reviewers open the page from their reports menu, above the tab bar, so it has a title bar; for the others it is a tab, headed by a title line. */

@@ -1,4 +1,4 @@
-import { DEFAULT_REQUEST_TIMEOUT_MS, parseAppConfig } from './app-config';
+import { DEFAULT_REQUEST_TIMEOUT_MS, parseAppConfig } from './config-file';
 
 const PAGE = 'https://app.example/index.html';
 
