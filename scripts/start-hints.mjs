@@ -1,8 +1,11 @@
 // Adds to a built index.html a preload hint for the first screen's two font files (the Arabic subsets of
 // scripts/subset-fonts.mjs): without it the browser asks for them only once the app has drawn text. The
-// code of a start with a stored sign-in needs no hints: it comes with the entry script (src/app/start-pages.ts).
+// code of a start with a stored sign-in comes with the entry script (src/app/start-pages.ts), which gets
+// Chromium's compile hint: nearly all of its functions run at the start, so V8 compiles them as the file
+// streams in, off the main thread, instead of one by one on it as each is first called. Other engines
+// read it as a comment.
 // Reads the build's stats.json (`ng build --stats-json`) and removes it, so it is never served; the worker's
-// hash of index.html is brought up to date.
+// hashes of the files changed are brought up to date.
 // `node scripts/start-hints.mjs <web folder> [stats.json]`.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -11,6 +14,9 @@ import { join } from 'node:path';
 
 /** The Arabic subsets of the two weights: the first screen's text. */
 const FIRST_SCREEN_FONTS = /^media\/cairo-arabic-(?:400|700)-[A-Z0-9]{8}\.woff2$/;
+
+/** V8's explicit compile hint for a whole file: the file's first line. */
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
 
 /** `statsFile` lies in the build's output folder, which is the web folder itself for `www/`. */
 export async function writeStartHints(dir, statsFile = join(dir, 'stats.json')) {
@@ -24,14 +30,18 @@ export async function writeStartHints(dir, statsFile = join(dir, 'stats.json')) 
   const links = fonts
     .map((file) => `<link rel="preload" href="${file}" as="font" type="font/woff2" crossorigin>`)
     .join('');
-  const main = index.indexOf('<script src="main-');
-  if (main < 0) throw new Error('start-hints: index.html has no main script');
-  const written = index.slice(0, main) + links + index.slice(main);
+  const main = /<script src="(main-[\w-]+\.js)"/.exec(index);
+  if (main === null) throw new Error('start-hints: index.html has no main script');
+  const written = index.slice(0, main.index) + links + index.slice(main.index);
   await writeFile(indexFile, written);
+  const entryFile = join(dir, main[1]);
+  const entry = COMPILE_ALL + (await readFile(entryFile, 'utf8'));
+  await writeFile(entryFile, entry);
   const manifestFile = join(dir, 'ngsw.json');
   if (existsSync(manifestFile)) {
     const manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
     manifest.hashTable['/index.html'] = createHash('sha1').update(written).digest('hex');
+    manifest.hashTable[`/${main[1]}`] = createHash('sha1').update(entry).digest('hex');
     await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
   }
   return fonts.length;
