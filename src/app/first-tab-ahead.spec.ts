@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { handOver } from '../early/early-handoff';
+import { handOver, readAnswer } from '../early/early-handoff';
 import { MainProvider } from '../service/main-provider';
 import { API, provideTestApp, settle } from '../testing/test-providers';
 import { provideFirstTabAhead } from './first-tab-ahead';
@@ -33,7 +33,7 @@ describe('the first tab’s list asked for as the app boots', () => {
   });
 
   it('is not sent again where the page’s early script has sent it: its reply is taken up', async () => {
-    const reply = Promise.resolve(new Response('{"data":[{"id":2}]}'));
+    const reply = readAnswer(new Response('{"data":[{"id":2}]}'));
     handOver({ list: Promise.resolve({ url: `${API}listClient`, token: 'STORED', reply, abort: () => undefined }) });
     const { service, http } = boot(stored(2));
     await settle();

@@ -10,8 +10,26 @@ export interface EarlyStart {
 export interface EarlyList {
   url: string;
   token: string;
-  reply: Promise<Response>;
+  reply: Promise<EarlyAnswer>;
   abort: () => void;
+}
+
+/**
+ * A reply as it came, its body read as text as soon as it was in: the app then handles it at once, in the
+ * task that asks for it, instead of a task later.
+ */
+export interface EarlyAnswer {
+  status: number;
+  statusText: string;
+  url: string;
+  headers: Headers;
+  body: string;
+}
+
+/** The reply read whole; it fails as the request would, when the body breaks off. */
+export async function readAnswer(response: Response): Promise<EarlyAnswer> {
+  const { status, statusText, url, headers } = response;
+  return { status, statusText, url, headers, body: await response.text() };
 }
 
 const KEY = '__earlyStart';

@@ -43,7 +43,7 @@ describe('the early start, begun while the app loads', () => {
     beginEarlyStart(page());
     const list = await takeEarlyList(LIST, 'TOKEN-1');
     expect(list).toBeDefined();
-    expect(await (await list!.reply).json()).toEqual({ data: [] });
+    expect((await list!.reply).body).toBe('{"data":[]}');
     const [url, init] = fetch.mock.calls[1] as unknown as [string, RequestInit];
     expect(url).toBe(LIST);
     expect(init.method).toBe('POST');

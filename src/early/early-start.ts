@@ -1,6 +1,6 @@
 import { startsOnClientList } from '../app/main-tabs/tab-entries';
 import { apiUrlOf, fetchConfig, parseAppConfig } from '../service/config-file';
-import { handOver, type EarlyList, type EarlyStart } from './early-handoff';
+import { handOver, readAnswer, type EarlyList, type EarlyStart } from './early-handoff';
 import { readStoredStart } from './stored-start';
 
 /** The header HttpClient adds to every request it sends. */
@@ -36,7 +36,9 @@ function postList(url: string, token: string): EarlyList {
   const body = new FormData();
   body.append('authorization', token);
   const aborter = new AbortController();
-  const reply = fetch(url, { method: 'POST', body, headers: { Accept: ACCEPT }, signal: aborter.signal });
+  const reply = fetch(url, { method: 'POST', body, headers: { Accept: ACCEPT }, signal: aborter.signal }).then(
+    readAnswer,
+  );
   reply.catch(() => undefined);
   return { url, token, reply, abort: () => aborter.abort() };
 }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { API, TEST_CONFIG, provideTestApp, settle } from '../testing/test-providers';
 import { DELAY_MS, FAULTS, LIMIT_MS, WRONG_TYPES, inflict, type Fault } from '../testing/reliability/faults';
-import type { EarlyList } from '../early/early-handoff';
+import { readAnswer, type EarlyList } from '../early/early-handoff';
 import { ApiClient, type FormFields } from './api-client';
 import { ApiFailure } from './api-reply';
 
@@ -29,7 +29,7 @@ const status = (code: number, text: string) =>
   new Response(JSON.stringify({ error: 'x', message: text }), { status: code, statusText: text });
 
 /** The early script's reply under the fault, as fetch gives it. */
-function earlyReply(fault: Fault): Promise<Response> {
+function earlyResponse(fault: Fault): Promise<Response> {
   switch (fault) {
     case 'refused':
       return Promise.reject(new TypeError('Failed to fetch'));
@@ -69,7 +69,8 @@ describe('a request the early script sent, taken up by the app', () => {
 
     const again = setUp();
     const abort = vi.fn();
-    const early: EarlyList = { url: `${API}listClient`, token: 'T', reply: earlyReply(fault), abort };
+    const reply = earlyResponse(fault).then(readAnswer);
+    const early: EarlyList = { url: `${API}listClient`, token: 'T', reply, abort };
     const taken = await outcome(again.api.post('listClient', FIELDS, true, true, early));
     again.http.expectNone(() => true);
     expect(taken).toEqual(wanted);
@@ -79,7 +80,7 @@ describe('a request the early script sent, taken up by the app', () => {
 
   it('takes up a reply that was in before the app asked', async () => {
     const { api } = setUp();
-    const reply = Promise.resolve(new Response(JSON.stringify(GOOD)));
+    const reply = readAnswer(new Response(JSON.stringify(GOOD)));
     await settle();
     const early: EarlyList = { url: `${API}listClient`, token: 'T', reply, abort: () => undefined };
     expect(await api.post('listClient', FIELDS, true, true, early)).toEqual(GOOD);

@@ -25,39 +25,25 @@ export const EarlyReplyInterceptor: HttpInterceptorFn = (request, next) => {
 function replyOf(early: EarlyList): Observable<HttpEvent<string>> {
   return new Observable<HttpEvent<string>>((observer) => {
     let done = false;
-    early.reply
-      .then(async (response) => {
-        let body: string;
-        try {
-          body = await response.text();
-        } catch (error) {
-          throw new HttpErrorResponse({ error, status: 0, url: early.url });
-        }
+    early.reply.then(
+      (answer) => {
+        done = true;
         const fields = {
-          body,
-          headers: new HttpHeaders(response.headers),
-          status: response.status,
-          statusText: response.statusText,
-          url: response.url || early.url,
+          headers: new HttpHeaders(answer.headers),
+          status: answer.status,
+          statusText: answer.statusText,
+          url: answer.url || early.url,
         };
-        if (response.status < 200 || response.status >= 300) {
-          throw new HttpErrorResponse({ ...fields, error: body });
-        }
-        return new HttpResponse(fields);
-      })
-      .then(
-        (response) => {
-          done = true;
-          observer.next(response);
+        if (answer.status >= 200 && answer.status < 300) {
+          observer.next(new HttpResponse({ ...fields, body: answer.body }));
           observer.complete();
-        },
-        (error: unknown) => {
-          done = true;
-          observer.error(
-            error instanceof HttpErrorResponse ? error : new HttpErrorResponse({ error, status: 0, url: early.url }),
-          );
-        },
-      );
+        } else observer.error(new HttpErrorResponse({ ...fields, error: answer.body }));
+      },
+      (error: unknown) => {
+        done = true;
+        observer.error(new HttpErrorResponse({ error, status: 0, url: early.url }));
+      },
+    );
     // Given up before its reply (the time limit): the request stops, as the fetch backend's would.
     return () => {
       if (!done) early.abort();
