@@ -16,7 +16,6 @@ export async function buildWeb(out = 'www') {
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   const www = out === 'www' ? out : join(out, 'browser');
-  // Before the hints, which bring the worker's hash of index.html up to date.
   await addEarlyScript(www);
   await writeStartHints(www, join(out, 'stats.json'));
   return www;

@@ -4,10 +4,10 @@
 // app's scripts still load. The worker keeps it with the start's files.
 // `node scripts/early-script.mjs <web folder>`.
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'esbuild';
+import { recordInWorkerManifest } from './worker-manifest.mjs';
 
 const ENTRY = 'src/early/early-script.ts';
 
@@ -30,16 +30,10 @@ export async function addEarlyScript(dir) {
   const index = await readFile(indexFile, 'utf8');
   const sheet = index.indexOf('<link rel="stylesheet"');
   if (sheet < 0) throw new Error('early-script: index.html has no stylesheet link');
-  await writeFile(indexFile, `${index.slice(0, sheet)}<script src="${file}" defer></script>${index.slice(sheet)}`);
-  const manifestFile = join(dir, 'ngsw.json');
-  if (existsSync(manifestFile)) {
-    const manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
-    const start = manifest.assetGroups.find((group) => group.name === 'start');
-    if (start === undefined) throw new Error('early-script: ngsw.json has no start group');
-    start.urls.push(`/${file}`);
-    manifest.hashTable[`/${file}`] = createHash('sha1').update(code).digest('hex');
-    await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
-  }
+  const linked = `${index.slice(0, sheet)}<script src="${file}" defer></script>${index.slice(sheet)}`;
+  await writeFile(indexFile, linked);
+  // index.html is a start file already; the early script joins it there.
+  await recordInWorkerManifest(dir, { [file]: code, 'index.html': linked }, 'start');
   return file;
 }
 

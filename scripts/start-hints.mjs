@@ -7,10 +7,10 @@
 // Reads the build's stats.json (`ng build --stats-json`) and removes it, so it is never served; the worker's
 // hashes of the files changed are brought up to date.
 // `node scripts/start-hints.mjs <web folder> [stats.json]`.
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { recordInWorkerManifest } from './worker-manifest.mjs';
 
 /** The Arabic subsets of the two weights: the first screen's text. */
 const FIRST_SCREEN_FONTS = /^media\/cairo-arabic-(?:400|700)-[A-Z0-9]{8}\.woff2$/;
@@ -37,13 +37,7 @@ export async function writeStartHints(dir, statsFile = join(dir, 'stats.json')) 
   const entryFile = join(dir, main[1]);
   const entry = COMPILE_ALL + (await readFile(entryFile, 'utf8'));
   await writeFile(entryFile, entry);
-  const manifestFile = join(dir, 'ngsw.json');
-  if (existsSync(manifestFile)) {
-    const manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
-    manifest.hashTable['/index.html'] = createHash('sha1').update(written).digest('hex');
-    manifest.hashTable[`/${main[1]}`] = createHash('sha1').update(entry).digest('hex');
-    await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
-  }
+  await recordInWorkerManifest(dir, { 'index.html': written, [main[1]]: entry });
   return fonts.length;
 }
 
